@@ -1,0 +1,23 @@
+// Two projects: components under the default jest-expo preset, and everything that
+// talks to a real HTTP server (client, service) under jest-expo/node, which keeps
+// Node's own fetch instead of Expo's stubbed one.
+const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.tsx?$', '<rootDir>/server/'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/__tests__/**/*.node.test.ts', '<rootDir>/server/**/__tests__/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      testEnvironment: 'node',
+    },
+  ],
+};

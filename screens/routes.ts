@@ -1,0 +1,64 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RechargeRequest } from '../core/client';
+import type { Operator, Transaction } from '../core/records';
+
+/** The four tabs of the signed-in home, in order. */
+export type MainTabParamList = {
+  Home: undefined;
+  History: undefined;
+  Wallet: undefined;
+  Profile: undefined;
+};
+
+/** What the result screen is opened with: an answered payment, or one whose outcome is unknown. */
+export type RechargeResultParams =
+  | { kind: 'done'; transaction: Transaction }
+  | { kind: 'unknown'; message: string; request: RechargeRequest; operatorName: string };
+
+/** Every route of the signed-in stack and its parameters. */
+export type AppStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  OperatorSelect: { service: string; title: string };
+  RechargeForm: { operator: Operator; title: string };
+  RechargeResult: RechargeResultParams;
+  TransactionDetail: { id: number; transaction?: Transaction };
+  AddMoney: undefined;
+  EditProfile: undefined;
+  ChangePassword: undefined;
+  Refer: undefined;
+  Cashback: undefined;
+};
+
+/** The signed-out stack. */
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+/** Both stacks: only one is mounted at a time, so their route names never meet. */
+export type RootStackParamList = AppStackParamList & AuthStackParamList;
+
+export type AppScreenProps<R extends keyof AppStackParamList> = NativeStackScreenProps<
+  AppStackParamList,
+  R
+>;
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  R
+>;
+export type TabScreenProps<T extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, T>,
+  NativeStackScreenProps<AppStackParamList>
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppStackParamList, AuthStackParamList {}
+  }
+}
