@@ -9,8 +9,23 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'in.velto.app' },
-  web: { bundler: 'metro', output: 'single' },
+  icon: './assets/icon.png',
+  android: {
+    package: 'in.velto.app',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#16910B' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+  ],
   extra: {
     apiBaseUrl: process.env.VELTO_API_URL || DEFAULT_API_BASE_URL,
   },

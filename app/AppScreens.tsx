@@ -1,0 +1,45 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
+import { EditProfileScreen } from '../screens/account/EditProfileScreen';
+import type { AppStackParamList } from '../screens/routes';
+import { AddMoneyScreen } from '../screens/wallet/AddMoneyScreen';
+import { TransactionDetailScreen } from '../screens/wallet/TransactionDetailScreen';
+import { colors } from '../ui/theme';
+import { MainTabs } from './MainTabs';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+/** The signed-in stack; it always opens at `Main` on the `Home` tab. */
+export function AppScreens() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={{
+        headerTitleStyle: { fontWeight: '700', color: colors.navy },
+        headerTintColor: colors.navy,
+        headerStyle: { backgroundColor: colors.bg },
+        headerShadowVisible: false,
+        contentStyle: { backgroundColor: colors.bg },
+      }}
+    >
+      <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="TransactionDetail"
+        component={TransactionDetailScreen}
+        options={{ title: 'Transaction Details' }}
+      />
+      <Stack.Screen name="AddMoney" component={AddMoneyScreen} options={{ title: 'Add Money' }} />
+      <Stack.Screen
+        name="EditProfile"
+        component={EditProfileScreen}
+        options={{ title: 'Edit Profile' }}
+      />
+      <Stack.Screen
+        name="ChangePassword"
+        component={ChangePasswordScreen}
+        options={{ title: 'Change Password' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,54 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { APP_VERSION, useConfig } from '../core/config';
+import { text } from '../core/records';
+import { DOWNLOAD_URL } from '../core/settings';
+import { Button } from '../ui/Button';
+import { openUrl } from '../ui/links';
+import { Screen } from '../ui/Screen';
+import { colors, font, spacing } from '../ui/theme';
+
+const logo = require('../assets/logo.png');
+
+/** Shown in place of every other screen while the running version is below the minimum. */
+export function ForceUpdateScreen() {
+  const { config } = useConfig();
+  const apkUrl = text(config?.app?.apk_url);
+  const latest = text(config?.app?.latest_version);
+  const downloadUrl = apkUrl !== '' ? apkUrl : DOWNLOAD_URL;
+  const versionPart = latest !== '' ? ` (${latest})` : '';
+
+  return (
+    <Screen
+      scroll={false}
+      background={colors.white}
+      edges={['top', 'bottom', 'left', 'right']}
+      footer={<Button title="Update" icon="download" onPress={() => void openUrl(downloadUrl)} />}
+    >
+      <View style={styles.body}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Velto" />
+        <Text style={styles.title} accessibilityRole="header">
+          Update Required
+        </Text>
+        <Text style={styles.message}>
+          {`A new version of Velto${versionPart} is available. Please update to continue using the app.`}
+        </Text>
+        <Text style={styles.installed}>{`Installed version ${APP_VERSION}`}</Text>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  logo: { width: 96, height: 96, marginBottom: spacing.xl },
+  title: { fontSize: font.h1, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  message: {
+    fontSize: font.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.md,
+    lineHeight: 22,
+  },
+  installed: { fontSize: font.small, color: colors.subtle, marginTop: spacing.lg },
+});

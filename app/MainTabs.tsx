@@ -1,0 +1,44 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { ProfileScreen } from '../screens/account/ProfileScreen';
+import type { MainTabParamList } from '../screens/routes';
+import { HistoryScreen } from '../screens/wallet/HistoryScreen';
+import { WalletScreen } from '../screens/wallet/WalletScreen';
+import { Icon, type IconName } from '../ui/Icon';
+import { colors } from '../ui/theme';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** Each tab's icon when selected and when not. */
+export const TAB_ICONS: Record<keyof MainTabParamList, { on: IconName; off: IconName }> = {
+  Home: { on: 'home-variant', off: 'home-variant-outline' },
+  History: { on: 'history', off: 'history' },
+  Wallet: { on: 'wallet', off: 'wallet-outline' },
+  Profile: { on: 'account-circle', off: 'account-circle-outline' },
+};
+
+function tab(name: keyof MainTabParamList) {
+  return {
+    tabBarIcon: ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
+      <Icon name={focused ? TAB_ICONS[name].on : TAB_ICONS[name].off} color={color} size={size} />
+    ),
+  };
+}
+
+/** The bottom tabs of `Main`, in the order Home, History, Wallet, Profile. */
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.blue,
+        tabBarInactiveTintColor: colors.subtle,
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+      }}
+    >
+      <Tab.Screen name="History" component={HistoryScreen} options={tab('History')} />
+      <Tab.Screen name="Wallet" component={WalletScreen} options={tab('Wallet')} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={tab('Profile')} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,38 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+
+import { useConfig } from '../core/config';
+import { useAuth } from '../core/session';
+import { Loader } from '../ui/Loader';
+import { colors } from '../ui/theme';
+import { AppScreens } from './AppScreens';
+import { AuthScreens } from './AuthScreens';
+import { ForceUpdateScreen } from './ForceUpdateScreen';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.blue,
+    background: colors.bg,
+    card: colors.white,
+    text: colors.text,
+    border: colors.border,
+  },
+};
+
+/**
+ * Chooses what the whole app shows. Moving between the two stacks happens only here, by the
+ * token appearing or going, so the history of the stack that is left is dropped with it.
+ */
+export function RootNavigator() {
+  const { booting, token } = useAuth();
+  const { mustUpdate } = useConfig();
+
+  if (booting) return <Loader />;
+  if (mustUpdate) return <ForceUpdateScreen />;
+  return (
+    <NavigationContainer theme={navigationTheme}>
+      {token ? <AppScreens /> : <AuthScreens />}
+    </NavigationContainer>
+  );
+}

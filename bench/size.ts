@@ -1,0 +1,75 @@
+// Prints what the app weighs: the Hermes bundle, the web JavaScript raw and gzipped, and the
+// whole web export by kind of file, so a dependency that bloats the app is seen at once.
+// Usage: npm run bench:size [-- --build]   (builds when dist/ or dist-android/ is missing)
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = resolve(__dirname, '..');
+const WEB = join(ROOT, 'dist');
+const ANDROID = join(ROOT, 'dist-android');
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function build(platform: 'web' | 'android', outDir: string): void {
+  console.log(`building the ${platform} export into ${relative(ROOT, outDir)}/ …`);
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', outDir],
+    { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error(`the ${platform} export failed`);
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const size = (file: string) => statSync(file).size;
+
+function kindOf(file: string): string {
+  const ext = extname(file).toLowerCase();
+  if (ext === '.js' || ext === '.hbc') return 'JavaScript';
+  if (['.ttf', '.otf', '.woff', '.woff2'].includes(ext)) return 'fonts';
+  if (['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.ico'].includes(ext)) return 'images';
+  if (ext === '.map') return 'source maps';
+  return 'other';
+}
+
+function main(): void {
+  const force = process.argv.includes('--build');
+  if (force || !existsSync(WEB)) build('web', WEB);
+  if (force || !existsSync(ANDROID)) build('android', ANDROID);
+
+  const rows: [string, string][] = [];
+
+  const hbc = files(ANDROID).filter((f) => f.endsWith('.hbc'));
+  if (!hbc.length) throw new Error('no Hermes bundle (.hbc) in dist-android/');
+  for (const f of hbc) rows.push([`Hermes bundle ${relative(ANDROID, f)}`, kb(size(f))]);
+
+  const webJs = files(WEB).filter((f) => f.endsWith('.js'));
+  const raw = webJs.reduce((n, f) => n + size(f), 0);
+  const gz = webJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+  rows.push([`web JavaScript (${webJs.length} files), raw`, kb(raw)]);
+  rows.push(['web JavaScript, gzipped', kb(gz)]);
+
+  const byKind = new Map<string, number>();
+  let total = 0;
+  for (const f of files(WEB)) {
+    const n = size(f);
+    total += n;
+    byKind.set(kindOf(f), (byKind.get(kindOf(f)) ?? 0) + n);
+  }
+  for (const [kind, n] of [...byKind].sort((a, b) => b[1] - a[1])) {
+    rows.push([`dist/ ${kind}`, kb(n)]);
+  }
+  rows.push(['dist/ total', kb(total)]);
+  rows.push(['dist-android/ total', kb(files(ANDROID).reduce((n, f) => n + size(f), 0))]);
+
+  const width = Math.max(...rows.map(([label]) => label.length));
+  for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(12)}`);
+}
+
+main();

@@ -1,0 +1,110 @@
+import {
+  REFERRAL_CODE_REGEX,
+  hasReferralBonus,
+  normalizeReferralCode,
+  referralPitch,
+  referralShareMessage,
+  rupees,
+} from '../referral';
+import type { ReferralTerms } from '../records';
+import { DOWNLOAD_URL } from '../settings';
+
+const GENERIC = 'Invite friends to Velto — fast recharges and bill payments with cashback.';
+
+it.each([
+  [' ab 12\tc d ', 'AB12CD'],
+  ['\t \n', ''],
+  ['xyz9', 'XYZ9'],
+])('normalizeReferralCode(%j) → %j', (typed, code) => {
+  expect(normalizeReferralCode(typed)).toBe(code);
+});
+
+it.each([
+  ['ABCD', true],
+  ['ABCDEF123456', true],
+  ['ABC', false],
+  ['ABCDEFGHIJKLM', false],
+  ['abcd12', false],
+  ['AB-CD', false],
+])('REFERRAL_CODE_REGEX %j → %s', (code, ok) => {
+  expect(REFERRAL_CODE_REGEX.test(code)).toBe(ok);
+});
+
+it.each<[unknown, string]>([
+  [50, '₹50'],
+  ['50', '₹50'],
+  ['50.00', '₹50'],
+  ['50 INR', '₹50'],
+  [50.5, '₹50.50'],
+  [100000, '₹1,00,000'],
+  [undefined, '₹0'],
+  ['', '₹0'],
+  ['abc', '₹0'],
+])('rupees(%j) → %s', (value, shown) => {
+  expect(rupees(value)).toBe(shown);
+});
+
+describe('terms', () => {
+  const on = (t: ReferralTerms): ReferralTerms => ({ enabled: true, ...t });
+
+  it.each<[string, ReferralTerms | null | undefined, boolean, string]>([
+    ['no terms', undefined, false, GENERIC],
+    ['null terms', null, false, GENERIC],
+    [
+      'disabled with bonuses',
+      { enabled: false, referrer_bonus: 50, referee_bonus: 25 },
+      false,
+      GENERIC,
+    ],
+    ['enabled, both bonuses 0', on({ referrer_bonus: 0, referee_bonus: '0' }), false, GENERIC],
+    ['enabled, bonuses unreadable', on({ referrer_bonus: 'x', referee_bonus: '' }), false, GENERIC],
+    [
+      'both bonuses and a minimum',
+      on({ referrer_bonus: 50, referee_bonus: 25, min_recharge: 100 }),
+      true,
+      'You get ₹50 and your friend gets ₹25 when they complete their first recharge of ₹100 or more.',
+    ],
+    [
+      'only the inviter',
+      on({ referrer_bonus: '50.00', referee_bonus: 0, min_recharge: 0 }),
+      true,
+      'You get ₹50 when they complete their first recharge.',
+    ],
+    [
+      'only the friend',
+      { enabled: 1, referrer_bonus: 0, referee_bonus: 20.5 },
+      true,
+      'Your friend gets ₹20.50 when they complete their first recharge.',
+    ],
+    [
+      'a minimum that is not whole',
+      on({ referrer_bonus: 10, min_recharge: 99.5 }),
+      true,
+      'You get ₹10 when they complete their first recharge of ₹99.50 or more.',
+    ],
+    [
+      'an unreadable minimum',
+      on({ referrer_bonus: 10, min_recharge: 'any' }),
+      true,
+      'You get ₹10 when they complete their first recharge.',
+    ],
+  ])('%s', (_name, terms, bonus, pitch) => {
+    expect(hasReferralBonus(terms)).toBe(bonus);
+    expect(referralPitch(terms)).toBe(pitch);
+  });
+
+  it.each<[string, ReferralTerms | undefined, string]>([
+    [
+      'a friend bonus',
+      on({ referrer_bonus: 50, referee_bonus: 25 }),
+      ' and get ₹25 on your first recharge',
+    ],
+    ['no friend bonus, only the inviter', on({ referrer_bonus: 50, referee_bonus: 0 }), ''],
+    ['a disabled programme', { enabled: false, referee_bonus: 25 }, ''],
+    ['no terms', undefined, ''],
+  ])('share message with %s', (_name, terms, clause) => {
+    expect(referralShareMessage('ab12 ', terms)).toBe(
+      `Recharge and pay bills instantly with Velto! Use my referral code ab12  when you sign up${clause}. Download: ${DOWNLOAD_URL}`,
+    );
+  });
+});

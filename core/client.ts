@@ -1,0 +1,391 @@
+// The one road to the service: every call goes through `request`, every failure comes out as
+// an ApiError whose message can be shown unchanged. Nothing here logs: requests, tokens and
+// answers stay out of every console.
+import { manifestApiBaseUrl } from '../platform/manifest';
+import type { UploadFile } from '../platform/image-picker';
+import type {
+  AppConfig,
+  AuthResult,
+  BankAccount,
+  BillDetails,
+  CashbackResult,
+  CashbackSummary,
+  FundRequest,
+  LedgerEntry,
+  Leaderboards,
+  Operator,
+  OtpResult,
+  Page,
+  PaymentResult,
+  PlanLookup,
+  ReferralSummary,
+  Transaction,
+  User,
+} from './records';
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_TIMEOUT_MS,
+  RECHARGE_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
+} from './settings';
+
+export type { UploadFile } from '../platform/image-picker';
+
+/** The base address: trimmed, with a trailing "/"; the default when the value is blank. */
+export function resolveBaseUrl(value: string | null | undefined): string {
+  const chosen = typeof value === 'string' && value.trim() !== '' ? value : DEFAULT_API_BASE_URL;
+  const trimmed = chosen.trim();
+  return trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
+}
+
+export const API_BASE_URL = resolveBaseUrl(manifestApiBaseUrl);
+
+export const MESSAGES = {
+  timeout: 'The server took too long to respond. Please try again.',
+  unreachable: 'Unable to reach the server. Check your internet connection.',
+  sessionExpired: 'Your session has expired. Please log in again.',
+  unexpected: 'Unexpected response from server.',
+  serverError: (status: number) => `Server error (${status}). Please try again.`,
+  requestFailed: (status: number) => `Request failed (${status}).`,
+  paymentUnknown:
+    'We could not confirm this payment. It may still be processing — please check History before trying again.',
+  fallback: 'Something went wrong. Please try again.',
+} as const;
+
+/** The error of every failed call; `message` is fit to show to the user. */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  /** The HTTP status; 0 when no answer arrived. */
+  readonly status: number;
+  readonly isNetworkError: boolean;
+  readonly isTimeout: boolean;
+  readonly isMalformed: boolean;
+
+  constructor(
+    message: string,
+    status: number,
+    flags: { isNetworkError?: boolean; isTimeout?: boolean; isMalformed?: boolean } = {},
+  ) {
+    super(message);
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.status = status;
+    this.isNetworkError = flags.isNetworkError ?? false;
+    this.isTimeout = flags.isTimeout ?? false;
+    this.isMalformed = flags.isMalformed ?? false;
+  }
+}
+
+/** Any failure as text to show: an ApiError's message, another error's, else the fallback. */
+export function errorMessage(error: unknown, fallback: string = MESSAGES.fallback): string {
+  if (error instanceof ApiError) return error.message;
+  if (error instanceof Error && error.message !== '') return error.message;
+  return fallback;
+}
+
+let authToken: string | null = null;
+let unauthorizedHandler: ((token: string) => void) | null = null;
+
+export function setAuthToken(token: string | null): void {
+  authToken = token;
+}
+
+export function getAuthToken(): string | null {
+  return authToken;
+}
+
+/**
+ * Installs the handler told about a 401 to a call that carried a token. It gets the token
+ * that call carried, so a late answer to an old session's call can be told apart.
+ */
+export function setUnauthorizedHandler(handler: ((token: string) => void) | null): void {
+  unauthorizedHandler = handler;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+export interface RequestOptions {
+  method?: string;
+  query?: Query;
+  body?: unknown;
+  formData?: FormData;
+  timeoutMs?: number;
+  /** Send the token when one is held (default true). */
+  auth?: boolean;
+}
+
+/** The full address of a path and query; absent, null and empty query values are dropped. */
+export function buildUrl(path: string, query?: Query): string {
+  let url = API_BASE_URL + path.replace(/^\/+/, '');
+  if (!query) return url;
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  if (pairs.length > 0) url += (url.includes('?') ? '&' : '?') + pairs.join('&');
+  return url;
+}
+
+// Unset fields are left out, never sent as null.
+function jsonBody(value: unknown): string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return JSON.stringify(value);
+  }
+  const kept: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (field !== undefined && field !== null) kept[key] = field;
+  }
+  return JSON.stringify(kept);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** Sends one call; yields the envelope's `data` or fails with an ApiError. */
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET';
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const carried = options.auth !== false ? authToken : null;
+  if (carried) {
+    headers.Authorization = `Bearer ${carried}`;
+    headers['X-Auth-Token'] = carried;
+  }
+
+  let body: string | FormData | undefined;
+  if (options.formData !== undefined) {
+    body = options.formData;
+  } else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = jsonBody(options.body);
+  } else if (method === 'POST') {
+    headers['Content-Type'] = 'application/json';
+    body = '{}';
+  }
+
+  const url = buildUrl(path, options.query);
+  const controller = new AbortController();
+  let timedOut = false;
+  // Raced against both the call and the body read, so the time-out holds even where the
+  // platform's fetch is slow to honour an abort.
+  let onTimeout: () => void = () => undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    onTimeout = () => resolve(TIMED_OUT);
+  });
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+    onTimeout();
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+
+  let response: Response;
+  try {
+    const sending = fetch(url, { method, headers, body, signal: controller.signal });
+    sending.catch(() => undefined); // a loser of the race must not surface as unhandled
+    const answer = await Promise.race([sending, timeout]);
+    if (answer === TIMED_OUT) throw new Error('timed out');
+    response = answer;
+  } catch {
+    clearTimeout(timer);
+    throw timedOut
+      ? new ApiError(MESSAGES.timeout, 0, { isNetworkError: true, isTimeout: true })
+      : new ApiError(MESSAGES.unreachable, 0, { isNetworkError: true });
+  }
+
+  let parsed: unknown = undefined;
+  try {
+    const reading = response.text();
+    reading.catch(() => undefined);
+    const raw = await Promise.race([reading, timeout]);
+    if (raw !== TIMED_OUT && raw !== '') parsed = JSON.parse(raw);
+  } catch {
+    parsed = undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const status = response.status;
+  if (status === 401) {
+    const handler = unauthorizedHandler;
+    if (carried && handler) handler(carried);
+    const message = isRecord(parsed) && typeof parsed.message === 'string' ? parsed.message : '';
+    throw new ApiError(message || MESSAGES.sessionExpired, 401);
+  }
+
+  const ok = status >= 200 && status < 300;
+  if (!isRecord(parsed) || typeof parsed.success !== 'boolean') {
+    throw new ApiError(ok ? MESSAGES.unexpected : MESSAGES.serverError(status), status, {
+      isMalformed: true,
+    });
+  }
+  if (ok && parsed.success) return parsed.data as T;
+  const message = typeof parsed.message === 'string' ? parsed.message : '';
+  throw new ApiError(message || MESSAGES.requestFailed(status), status === 0 ? 400 : status);
+}
+
+/** `done` when the service answered the payment; `unknown` when no usable answer came. */
+export type RechargeOutcome =
+  { kind: 'done'; result: PaymentResult } | { kind: 'unknown'; message: string };
+
+/** The record sent to `recharge`; `client_ref` names one payment attempt. */
+export interface RechargeRequest {
+  operator_id: number;
+  number: string;
+  /** A two-decimal text made with toMoney. */
+  amount: string;
+  client_ref: string;
+  circle_code?: string;
+}
+
+export interface RegisterFields {
+  name: string;
+  mobile: string;
+  password: string;
+  otp?: string;
+  referral_code?: string;
+}
+
+export interface ProfileFields {
+  name?: string;
+  email?: string;
+}
+
+export interface BankDetails {
+  account_name: string;
+  account_number: string;
+  ifsc: string;
+  /** Optional; left out of the body when absent. */
+  bank_name?: string;
+}
+
+export const PAYMENT_MODES = ['UPI', 'IMPS', 'NEFT', 'RTGS', 'CASH', 'OTHER'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
+export interface FundRequestFields {
+  /** A two-decimal text made with toMoney. */
+  amount: string;
+  bank_id: number;
+  payment_mode: PaymentMode;
+  utr: string;
+  remark?: string;
+  /** The picked image, from platform/image-picker. */
+  screenshot: UploadFile;
+  /** The file name the picker gave; a File's own name is used when this is left out. */
+  screenshotName?: string;
+}
+
+export interface TransactionFilters {
+  status?: string;
+}
+
+function fundRequestForm(fields: FundRequestFields): FormData {
+  const form = new FormData();
+  form.append('amount', fields.amount);
+  form.append('bank_id', String(fields.bank_id));
+  form.append('payment_mode', fields.payment_mode);
+  form.append('utr', fields.utr);
+  if (fields.remark) form.append('remark', fields.remark);
+  const file = fields.screenshot;
+  if (typeof Blob !== 'undefined' && file instanceof Blob) {
+    const ownName = (file as Partial<File>).name;
+    form.append('screenshot', file, fields.screenshotName || ownName || 'screenshot.jpg');
+  } else {
+    // React Native's FormData takes a { uri, name, type } reference and streams the file.
+    form.append('screenshot', file as unknown as Blob);
+  }
+  return form;
+}
+
+// An id written into a path can never change the path or add a query.
+const transactionPath = (id: number | string) => `transactions/${encodeURIComponent(String(id))}`;
+
+function isPaymentUnknown(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  if (error.isNetworkError) return true;
+  // A 2xx whose body could not be read may still be a payment the service took.
+  return error.isMalformed && (error.status >= 500 || (error.status >= 200 && error.status < 300));
+}
+
+/** Every operation of the service. */
+export const api = {
+  config: () => request<AppConfig>('config', { auth: false }),
+  login: (mobile: string, password: string) =>
+    request<AuthResult>('auth/login', { method: 'POST', body: { mobile, password }, auth: false }),
+  register: (fields: RegisterFields) =>
+    request<AuthResult>('auth/register', { method: 'POST', body: fields, auth: false }),
+  sendOtp: (mobile: string) =>
+    request<OtpResult>('auth/send-otp', {
+      method: 'POST',
+      body: { mobile, purpose: 'register' },
+      auth: false,
+    }),
+  logout: () => request<unknown>('auth/logout', { method: 'POST' }),
+  me: () => request<User>('me'),
+  referrals: () => request<ReferralSummary>('me/referrals'),
+  leaderboards: () => request<Leaderboards>('dashboard/leaderboards'),
+  cashback: () => request<CashbackSummary>('cashback'),
+  claimCashback: () => request<CashbackResult>('cashback/claim', { method: 'POST' }),
+  transferCashbackToWallet: (amount: string) =>
+    request<CashbackResult>('cashback/transfer', {
+      method: 'POST',
+      body: { to: 'wallet', amount },
+    }),
+  transferCashbackToBank: (amount: string, bank: BankDetails) =>
+    request<CashbackResult>('cashback/transfer', {
+      method: 'POST',
+      body: {
+        to: 'bank',
+        amount,
+        account_name: bank.account_name,
+        account_number: bank.account_number,
+        ifsc: bank.ifsc,
+        bank_name: bank.bank_name,
+      },
+    }),
+  updateMe: (fields: ProfileFields) => request<User>('me/update', { method: 'POST', body: fields }),
+  changePassword: (currentPassword: string, newPassword: string) =>
+    request<unknown>('me/password', {
+      method: 'POST',
+      body: { current_password: currentPassword, new_password: newPassword },
+    }),
+  operators: (service: string) => request<Operator[]>('operators', { query: { service } }),
+  plans: (operatorId: number, number: string) =>
+    request<PlanLookup>('plans', { query: { operator_id: operatorId, number } }),
+  billFetch: (operatorId: number, number: string) =>
+    request<BillDetails>('bill/fetch', {
+      method: 'POST',
+      body: { operator_id: operatorId, number },
+    }),
+  recharge: async (payment: RechargeRequest): Promise<RechargeOutcome> => {
+    try {
+      const data = await request<unknown>('recharge', {
+        method: 'POST',
+        body: payment,
+        timeoutMs: RECHARGE_TIMEOUT_MS,
+      });
+      // A success without a payment record cannot be shown as one; the attempt is re-checked.
+      if (!isRecord(data)) return { kind: 'unknown', message: MESSAGES.paymentUnknown };
+      return { kind: 'done', result: data as PaymentResult };
+    } catch (error) {
+      if (isPaymentUnknown(error)) return { kind: 'unknown', message: MESSAGES.paymentUnknown };
+      throw error;
+    }
+  },
+  transactions: (page: number, filters: TransactionFilters = {}) =>
+    request<Page<Transaction>>('transactions', { query: { page, ...filters } }),
+  transaction: (id: number | string) => request<Transaction>(transactionPath(id)),
+  checkStatus: (id: number | string) =>
+    request<Transaction>(`${transactionPath(id)}/check-status`, { method: 'POST' }),
+  ledger: (page: number) => request<Page<LedgerEntry>>('wallet/ledger', { query: { page } }),
+  banks: () => request<BankAccount[]>('fund/banks'),
+  fundRequests: (page: number) => request<Page<FundRequest>>('fund/requests', { query: { page } }),
+  submitFundRequest: (fields: FundRequestFields) =>
+    request<unknown>('fund/request', {
+      method: 'POST',
+      formData: fundRequestForm(fields),
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    }),
+};

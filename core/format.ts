@@ -1,0 +1,133 @@
+// Shared display and input rules: rupee amounts, service amounts, dates, versions and the
+// checks for a mobile number and an e-mail address. None of these fails: bad input gives
+// a defined fallback.
+import { amount } from './records';
+
+/** Ten digits, the first 6 to 9; no blanks, no country code. */
+export const MOBILE_REGEX = /^[6-9]\d{9}$/;
+export const EMAIL_REGEX = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Digits of a whole-rupee part with Indian grouping: 1234567 → 12,34,567. */
+export function groupIndian(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${head},${digits.slice(-3)}`;
+}
+
+const TWO_POW_52 = BigInt(2) ** BigInt(52);
+const HUNDRED = BigInt(100);
+
+/**
+ * |x| × 100 rounded to a whole number from the exact binary value of x, a tie going away
+ * from zero. Works on the double's own bits, so 1.005 (stored as 1.00499…) gives 100 while
+ * 0.125 (stored exactly) gives 13.
+ */
+function hundredths(x: number): bigint {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, Math.abs(x));
+  const hi = view.getUint32(0);
+  const lo = view.getUint32(4);
+  const biased = (hi >>> 20) & 0x7ff;
+  let mantissa = (BigInt(hi & 0xfffff) << BigInt(32)) | BigInt(lo);
+  let exponent: number;
+  if (biased === 0) {
+    exponent = -1074;
+  } else {
+    mantissa += TWO_POW_52;
+    exponent = biased - 1075;
+  }
+  const scaled = mantissa * HUNDRED;
+  if (exponent >= 0) return scaled << BigInt(exponent);
+  const denominator = BigInt(1) << BigInt(-exponent);
+  const quotient = scaled / denominator;
+  const remainder = scaled % denominator;
+  return remainder * BigInt(2) >= denominator ? quotient + BigInt(1) : quotient;
+}
+
+function splitMoney(n: number): { negative: boolean; whole: string; cents: string } {
+  const h = hundredths(n);
+  return {
+    negative: n < 0,
+    whole: (h / HUNDRED).toString(),
+    cents: (h % HUNDRED).toString().padStart(2, '0'),
+  };
+}
+
+export interface FormatINROptions {
+  /** Show the two decimals (default true); without them the hundredths are cut off. */
+  decimals?: boolean;
+}
+
+/** An amount for display: "₹1,00,000.00", "-₹2,500.00"; unreadable amounts show as ₹0.00. */
+export function formatINR(value: unknown, options?: FormatINROptions | boolean): string {
+  const decimals = typeof options === 'boolean' ? options : (options?.decimals ?? true);
+  const { negative, whole, cents } = splitMoney(amount(value));
+  return `${negative ? '-' : ''}₹${groupIndian(whole)}${decimals ? `.${cents}` : ''}`;
+}
+
+/** An amount as the service takes it: a two-decimal text without grouping or sign. */
+export function toMoney(value: unknown): string {
+  const { negative, whole, cents } = splitMoney(amount(value));
+  return `${negative ? '-' : ''}${whole}.${cents}`;
+}
+
+const DATE_TIME = /^([0-9]{4})-([0-9]{2})-([0-9]{2})[ T]([0-9]{2}):([0-9]{2})/;
+
+/** "2024-03-05 14:07:09" → "05 Mar 2024, 2:07 PM", in the wall-clock time written. */
+export function formatDateTime(value: string | null | undefined): string {
+  if (!value) return '';
+  const m = DATE_TIME.exec(value);
+  if (!m) return value;
+  const [, year, month, day, hour, minute] = m as unknown as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
+  const h = Number(hour);
+  const monthName = MONTHS[Number(month) - 1] ?? month;
+  return `${day} ${monthName} ${year}, ${h % 12 === 0 ? 12 : h % 12}:${minute} ${h >= 12 ? 'PM' : 'AM'}`;
+}
+
+function versionPieces(v: unknown): number[] {
+  const textForm = v === undefined || v === null || v === '' ? '0' : String(v);
+  return textForm.split('.').map((piece) => {
+    const m = /^[+-]?\d+/.exec(piece);
+    return m ? Number(m[0]) : 0;
+  });
+}
+
+/** Dotted versions compared piece by piece: -1, 0 or 1. "1.0.0-beta" equals "1.0.0". */
+export function compareVersions(a: unknown, b: unknown): -1 | 0 | 1 {
+  const pa = versionPieces(a);
+  const pb = versionPieces(b);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? 0;
+    const y = pb[i] ?? 0;
+    if (x < y) return -1;
+    if (x > y) return 1;
+  }
+  return 0;
+}
+
+/** What an amount field keeps of the typed text: digits and one point with ≤ 2 decimals. */
+export function sanitizeAmount(typed: string): string {
+  const cleaned = typed.replace(/[^0-9.]/g, '');
+  const point = cleaned.indexOf('.');
+  if (point < 0) return cleaned;
+  return `${cleaned.slice(0, point + 1)}${cleaned
+    .slice(point + 1)
+    .replace(/\./g, '')
+    .slice(0, 2)}`;
+}
+
+/** Digits of a typed or pasted mobile number: "+91 98765-43210" → "9876543210". */
+export function mobileDigits(typed: string): string {
+  const digits = typed.replace(/[^0-9]/g, '');
+  const local = digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
+  return local.slice(0, 10);
+}

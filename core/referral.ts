@@ -1,0 +1,52 @@
+// The referral programme's rules and texts, shared by registration, home and refer-and-earn.
+// Terms come either from the configuration's `referral` part or from a ReferralSummary.
+import { formatINR } from './format';
+import { amount, isTrueLike, type ReferralTerms } from './records';
+import { DOWNLOAD_URL } from './settings';
+
+export const REFERRAL_CODE_REGEX = /^[A-Z0-9]{4,12}$/;
+
+/** A typed code with every blank removed, upper-cased. */
+export function normalizeReferralCode(typed: string): string {
+  return typed.replace(/\s+/g, '').toUpperCase();
+}
+
+/** A referral amount: "₹50" when whole, "₹50.50" otherwise. */
+export function rupees(value: unknown): string {
+  const n = amount(value);
+  return formatINR(n, { decimals: !Number.isInteger(n) });
+}
+
+type Terms = ReferralTerms | null | undefined;
+
+function isOn(terms: Terms): terms is ReferralTerms {
+  return typeof terms === 'object' && terms !== null && isTrueLike(terms.enabled);
+}
+
+/** Whether the programme is running and pays the inviter or the friend something. */
+export function hasReferralBonus(terms: Terms): boolean {
+  return isOn(terms) && (amount(terms.referrer_bonus) > 0 || amount(terms.referee_bonus) > 0);
+}
+
+const GENERIC_PITCH = 'Invite friends to Velto — fast recharges and bill payments with cashback.';
+
+/** One sentence describing the reward, or a generic invitation when there is none. */
+export function referralPitch(terms: Terms): string {
+  if (!hasReferralBonus(terms) || !terms) return GENERIC_PITCH;
+  const you = amount(terms.referrer_bonus);
+  const friend = amount(terms.referee_bonus);
+  const min = amount(terms.min_recharge);
+  const condition = `when they complete their first recharge${min > 0 ? ` of ${rupees(min)} or more` : ''}`;
+  if (you > 0 && friend > 0) {
+    return `You get ${rupees(you)} and your friend gets ${rupees(friend)} ${condition}.`;
+  }
+  if (you > 0) return `You get ${rupees(you)} ${condition}.`;
+  return `Your friend gets ${rupees(friend)} ${condition}.`;
+}
+
+/** The text handed to the share sheet; the code is passed through as given. */
+export function referralShareMessage(code: string, terms: Terms): string {
+  const friend = isOn(terms) ? amount(terms.referee_bonus) : 0;
+  const bonus = friend > 0 ? ` and get ${rupees(friend)} on your first recharge` : '';
+  return `Recharge and pay bills instantly with Velto! Use my referral code ${code} when you sign up${bonus}. Download: ${DOWNLOAD_URL}`;
+}

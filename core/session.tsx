@@ -1,0 +1,193 @@
+// Who is signed in. The token and the user record live in secure storage so a session
+// survives a restart; the token is handed to the service client.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { secureStore } from '../platform/secure-store';
+import {
+  ApiError,
+  MESSAGES,
+  api,
+  setAuthToken,
+  setUnauthorizedHandler,
+  type RegisterFields,
+} from './client';
+import { hasText, type AuthResult, type User } from './records';
+
+export const TOKEN_KEY = 'velto_token';
+export const USER_KEY = 'velto_user';
+
+/** The session store as screens see it. */
+export interface AuthValue {
+  token: string | null;
+  user: User | null;
+  /** True until the stored session has been read, then false for good. */
+  booting: boolean;
+  login: (mobile: string, password: string) => Promise<void>;
+  register: (fields: RegisterFields) => Promise<void>;
+  /** Signs out even when the service cannot be reached; never fails. */
+  logout: () => Promise<void>;
+  /** The fresh user record, or null (signed out, failed, or overtaken by a later setUser). */
+  refreshUser: () => Promise<User | null>;
+  setUser: (user: User | null) => void;
+}
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+function isUserRecord(v: unknown): v is User {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseStoredUser(raw: string | null): User | null {
+  if (!raw) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isUserRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [token, setToken] = useState<string | null>(null);
+  const [user, setUserState] = useState<User | null>(null);
+  const [booting, setBooting] = useState(true);
+  // Changed at once by every operation, before screens see it, so a late answer can be
+  // checked against the session that is open now.
+  const liveToken = useRef<string | null>(null);
+  // Counts user changes: a `me` that started before the latest one must not undo it.
+  const userVersion = useRef(0);
+
+  const setUser = useCallback((next: User | null) => {
+    userVersion.current += 1;
+    setUserState(next);
+    const saving = next
+      ? secureStore.setItem(USER_KEY, JSON.stringify(next))
+      : secureStore.deleteItem(USER_KEY);
+    saving.catch(() => undefined);
+  }, []);
+
+  const clearSession = useCallback(async () => {
+    liveToken.current = null;
+    setAuthToken(null);
+    userVersion.current += 1;
+    setToken(null);
+    setUserState(null);
+    await Promise.allSettled([secureStore.deleteItem(TOKEN_KEY), secureStore.deleteItem(USER_KEY)]);
+  }, []);
+
+  // Fetches `me` and applies it only while the session it was asked for is still open and
+  // no newer user record has arrived meanwhile.
+  const fetchUser = useCallback(async (): Promise<User | null> => {
+    const asked = liveToken.current;
+    if (!asked) return null;
+    const version = userVersion.current;
+    let fresh: unknown;
+    try {
+      fresh = await api.me();
+    } catch {
+      return null;
+    }
+    if (!isUserRecord(fresh)) return null;
+    if (liveToken.current !== asked || userVersion.current !== version) return null;
+    setUser(fresh);
+    return fresh;
+  }, [setUser]);
+
+  const openSession = useCallback(
+    async (result: AuthResult | null | undefined) => {
+      const next = result?.token;
+      if (typeof next !== 'string' || !hasText(next)) throw new ApiError(MESSAGES.unexpected, 200, { isMalformed: true });
+      const previous = liveToken.current;
+      liveToken.current = next;
+      setAuthToken(next);
+      try {
+        await secureStore.setItem(TOKEN_KEY, next);
+      } catch (error) {
+        // The sign-in fails; the client must not go on sending a token nobody holds.
+        if (liveToken.current === next) {
+          liveToken.current = previous;
+          setAuthToken(previous);
+        }
+        throw error;
+      }
+      setUser(isUserRecord(result?.user) ? result.user : null);
+      setToken(next);
+    },
+    [setUser],
+  );
+
+  const login = useCallback(
+    async (mobile: string, password: string) => openSession(await api.login(mobile, password)),
+    [openSession],
+  );
+
+  const register = useCallback(
+    async (fields: RegisterFields) => openSession(await api.register(fields)),
+    [openSession],
+  );
+
+  const logout = useCallback(async () => {
+    if (liveToken.current) {
+      try {
+        await api.logout();
+      } catch {
+        // Signing out never depends on the service.
+      }
+    }
+    await clearSession();
+  }, [clearSession]);
+
+  useEffect(() => {
+    let active = true;
+    setUnauthorizedHandler((carried) => {
+      // A 401 to an earlier session's call must not end the one open now.
+      if (liveToken.current && liveToken.current === carried) void clearSession();
+    });
+
+    (async () => {
+      try {
+        const [storedToken, storedUser] = await Promise.all([
+          secureStore.getItem(TOKEN_KEY),
+          secureStore.getItem(USER_KEY),
+        ]);
+        if (!active || !storedToken) return;
+        liveToken.current = storedToken;
+        setAuthToken(storedToken);
+        setUserState(parseStoredUser(storedUser));
+        setToken(storedToken);
+        void fetchUser();
+      } catch {
+        // An unreadable store leaves the app signed out.
+      } finally {
+        if (active) setBooting(false);
+      }
+    })();
+
+    return () => {
+      active = false;
+      setUnauthorizedHandler(null);
+    };
+  }, [clearSession, fetchUser]);
+
+  const value = useMemo<AuthValue>(
+    () => ({ token, user, booting, login, register, logout, refreshUser: fetchUser, setUser }),
+    [token, user, booting, login, register, logout, fetchUser, setUser],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}

@@ -1,0 +1,13 @@
+// Build settings: addresses fixed when the app is built. app.config.ts can override the
+// service address at build/start time through VELTO_API_URL.
+
+/** The service's address when the manifest carries none. */
+export const DEFAULT_API_BASE_URL = 'https://api.velto.in/api/';
+
+/** The page from which the app is downloaded; ends the referral share message. */
+export const DOWNLOAD_URL = 'https://velto.in/download';
+
+/** Time-outs of service calls, in milliseconds. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+export const RECHARGE_TIMEOUT_MS = 90_000;
+export const UPLOAD_TIMEOUT_MS = 60_000;

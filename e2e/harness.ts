@@ -1,0 +1,349 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { DEFAULT_CONFIG } from '../server/domain/config';
+import { ROOT, type Env } from './env';
+
+export { strict as assert } from 'node:assert';
+
+/** What a journey's body receives: a fresh context and its first page. */
+export type JourneyContext = { page: Page; context: BrowserContext };
+
+export type JourneyOptions = {
+  /**
+   * Runs alone, with no other journey at the same time. Required for journeys that change
+   * what every customer sees: `setConfig` and `faults`. The configuration and the fault rules
+   * are reset after each exclusive journey.
+   */
+  exclusive?: boolean;
+};
+
+export type Journey = JourneyOptions & {
+  name: string;
+  file: string;
+  run: (t: JourneyContext) => Promise<void>;
+};
+
+export const journeys: Journey[] = [];
+let loadingFile = '';
+
+/** Registers a journey; call it at the top level of a file `e2e/journeys/<area>.e2e.ts`. */
+export function journey(
+  name: string,
+  run: (t: JourneyContext) => Promise<void>,
+  options: JourneyOptions = {},
+): void {
+  journeys.push({ name, run, file: loadingFile, ...options });
+}
+
+/** Used by the runner while it imports a journey file. */
+export function setLoadingFile(file: string): void {
+  loadingFile = file;
+}
+
+type Running = { journey: Journey; a11yChecked: Set<string> };
+export const running = new AsyncLocalStorage<Running>();
+
+let env: Env | undefined;
+export function setEnv(value: Env): void {
+  env = value;
+}
+/** The shared environment of this run (addresses and file locations). */
+export function currentEnv(): Env {
+  if (!env) throw new Error('the e2e environment is not started');
+  return env;
+}
+
+function requireExclusive(what: string): void {
+  const current = running.getStore();
+  if (current && !current.journey.exclusive) {
+    throw new Error(
+      `${what} changes what every journey sees: mark "${current.journey.name}" { exclusive: true }`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Service access
+
+/** The demo customer that a fresh database holds. */
+export const DEMO = {
+  mobile: process.env.E2E_DEMO_MOBILE ?? '9876543210',
+  password: process.env.E2E_DEMO_PASSWORD ?? 'demo1234',
+};
+
+export type Envelope<T = unknown> = { status: number; success: boolean; data: T; message: string };
+
+/**
+ * Calls the service directly (not through the app), for set-up and for reading the truth
+ * behind what a screen says. `path` is relative to the API base, e.g. "me" or "auth/login".
+ */
+export async function callService<T = unknown>(
+  path: string,
+  opts: { method?: string; body?: unknown; token?: string } = {},
+): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (opts.token) {
+    headers.Authorization = `Bearer ${opts.token}`;
+    headers['X-Auth-Token'] = opts.token;
+  }
+  const res = await fetch(currentEnv().apiUrl + path.replace(/^\/+/, ''), {
+    method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  const text = await res.text();
+  let parsed: { success?: unknown; data?: unknown; message?: unknown } = {};
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // a body that is not JSON leaves success false
+  }
+  return {
+    status: res.status,
+    success: parsed.success === true,
+    data: parsed.data as T,
+    message: typeof parsed.message === 'string' ? parsed.message : '',
+  };
+}
+
+/** Runs an admin command against this run's database and yields its standard output. */
+export async function admin(...args: string[]): Promise<string> {
+  const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  return new Promise((done, fail) => {
+    execFile(
+      tsx,
+      ['server/admin.ts', '--db', currentEnv().db, ...args],
+      { cwd: ROOT, env: { ...process.env, VELTO_DB: currentEnv().db } },
+      (error, stdout, stderr) => {
+        if (error)
+          fail(new Error(`admin ${args.join(' ')} failed: ${stderr.trim() || error.message}`));
+        else done(stdout);
+      },
+    );
+  });
+}
+
+/** `admin` for commands that print JSON. */
+export async function adminJson<T = unknown>(...args: string[]): Promise<T> {
+  const out = await admin(...args);
+  try {
+    return JSON.parse(out) as T;
+  } catch {
+    throw new Error(`admin ${args.join(' ')} did not print JSON: ${out.slice(0, 200)}`);
+  }
+}
+
+function readJson(file: string): Record<string, unknown> {
+  if (!existsSync(file)) return {};
+  const text = readFileSync(file, 'utf8').trim();
+  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function deepMerge(base: Record<string, unknown>, patch: Record<string, unknown>) {
+  const out: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    const prev = out[key];
+    out[key] = isPlainObject(prev) && isPlainObject(value) ? deepMerge(prev, value) : value;
+  }
+  return out;
+}
+
+/**
+ * Merges `partial` into the service's configuration file (VELTO_CONFIG), which the service
+ * reads on every call, e.g. `setConfig({ app: { min_version: '9.0.0' } })`. The file holds the
+ * whole configuration, starting from the service's defaults. Exclusive journeys only.
+ */
+export async function setConfig(partial: Record<string, unknown>): Promise<void> {
+  requireExclusive('setConfig');
+  const file = currentEnv().configFile;
+  await writeFile(file, JSON.stringify(deepMerge(readJson(file), partial), null, 2));
+}
+
+/** Puts the configuration file back to the service's defaults. */
+export async function resetConfig(): Promise<void> {
+  await writeFile(currentEnv().configFile, JSON.stringify(DEFAULT_CONFIG, null, 2));
+}
+
+/** A fault rule, as the service's /__faults route takes it (see server/README.md). */
+export type FaultRule = Record<string, unknown>;
+
+/** The service's fault rules. Exclusive journeys only. */
+export const faults = {
+  async add(rule: FaultRule): Promise<void> {
+    requireExclusive('faults.add');
+    const res = await fetch(`${currentEnv().serviceUrl}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
+    if (!res.ok)
+      throw new Error(`the service refused the fault rule (${res.status}): ${await res.text()}`);
+  },
+  async clear(): Promise<void> {
+    const res = await fetch(`${currentEnv().serviceUrl}/__faults`, { method: 'DELETE' });
+    if (!res.ok) throw new Error(`clearing the fault rules failed (${res.status})`);
+  },
+};
+
+/** Every message the service has "sent" by SMS, oldest first, one object per outbox line. */
+export function readOutbox(): Record<string, unknown>[] {
+  const file = currentEnv().outbox;
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim())
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
+/** The newest six-digit code sent to `mobile`; waits briefly for it to arrive. */
+export async function latestOtp(mobile: string, timeoutMs = 5000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    for (const sms of readOutbox().reverse()) {
+      if (sms.to !== mobile) continue;
+      const code =
+        typeof sms.code === 'string' ? sms.code : /\b(\d{6})\b/.exec(String(sms.text))?.[1];
+      if (code) return code;
+    }
+    if (Date.now() > deadline) throw new Error(`no OTP for ${mobile} in the outbox`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+let mobileSeq = 0;
+/** A valid mobile number no other journey of this run (or earlier run) uses. */
+export function newMobile(): string {
+  mobileSeq += 1;
+  const stamp = (Date.now() % 1_000_000).toString().padStart(6, '0');
+  return `7${stamp}${String(mobileSeq % 1000).padStart(3, '0')}`;
+}
+
+export type Customer = { name: string; mobile: string; password: string; token: string };
+
+/**
+ * Creates a fresh customer through the service (with the OTP from the outbox when the service
+ * asks for one), so a journey starts from an account nobody else touches.
+ */
+export async function registerUser(
+  fields: { name?: string; password?: string; referral_code?: string } = {},
+): Promise<Customer> {
+  const mobile = newMobile();
+  const name = fields.name ?? `Test Customer ${mobile.slice(-4)}`;
+  const password = fields.password ?? 'secret123';
+  const body: Record<string, unknown> = { name, mobile, password };
+  if (fields.referral_code) body.referral_code = fields.referral_code;
+
+  let res = await callService<{ token?: string }>('auth/register', { body });
+  if (!res.success && /otp/i.test(res.message)) {
+    const sent = await callService('auth/send-otp', { body: { mobile, purpose: 'register' } });
+    if (!sent.success) throw new Error(`send-otp failed: ${sent.message}`);
+    res = await callService('auth/register', { body: { ...body, otp: await latestOtp(mobile) } });
+  }
+  const token = res.data?.token;
+  if (!res.success || !token) throw new Error(`registration failed: ${res.message || res.status}`);
+  return { name, mobile, password, token };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page helpers
+
+/** Waits until `text` (exact text, or a pattern) is visible and yields its locator. */
+export async function see(page: Page, text: string | RegExp, timeout?: number): Promise<Locator> {
+  // Screens left behind in a stack stay in the page, hidden: only a visible match counts.
+  const locator = page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** Waits until no element with `text` is visible. */
+export async function unseen(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
+  const locator = page.getByText(text, { exact: typeof text === 'string' });
+  const deadline = Date.now() + (timeout ?? 10_000);
+  for (;;) {
+    let visible = false;
+    for (const item of await locator.all()) visible ||= await item.isVisible();
+    if (!visible) return;
+    if (Date.now() > deadline) throw new Error(`"${text}" is still shown`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Waits for the signed-in tabs (the Home tab of the bottom bar). */
+export async function onTabs(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /Home/ }).first().waitFor({ state: 'visible' });
+}
+
+/** Waits for the sign-in screen. */
+export async function onLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ state: 'visible' });
+  await see(page, 'Welcome back');
+}
+
+/** Opens the app (when not open yet) and signs in through the Login screen; ends on the tabs. */
+export async function signIn(
+  page: Page,
+  mobile = DEMO.mobile,
+  password = DEMO.password,
+): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  await onLogin(page);
+  await page.getByLabel('Mobile Number').fill(mobile);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await onTabs(page);
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+type AxeViolation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+};
+
+/**
+ * Runs axe-core on what the page shows now and fails on serious or critical violations.
+ * Call it once on every screen a journey visits; `name` names the screen in the report.
+ */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  await page.waitForLoadState('load');
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  const bad = (violations as AxeViolation[]).filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  running.getStore()?.a11yChecked.add(name);
+  if (bad.length) {
+    const lines = bad.map(
+      (v) =>
+        `  ${v.impact} ${v.id}: ${v.help} (${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join('; ')})`,
+    );
+    throw new Error(`accessibility on "${name}":\n${lines.join('\n')}`);
+  }
+}

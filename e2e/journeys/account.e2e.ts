@@ -1,0 +1,326 @@
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO,
+  admin,
+  assert,
+  callService,
+  checkA11y,
+  faults,
+  journey,
+  latestOtp,
+  newMobile,
+  onLogin,
+  onTabs,
+  registerUser,
+  see,
+  setConfig,
+  signIn,
+  unseen,
+} from '../harness';
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
+
+async function openProfile(page: Page): Promise<void> {
+  await tab(page, 'Profile').click();
+  await see(page, 'Edit Profile');
+}
+
+/** Counts the calls the page makes to one service path. */
+function countCalls(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith(`/api/${path}`)) n += 1;
+  });
+  return () => n;
+}
+
+journey('sign in with the demo customer lands on the tabs', async ({ page }) => {
+  await page.goto('/');
+  await onLogin(page);
+  await checkA11y(page, 'login');
+  await signIn(page);
+  await checkA11y(page, 'home');
+  for (const name of ['Home', 'Profile']) await tab(page, name).waitFor();
+  await openProfile(page);
+  await see(page, `+91 ${DEMO.mobile}`);
+  await checkA11y(page, 'profile');
+});
+
+journey('a wrong password shows the service message and stays signed out', async ({ page }) => {
+  // The message is the service's own; read it from the service rather than restate it.
+  const refusal = await callService('auth/login', {
+    body: { mobile: DEMO.mobile, password: 'not-the-password' },
+  });
+  assert.equal(refusal.success, false);
+  assert.ok(refusal.message, 'the service gives a message for a wrong password');
+
+  await page.goto('/');
+  await onLogin(page);
+  await page.getByLabel('Mobile Number').fill(DEMO.mobile);
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await loginButton(page).click();
+  await see(page, refusal.message);
+  await checkA11y(page, 'login with a form error');
+  assert.equal(await tab(page, 'Home').count(), 0, 'no signed-in tabs');
+  // The typed values stay for a correction.
+  assert.equal(await page.getByLabel('Mobile Number').inputValue(), DEMO.mobile);
+});
+
+journey('an empty submit shows both field errors and sends nothing', async ({ page }) => {
+  const logins = countCalls(page, 'auth/login');
+  await page.goto('/');
+  await onLogin(page);
+  await loginButton(page).click();
+  await see(page, 'Enter a valid 10-digit mobile number');
+  await see(page, 'Enter your password');
+  await checkA11y(page, 'login with field errors');
+
+  // A pasted number with the country code keeps its ten digits; a short one is still refused.
+  const mobile = page.getByLabel('Mobile Number');
+  await mobile.fill('+91 98765 43210');
+  assert.equal(await mobile.inputValue(), '9876543210');
+  await mobile.fill('98765 432');
+  assert.equal(await mobile.inputValue(), '98765432');
+  await page.getByLabel('Password', { exact: true }).fill('whatever');
+  await loginButton(page).click();
+  await see(page, 'Enter a valid 10-digit mobile number');
+  await unseen(page, 'Enter your password');
+  assert.equal(logins(), 0, 'no login call for a form with field errors');
+});
+
+journey('reload keeps the session; sign-out asks first and stays signed out', async ({ page }) => {
+  const customer = await registerUser();
+  await signIn(page, customer.mobile, customer.password);
+  await page.reload();
+  await onTabs(page);
+  assert.equal(await loginButton(page).count(), 0, 'the sign-in screen never shows');
+
+  await openProfile(page);
+  await see(page, customer.name);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('Are you sure you want to logout?').waitFor();
+  await checkA11y(page, 'logout dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await see(page, customer.name);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await dialog.getByRole('button', { name: 'Logout' }).click();
+  await onLogin(page);
+  // The token was given up: the service no longer accepts it.
+  assert.equal((await callService('me', { token: customer.token })).status, 401);
+  await page.reload();
+  await onLogin(page);
+});
+
+journey('registration with the OTP from the outbox and a referral code', async ({ page }) => {
+  // The service's default configuration asks for an OTP and runs the referral programme.
+  const demo = await callService<{ token: string; user: { referral_code: string } }>('auth/login', {
+    body: DEMO,
+  });
+  const code = demo.data.user.referral_code;
+  assert.ok(code, 'the demo customer has a referral code');
+
+  const mobile = newMobile();
+  await page.goto('/');
+  await onLogin(page);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await see(page, 'Create your account');
+  await page.getByLabel('Full Name').fill('Meera Iyer');
+  await page.getByLabel('Mobile Number').fill(mobile);
+  await page.getByLabel('Password', { exact: true }).fill('meera123');
+  await page.getByLabel('Confirm Password', { exact: true }).fill('meera123');
+  // Typed with blanks and in small letters, kept without blanks in capitals.
+  const referral = page.getByLabel('Referral code (optional)');
+  await referral.fill(` ${code.toLowerCase().slice(0, 3)} ${code.toLowerCase().slice(3)}`);
+  assert.equal(await referral.inputValue(), code);
+  await checkA11y(page, 'registration form');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await see(page, 'Verify your number');
+  await see(page, `Enter the 6-digit OTP sent by SMS to +91 ${mobile}`);
+  await see(page, /^Resend OTP in 0:\d\d$/);
+  await checkA11y(page, 'OTP step');
+  const otp = await latestOtp(mobile);
+  const verify = page.getByRole('button', { name: 'Verify & Create Account' });
+  const wrong = otp === '000000' ? '111111' : '000000';
+  const refusal = await callService('auth/register', {
+    body: { name: 'Meera Iyer', mobile, password: 'meera123', otp: wrong, referral_code: code },
+  });
+  assert.equal(refusal.success, false);
+  await page.getByLabel('OTP', { exact: true }).fill(wrong);
+  await verify.click();
+  await see(page, refusal.message);
+  assert.equal(await tab(page, 'Home').count(), 0, 'a wrong code opens no session');
+
+  await page.getByLabel('OTP', { exact: true }).fill(otp);
+  await verify.click();
+  await onTabs(page);
+
+  // The new customer is the demo customer's friend now.
+  const friends = await callService<{ referrals?: { name?: string; mobile?: string }[] }>(
+    'me/referrals',
+    { token: demo.data.token },
+  );
+  const names = JSON.stringify(friends.data);
+  assert.ok(names.includes('Meera Iyer') || names.includes(mobile.slice(-4)), names);
+});
+
+journey(
+  'forced update before and after sign-in, and never when the configuration fails',
+  async ({ page }) => {
+    const customer = await registerUser();
+    await setConfig({ app: { min_version: '99.0.0', latest_version: '99.1.0' } });
+    await page.goto('/');
+    await see(page, 'Update Required');
+    await see(
+      page,
+      'A new version of Velto (99.1.0) is available. Please update to continue using the app.',
+    );
+    await see(page, 'Installed version 1.0.0');
+    await page.getByRole('button', { name: 'Update' }).waitFor();
+    assert.equal(await loginButton(page).count(), 0, 'nothing else can be reached');
+    await checkA11y(page, 'forced update');
+
+    await setConfig({ app: { min_version: '1.0.0' } });
+    await page.reload();
+    await signIn(page, customer.mobile, customer.password);
+    await setConfig({ app: { min_version: '99.0.0' } });
+    await page.reload();
+    await see(page, 'Update Required');
+    assert.equal(await tab(page, 'Home').count(), 0);
+
+    // With the configuration failing, the raised minimum never reaches the app.
+    await faults.add({ path: '/api/config', status: 500 });
+    const configAnswered = page.waitForResponse((r) => r.url().endsWith('/api/config'));
+    await page.reload();
+    await configAnswered;
+    await onTabs(page);
+    await unseen(page, 'Update Required', 1000);
+  },
+  { exclusive: true },
+);
+
+journey(
+  'a session revoked by the administrator ends in Login on the next call',
+  async ({ page }) => {
+    const customer = await registerUser();
+    await signIn(page, customer.mobile, customer.password);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await page.getByLabel('Full Name').waitFor();
+    await admin('revoke-sessions', customer.mobile);
+    await page.getByLabel('Full Name').fill('Renamed Customer');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await onLogin(page);
+    await page.goBack().catch(() => undefined);
+    await onLogin(page);
+    const me = await callService<{ name: string }>('auth/login', {
+      body: { mobile: customer.mobile, password: customer.password },
+    });
+    assert.equal(me.success, true);
+  },
+);
+
+journey('edit profile and change password', async ({ page }) => {
+  const customer = await registerUser();
+  await signIn(page, customer.mobile, customer.password);
+  await openProfile(page);
+
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await page.getByLabel('Full Name').waitFor();
+  await checkA11y(page, 'edit profile');
+  await page.getByLabel('Full Name').fill('A');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await see(page, 'Enter your full name');
+  await page.getByLabel('Full Name').fill('Kavya Rao');
+  await page.getByLabel('Email (optional)').fill('  kavya@example.com ');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await see(page, 'Profile updated');
+  await see(page, 'Kavya Rao');
+  await see(page, 'kavya@example.com');
+  const login = () =>
+    callService<{ token: string }>('auth/login', {
+      body: { mobile: customer.mobile, password: customer.password },
+    });
+  const token = (await login()).data.token;
+  const saved = await callService<{ name: string; email: string | null }>('me', { token });
+  assert.equal(saved.data.name, 'Kavya Rao');
+  assert.equal(saved.data.email, 'kavya@example.com');
+
+  // Emptying the address really removes it.
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await page.getByLabel('Email (optional)').fill('');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await see(page, 'Profile updated');
+  await unseen(page, 'kavya@example.com');
+  const cleared = await callService<{ email: string | null }>('me', { token });
+  assert.ok(!cleared.data.email, `e-mail kept: ${cleared.data.email}`);
+
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await page.getByLabel('Current Password').waitFor();
+  await checkA11y(page, 'change password');
+  await page.getByLabel('Current Password').fill('wrong-one');
+  await page.getByLabel('New Password', { exact: true }).fill('fresh456');
+  await page.getByLabel('Confirm New Password').fill('fresh456');
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  const wrongCurrent = await callService('me/password', {
+    token,
+    body: { current_password: 'wrong-one', new_password: 'fresh456' },
+  });
+  assert.equal(wrongCurrent.success, false);
+  await see(page, wrongCurrent.message);
+
+  await page.getByLabel('Current Password').fill(customer.password);
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  await see(page, 'Password changed');
+  await see(page, 'Edit Profile');
+
+  // The session stays; the old password stops working and the new one signs in.
+  assert.equal((await callService('me', { token })).status, 200);
+  assert.equal((await login()).success, false);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+  await onLogin(page);
+  await page.getByLabel('Mobile Number').fill(customer.mobile);
+  await page.getByLabel('Password', { exact: true }).fill(customer.password);
+  await loginButton(page).click();
+  const refusal = await callService('auth/login', {
+    body: { mobile: customer.mobile, password: customer.password },
+  });
+  await see(page, refusal.message);
+  await signIn(page, customer.mobile, 'fresh456');
+});
+
+journey(
+  'time-out and unreachable service on Login',
+  async ({ page }) => {
+    // The app's login time-out is 30 s: the page's clock is moved on instead of waited for.
+    await page.clock.install();
+    await page.goto('/');
+    await onLogin(page);
+    await faults.add({ path: '/api/auth/login', action: 'hang' });
+    await page.getByLabel('Mobile Number').fill(DEMO.mobile);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login'));
+    await loginButton(page).click();
+    await sent;
+    await page.clock.fastForward(31_000);
+    await see(page, 'The server took too long to respond. Please try again.');
+    assert.equal(await tab(page, 'Home').count(), 0);
+
+    await faults.clear();
+    await faults.add({ path: '/api/auth/login', action: 'drop' });
+    await loginButton(page).click();
+    await see(page, 'Unable to reach the server. Check your internet connection.');
+    await checkA11y(page, 'login unreachable');
+
+    await faults.clear();
+    await loginButton(page).click();
+    await onTabs(page);
+  },
+  { exclusive: true },
+);

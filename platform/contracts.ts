@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+
+/** A short message over whatever is shown; it returns at once and cannot fail. */
+export type ToastService = {
+  showToast: (message: string) => void;
+};
+
+export type ConfirmOptions = {
+  title: string;
+  message: string;
+  /** The destructive button's text. */
+  confirmLabel: string;
+  cancelLabel?: string;
+};
+
+/** A dialog with a cancel and a destructive button; true only when the destructive one is chosen. */
+export type ConfirmService = {
+  confirmAction: (options: ConfirmOptions) => Promise<boolean>;
+};
+
+/** Puts plain text on the clipboard; false when the clipboard refuses it. Never throws. */
+export type ClipboardService = {
+  setClipboardText: (text: string) => Promise<boolean>;
+};
+
+/**
+ * 'shared': the share sheet opened (whatever the user did there); 'copied': no share sheet, the
+ * text went to the clipboard instead, so the caller should say so; 'failed': neither worked.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+export type ShareService = {
+  shareText: (message: string) => Promise<ShareOutcome>;
+};
+
+/** Hands an address to the app that handles its scheme; false when the phone refuses. Never throws. */
+export type LinkService = {
+  openLink: (url: string) => Promise<boolean>;
+};
+
+/** Rendered once at the app root: hosts the layers the web needs for toasts and dialogs. */
+export type PlatformHostComponent = () => ReactElement | null;

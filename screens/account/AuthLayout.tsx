@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { colors, font, radius, spacing } from '../../ui/theme';
+
+const logo = require('../../assets/logo.png');
+
+/** Text styles shared by the sign-in and registration screens. */
+export const authStyles = StyleSheet.create({
+  logoArea: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.lg },
+  title: { fontSize: font.h1, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  subtitle: {
+    fontSize: font.body,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xxl,
+  },
+  formError: {
+    backgroundColor: colors.dangerSoft,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
+  formErrorText: { color: colors.danger, fontSize: font.small, fontWeight: '600' },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: spacing.lg,
+  },
+  footerText: { fontSize: font.body, color: colors.muted },
+  link: { fontSize: font.body, color: colors.blue, fontWeight: '700' },
+});
+
+export function AuthLogo({ small = false }: { small?: boolean }) {
+  const size = small ? 64 : 88;
+  return (
+    <View style={authStyles.logoArea}>
+      <Image source={logo} style={{ width: size, height: size }} accessibilityLabel="Velto" />
+    </View>
+  );
+}
+
+export function FormError({ message }: { message?: string }) {
+  if (!message) return null;
+  return (
+    <View style={authStyles.formError} accessibilityRole="alert">
+      <Text style={authStyles.formErrorText}>{message}</Text>
+    </View>
+  );
+}
+
+type TextLinkProps = {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A pressable word in a line of text, with a touch area of at least 44 high. */
+export function TextLink({ title, onPress, disabled = false, style }: TextLinkProps) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }}
+      style={styles.linkBox}
+    >
+      <Text style={[authStyles.link, style]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** "Lead text " followed by a link, centred. */
+export function FooterLine({ lead, children }: { lead: string; children: ReactNode }) {
+  return (
+    <View style={authStyles.footer}>
+      <Text style={authStyles.footerText}>{lead}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  linkBox: { minHeight: 20, justifyContent: 'center' },
+});

@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { api, errorMessage } from '../../core/client';
+import { Button } from '../../ui/Button';
+import { Input } from '../../ui/Input';
+import { notify } from '../../ui/notify';
+import { Screen } from '../../ui/Screen';
+import { colors, font, spacing } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+import { hasErrors, MISMATCH_MESSAGE, type FieldErrors } from './rules';
+import { useSending } from './useSending';
+
+type Field = 'current' | 'next' | 'confirm';
+
+/** The three checks, each on its own field; passwords are compared as typed, never trimmed. */
+export function passwordErrors(current: string, next: string, confirm: string): FieldErrors<Field> {
+  return {
+    current: current === '' ? 'Enter your current password' : undefined,
+    next:
+      next.length < 6
+        ? 'New password must be at least 6 characters'
+        : next === current
+          ? 'New password must be different'
+          : undefined,
+    confirm: confirm !== next ? MISMATCH_MESSAGE : undefined,
+  };
+}
+
+export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassword'>) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<FieldErrors<Field>>({});
+  const [formError, setFormError] = useState<string>();
+  const { loading, run } = useSending();
+
+  const save = () =>
+    run(async () => {
+      const found = passwordErrors(current, next, confirm);
+      setErrors(found);
+      setFormError(undefined);
+      if (hasErrors(found)) return;
+      try {
+        await api.changePassword(current, next);
+        notify('Password changed');
+        navigation.goBack();
+      } catch (e) {
+        setFormError(errorMessage(e));
+      }
+    });
+
+  const secureField = { secure: true, autoCapitalize: 'none', autoCorrect: false } as const;
+
+  return (
+    <Screen
+      keyboard
+      footer={<Button title="Update Password" loading={loading} onPress={() => void save()} />}
+    >
+      <Input
+        {...secureField}
+        label="Current Password"
+        icon="lock-outline"
+        autoComplete="current-password"
+        value={current}
+        onChangeText={setCurrent}
+        error={errors.current}
+      />
+      <Input
+        {...secureField}
+        label="New Password"
+        icon="lock-plus-outline"
+        autoComplete="new-password"
+        value={next}
+        onChangeText={setNext}
+        error={errors.next}
+      />
+      <Input
+        {...secureField}
+        label="Confirm New Password"
+        icon="lock-check-outline"
+        autoComplete="new-password"
+        value={confirm}
+        onChangeText={setConfirm}
+        returnKeyType="done"
+        onSubmitEditing={() => void save()}
+        error={errors.confirm}
+      />
+      {formError ? (
+        <Text style={styles.formError} accessibilityRole="alert">
+          {formError}
+        </Text>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  formError: {
+    color: colors.danger,
+    fontSize: font.small,
+    fontWeight: '600',
+    marginTop: spacing.xs,
+  },
+});

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { api, errorMessage } from '../../core/client';
+import { hasText, text } from '../../core/records';
+import { useAuth } from '../../core/session';
+import { Button } from '../../ui/Button';
+import { Input } from '../../ui/Input';
+import { notify } from '../../ui/notify';
+import { Screen } from '../../ui/Screen';
+import { colors, font, spacing } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+import { emailError, hasErrors, nameError, type FieldErrors } from './rules';
+import { useSending } from './useSending';
+
+type Field = 'name' | 'email';
+
+export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>) {
+  const { user, setUser } = useAuth();
+  // Taken once: a user record refreshed while the form is open does not overwrite typing.
+  const [name, setName] = useState(() => text(user?.name));
+  const [email, setEmail] = useState(() => text(user?.email));
+  const [hadEmail] = useState(() => hasText(user?.email));
+  const [errors, setErrors] = useState<FieldErrors<Field>>({});
+  const [formError, setFormError] = useState<string>();
+  const { loading, run } = useSending();
+
+  const save = () =>
+    run(async () => {
+      const found: FieldErrors<Field> = { name: nameError(name), email: emailError(email) };
+      setErrors(found);
+      setFormError(undefined);
+      if (hasErrors(found)) return;
+
+      const trimmedEmail = email.trim();
+      // Emptying an address the user had sends "" so the service removes it; leaving the
+      // field out would keep the old one.
+      const changes: { name: string; email?: string } = { name: name.trim() };
+      if (trimmedEmail !== '' || hadEmail) changes.email = trimmedEmail;
+      try {
+        const updated = await api.updateMe(changes);
+        setUser(updated);
+        notify('Profile updated');
+        navigation.goBack();
+      } catch (e) {
+        setFormError(errorMessage(e));
+      }
+    });
+
+  return (
+    <Screen
+      keyboard
+      footer={<Button title="Save Changes" loading={loading} onPress={() => void save()} />}
+    >
+      <Input
+        label="Full Name"
+        icon="account-outline"
+        autoCapitalize="words"
+        autoComplete="name"
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+      />
+      <Input
+        label="Mobile Number"
+        icon="cellphone"
+        value={`+91 ${text(user?.mobile)}`}
+        editable={false}
+        hint="Mobile number cannot be changed"
+      />
+      <Input
+        label="Email (optional)"
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        value={email}
+        onChangeText={setEmail}
+        returnKeyType="done"
+        onSubmitEditing={() => void save()}
+        error={errors.email}
+      />
+      {formError ? (
+        <Text style={styles.formError} accessibilityRole="alert">
+          {formError}
+        </Text>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  formError: {
+    color: colors.danger,
+    fontSize: font.small,
+    fontWeight: '600',
+    marginTop: spacing.xs,
+  },
+});

@@ -1,0 +1,282 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP_VERSION, useConfig } from '../../core/config';
+import { formatINR } from '../../core/format';
+import { isTrueLike, text } from '../../core/records';
+import { useAuth } from '../../core/session';
+import { confirmAction } from '../../platform/confirm';
+import { Card } from '../../ui/Card';
+import { Icon, type IconName } from '../../ui/Icon';
+import { mailtoUrl, openUrl, PRIVACY_URL, telUrl, TERMS_URL, whatsappUrl } from '../../ui/links';
+import { Screen } from '../../ui/Screen';
+import { colors, font, radius, spacing } from '../../ui/theme';
+import type { TabScreenProps } from '../routes';
+
+/** Capitalised first letters of the first two words of the name; "?" when there are none. */
+export function initials(name: string | null | undefined): string {
+  const letters = (name ?? '?')
+    .split(' ')
+    .filter((piece) => piece !== '')
+    .slice(0, 2)
+    .map((piece) => piece.charAt(0).toUpperCase())
+    .join('');
+  return letters || '?';
+}
+
+type RowProps = {
+  icon: IconName;
+  label: string;
+  value?: string;
+  onPress?: () => void;
+  danger?: boolean;
+  first?: boolean;
+};
+
+function Row({ icon, label, value, onPress, danger = false, first = false }: RowProps) {
+  const body = (
+    <>
+      <View style={[styles.rowIcon, danger ? styles.rowIconDanger : null]}>
+        <Icon name={icon} size={20} color={danger ? colors.danger : colors.navy} />
+      </View>
+      <Text style={[styles.rowLabel, danger ? styles.rowLabelDanger : null]}>{label}</Text>
+      {value ? (
+        <Text style={styles.rowValue} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null}
+      {onPress ? <Icon name="chevron-right" size={22} color={colors.subtle} /> : null}
+    </>
+  );
+  const lined = first ? null : styles.rowDivider;
+  if (!onPress) {
+    return (
+      <View
+        style={[styles.row, lined]}
+        accessible
+        accessibilityLabel={value ? `${label}, ${value}` : label}
+      >
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.row, lined, pressed ? styles.rowPressed : null]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Card style={styles.sectionCard}>{children}</Card>
+    </View>
+  );
+}
+
+export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
+  const { user, logout } = useAuth();
+  const { config } = useConfig();
+  const referralOn = isTrueLike(config?.referral?.enabled);
+  const mobile = text(user?.mobile);
+  const email = text(user?.email);
+
+  const app = config?.app;
+  const phone = text(app?.support_phone);
+  const whatsapp = text(app?.whatsapp);
+  const supportEmail = text(app?.support_email);
+  const hasSupport = phone !== '' || whatsapp !== '' || supportEmail !== '';
+
+  const confirmLogout = async () => {
+    const yes = await confirmAction({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      confirmLabel: 'Logout',
+      cancelLabel: 'Cancel',
+    });
+    if (yes) await logout();
+  };
+
+  return (
+    <Screen edges={['top', 'left', 'right']}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Profile
+      </Text>
+
+      <Card style={styles.userCard}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initials(user?.name)}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {text(user?.name)}
+          </Text>
+          <Text style={styles.detail}>{`+91 ${mobile}`}</Text>
+          {email !== '' ? (
+            <Text style={styles.detail} numberOfLines={1}>
+              {email}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.wallet}>
+          <Text style={styles.walletLabel}>Wallet</Text>
+          <Text style={styles.walletAmount}>{formatINR(user?.wallet_balance)}</Text>
+        </View>
+      </Card>
+
+      <Section title="Account">
+        <Row
+          first
+          icon="account-edit"
+          label="Edit Profile"
+          onPress={() => navigation.navigate('EditProfile')}
+        />
+        <Row
+          icon="lock-reset"
+          label="Change Password"
+          onPress={() => navigation.navigate('ChangePassword')}
+        />
+        <Row icon="wallet-plus" label="Add Money" onPress={() => navigation.navigate('AddMoney')} />
+        {referralOn ? (
+          <Row
+            icon="gift-outline"
+            label="Refer & Earn"
+            value={text(user?.referral_code)}
+            onPress={() => navigation.navigate('Refer')}
+          />
+        ) : null}
+      </Section>
+
+      {hasSupport ? (
+        <Section title="Help & Support">
+          {phone !== '' ? (
+            <Row
+              first
+              icon="phone-outline"
+              label="Call Support"
+              value={phone}
+              // Shown as received; dialled without its blanks.
+              onPress={() => void openUrl(telUrl(phone))}
+            />
+          ) : null}
+          {whatsapp !== '' ? (
+            <Row
+              first={phone === ''}
+              icon="whatsapp"
+              label="WhatsApp"
+              value={whatsapp}
+              onPress={() =>
+                void openUrl(
+                  whatsappUrl(whatsapp, `Hi Velto, I need help. My registered mobile: ${mobile}`),
+                )
+              }
+            />
+          ) : null}
+          {supportEmail !== '' ? (
+            <Row
+              first={phone === '' && whatsapp === ''}
+              icon="email-outline"
+              label="Email Support"
+              value={supportEmail}
+              onPress={() =>
+                void openUrl(
+                  `${mailtoUrl(supportEmail)}?subject=${encodeURIComponent('Velto Support')}`,
+                )
+              }
+            />
+          ) : null}
+        </Section>
+      ) : null}
+
+      <Section title="About">
+        <Row
+          first
+          icon="shield-lock-outline"
+          label="Privacy Policy"
+          onPress={() => void openUrl(PRIVACY_URL)}
+        />
+        <Row
+          icon="file-document-outline"
+          label="Terms & Conditions"
+          onPress={() => void openUrl(TERMS_URL)}
+        />
+        <Row icon="information-outline" label="App Version" value={APP_VERSION} />
+      </Section>
+
+      <Card style={[styles.sectionCard, styles.logoutCard]}>
+        <Row first danger icon="logout" label="Logout" onPress={() => void confirmLogout()} />
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: font.h1,
+    fontWeight: '800',
+    color: colors.text,
+    marginBottom: spacing.lg,
+    marginTop: spacing.sm,
+  },
+  userCard: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  avatarText: { color: colors.white, fontSize: font.h2, fontWeight: '800' },
+  who: { flex: 1, minWidth: 0 },
+  name: { fontSize: font.h3, fontWeight: '700', color: colors.text },
+  detail: { fontSize: font.small, color: colors.muted, marginTop: 2 },
+  wallet: { alignItems: 'flex-end', marginLeft: spacing.sm },
+  walletLabel: { fontSize: font.tiny, color: colors.muted },
+  walletAmount: { fontSize: font.h3, fontWeight: '800', color: colors.navy, marginTop: 2 },
+  section: { marginTop: spacing.xl },
+  sectionTitle: {
+    fontSize: font.tiny,
+    fontWeight: '700',
+    color: colors.muted,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: spacing.sm,
+    marginLeft: spacing.xs,
+  },
+  sectionCard: { padding: 0, overflow: 'hidden' },
+  logoutCard: { marginTop: spacing.xl },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.card,
+  },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  rowPressed: { backgroundColor: colors.bg },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.sm,
+    backgroundColor: colors.blueSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  rowIconDanger: { backgroundColor: colors.dangerSoft },
+  rowLabel: { flex: 1, fontSize: font.body, fontWeight: '600', color: colors.text },
+  rowLabelDanger: { color: colors.danger },
+  rowValue: { maxWidth: '45%', fontSize: font.small, color: colors.muted, marginLeft: spacing.sm },
+});

@@ -1,0 +1,330 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { api, errorMessage, type RegisterFields } from '../../core/client';
+import { useConfig } from '../../core/config';
+import { mobileDigits } from '../../core/format';
+import { isExactlyTrue, isTrueLike, strictAmount } from '../../core/records';
+import { normalizeReferralCode, REFERRAL_CODE_REGEX } from '../../core/referral';
+import { useAuth } from '../../core/session';
+import { openLink } from '../../platform/links';
+import { Button } from '../../ui/Button';
+import { ContactUs } from '../../ui/ContactUs';
+import { Input } from '../../ui/Input';
+import { PRIVACY_URL, TERMS_URL } from '../../ui/links';
+import { Screen } from '../../ui/Screen';
+import { colors, font, spacing } from '../../ui/theme';
+import type { AuthScreenProps } from '../routes';
+import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
+import { hasErrors, MISMATCH_MESSAGE, mobileError, nameError, type FieldErrors } from './rules';
+import { useSending } from './useSending';
+
+type Field = 'name' | 'mobile' | 'password' | 'confirm' | 'referral';
+type Step = 'form' | 'otp';
+
+const OTP_LENGTH = 6;
+const REFERRAL_MAX = 12;
+const DEFAULT_RESEND_SECONDS = 60;
+const OTP_VERIFY_REQUEST = 'verify your mobile number with the otp';
+
+/** "0:{seconds}", the seconds with at least two digits; 60 stays 0:60. */
+export function resendLabel(seconds: number): string {
+  return `Resend OTP in 0:${String(seconds).padStart(2, '0')}`;
+}
+
+function resendSeconds(value: unknown): number {
+  const n = strictAmount(value, 0);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : DEFAULT_RESEND_SECONDS;
+}
+
+const mentionsReferral = (message: string) => message.toLowerCase().includes('referral');
+
+export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
+  const { register } = useAuth();
+  const { config } = useConfig();
+  const referralOn = isExactlyTrue(config?.referral?.enabled);
+  const otpRequired = isTrueLike(config?.auth?.otp_required);
+
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [referral, setReferral] = useState('');
+  const [errors, setErrors] = useState<FieldErrors<Field>>({});
+  const [formError, setFormError] = useState<string>();
+  const [step, setStep] = useState<Step>('form');
+  const [otp, setOtp] = useState('');
+  const [otpError, setOtpError] = useState<string>();
+  const [countdown, setCountdown] = useState(0);
+  const { loading, run, isBusy } = useSending();
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const timer = setTimeout(() => setCountdown((c) => Math.max(0, c - 1)), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  /** Sends the code; a failure shows on the step that asked for it. */
+  const sendOtp = async (shownOn: Step): Promise<boolean> => {
+    if (sendingRef.current) return false;
+    sendingRef.current = true;
+    setSending(true);
+    setOtpError(undefined);
+    try {
+      const answer = await api.sendOtp(mobile);
+      setCountdown(resendSeconds(answer?.resend_in));
+      setOtp('');
+      return true;
+    } catch (e) {
+      if (shownOn === 'otp') setOtpError(errorMessage(e));
+      else setFormError(errorMessage(e));
+      return false;
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const fields = (code?: string): RegisterFields => ({
+    name: name.trim(),
+    mobile,
+    password,
+    ...(code ? { otp: code } : {}),
+    ...(referralOn && referral !== '' ? { referral_code: referral } : {}),
+  });
+
+  const showReferralError = (message: string) => {
+    setStep('form');
+    setOtp('');
+    setOtpError(undefined);
+    setErrors((prev) => ({ ...prev, referral: message }));
+  };
+
+  const submit = () => {
+    if (sendingRef.current) return;
+    return run(async () => {
+      const found: FieldErrors<Field> = {
+        name: nameError(name),
+        mobile: mobileError(mobile),
+        password: password.length < 6 ? 'Password must be at least 6 characters' : undefined,
+        confirm: confirm !== password ? MISMATCH_MESSAGE : undefined,
+        referral:
+          referralOn && referral !== '' && !REFERRAL_CODE_REGEX.test(referral)
+            ? 'Enter a valid referral code (letters and numbers only)'
+            : undefined,
+      };
+      setErrors(found);
+      setFormError(undefined);
+      if (hasErrors(found)) return;
+
+      if (otpRequired) {
+        if (await sendOtp('form')) setStep('otp');
+        return;
+      }
+      try {
+        await register(fields());
+      } catch (e) {
+        const message = errorMessage(e);
+        if (message.toLowerCase().includes(OTP_VERIFY_REQUEST)) {
+          if (await sendOtp('form')) setStep('otp');
+        } else if (mentionsReferral(message)) {
+          showReferralError(message);
+        } else {
+          setFormError(message);
+        }
+      }
+    });
+  };
+
+  const verify = () => {
+    if (sendingRef.current || isBusy()) return;
+    if (otp.length !== OTP_LENGTH) {
+      setOtpError('Enter the 6-digit OTP');
+      return;
+    }
+    return run(async () => {
+      setOtpError(undefined);
+      try {
+        await register(fields(otp));
+      } catch (e) {
+        const message = errorMessage(e);
+        if (mentionsReferral(message)) showReferralError(message);
+        else setOtpError(message);
+      }
+    });
+  };
+
+  const changeNumber = () => {
+    setStep('form');
+    setOtp('');
+    setOtpError(undefined);
+  };
+
+  if (step === 'otp') {
+    return (
+      <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
+        <AuthLogo small />
+        <Text style={authStyles.title} accessibilityRole="header">
+          Verify your number
+        </Text>
+        <Text style={authStyles.subtitle}>
+          {`Enter the 6-digit OTP sent by SMS to +91 ${mobile}`}
+        </Text>
+        <Input
+          label="OTP"
+          icon="message-lock-outline"
+          keyboardType="number-pad"
+          value={otp}
+          onChangeText={(t) => {
+            setOtp(t.replace(/\D/g, '').slice(0, OTP_LENGTH));
+            setOtpError(undefined);
+          }}
+          autoFocus
+          autoComplete="sms-otp"
+          textContentType="oneTimeCode"
+          returnKeyType="go"
+          onSubmitEditing={() => void verify()}
+          error={otpError}
+        />
+        <Button
+          title="Verify & Create Account"
+          loading={loading}
+          disabled={otp.length !== OTP_LENGTH}
+          onPress={() => void verify()}
+        />
+        <View style={styles.resend}>
+          {countdown > 0 ? (
+            <Text style={styles.countdown}>{resendLabel(countdown)}</Text>
+          ) : (
+            <TextLink
+              title={sending ? 'Sending…' : 'Resend OTP'}
+              disabled={sending}
+              onPress={() => void sendOtp('otp')}
+            />
+          )}
+        </View>
+        <View style={styles.resend}>
+          <TextLink title="Change mobile number" onPress={changeNumber} />
+        </View>
+        <ContactUs />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
+      <AuthLogo small />
+      <Text style={authStyles.title} accessibilityRole="header">
+        Create your account
+      </Text>
+      <Text style={authStyles.subtitle}>Recharge, pay bills and earn cashback</Text>
+
+      <Input
+        label="Full Name"
+        icon="account-outline"
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+      />
+      <Input
+        label="Mobile Number"
+        icon="cellphone"
+        prefix="+91"
+        keyboardType="number-pad"
+        // No maxLength: the field's own cut would fall before the digits are picked out.
+        value={mobile}
+        onChangeText={(t) => setMobile(mobileDigits(t))}
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        error={errors.mobile}
+      />
+      <Input
+        label="Password"
+        icon="lock-outline"
+        secure
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+      />
+      <Input
+        label="Confirm Password"
+        icon="lock-check-outline"
+        secure
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={confirm}
+        onChangeText={setConfirm}
+        returnKeyType={referralOn ? 'next' : 'go'}
+        onSubmitEditing={referralOn ? undefined : () => void submit()}
+        error={errors.confirm}
+      />
+      {referralOn ? (
+        <Input
+          label="Referral code (optional)"
+          icon="gift-outline"
+          placeholder="e.g. AB12CD34"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          importantForAutofill="no"
+          value={referral}
+          onChangeText={(t) => {
+            // Blanks go before the length cut, so a pasted code with spaces keeps its characters.
+            setReferral(normalizeReferralCode(t).slice(0, REFERRAL_MAX));
+            setErrors((prev) => (prev.referral ? { ...prev, referral: undefined } : prev));
+          }}
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          error={errors.referral}
+        />
+      ) : null}
+
+      <FormError message={formError} />
+      <Button
+        title={otpRequired ? 'Continue' : 'Create Account'}
+        loading={loading || sending}
+        onPress={() => void submit()}
+      />
+
+      <View style={styles.terms}>
+        <Text style={styles.termsText}>By continuing you agree to our </Text>
+        <TextLink title="Terms" style={styles.termsLink} onPress={() => void openLink(TERMS_URL)} />
+        <Text style={styles.termsText}> and </Text>
+        <TextLink
+          title="Privacy Policy"
+          style={styles.termsLink}
+          onPress={() => void openLink(PRIVACY_URL)}
+        />
+        <Text style={styles.termsText}>.</Text>
+      </View>
+
+      <FooterLine lead="Already have an account? ">
+        <TextLink title="Login" onPress={() => navigation.goBack()} />
+      </FooterLine>
+      <ContactUs />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  resend: { alignItems: 'center', marginTop: spacing.lg },
+  countdown: { fontSize: font.body, color: colors.muted },
+  terms: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: spacing.md,
+  },
+  termsText: { fontSize: font.small, color: colors.muted },
+  termsLink: { fontSize: font.small },
+});

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '../../../core/client';
+import { showToast } from '../../../platform/toast';
+import type { AppScreenProps } from '../../routes';
+import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { fakeNavigation } from './fixtures';
+
+jest.mock('../../../core/client', () => ({
+  ...jest.requireActual('../../../core/client'),
+  api: { changePassword: jest.fn() },
+}));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const changePassword = jest.mocked(api.changePassword);
+
+async function setup() {
+  const { navigation, props } = fakeNavigation<AppScreenProps<'ChangePassword'>>();
+  await render(<ChangePasswordScreen {...props} />);
+  return { navigation };
+}
+
+async function fill(current: string, next: string, confirm: string) {
+  await fireEvent.changeText(screen.getByLabelText('Current Password'), current);
+  await fireEvent.changeText(screen.getByLabelText('New Password'), next);
+  await fireEvent.changeText(screen.getByLabelText('Confirm New Password'), confirm);
+  await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+}
+
+beforeEach(() => changePassword.mockReset());
+
+describe('ChangePasswordScreen', () => {
+  it.each([
+    {
+      name: 'all empty',
+      values: ['', '', ''],
+      messages: ['Enter your current password', 'New password must be at least 6 characters'],
+    },
+    // Length wins over sameness.
+    {
+      name: 'five characters equal to the current',
+      values: ['abcde', 'abcde', 'abcde'],
+      messages: ['New password must be at least 6 characters'],
+    },
+    {
+      name: 'six equal to the current',
+      values: ['abcdef', 'abcdef', 'abcdef'],
+      messages: ['New password must be different'],
+    },
+    {
+      name: 'confirmation differs',
+      values: ['old123', 'new123', 'new124'],
+      messages: ['Passwords do not match'],
+    },
+    // Not trimmed: a trailing blank makes a different password.
+    {
+      name: 'blank makes it different',
+      values: ['abcdef', 'abcdef ', 'abcdef'],
+      messages: ['Passwords do not match'],
+    },
+  ])('$name: each message under its own field, nothing sent', async ({ values, messages }) => {
+    await setup();
+    const [current = '', next = '', confirm = ''] = values;
+    await fill(current, next, confirm);
+    for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
+    expect(changePassword).not.toHaveBeenCalled();
+  });
+
+  it('changes the password, confirms it and goes back', async () => {
+    changePassword.mockResolvedValueOnce(undefined);
+    const { navigation } = await setup();
+    await fill('old123', 'new123', 'new123');
+    expect(changePassword).toHaveBeenCalledWith('old123', 'new123');
+    expect(showToast).toHaveBeenCalledWith('Password changed');
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a wrong current password shows the service message and stays', async () => {
+    changePassword.mockRejectedValueOnce(new ApiError('Current password is incorrect', 400));
+    const { navigation } = await setup();
+    await fill('wrong1', 'new123', 'new123');
+    expect(await screen.findByText('Current password is incorrect')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { ApiError } from '../../../core/client';
+import { useAuth } from '../../../core/session';
+import type { AuthScreenProps } from '../../routes';
+import { LoginScreen } from '../LoginScreen';
+import { deferred, fakeAuth, fakeNavigation } from './fixtures';
+
+jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../core/config', () => ({
+  useConfig: () => ({ config: null }),
+  APP_VERSION: '1.0.0',
+}));
+jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const MOBILE_MSG = 'Enter a valid 10-digit mobile number';
+const PASSWORD_MSG = 'Enter your password';
+
+async function setup() {
+  const auth = fakeAuth();
+  jest.mocked(useAuth).mockReturnValue(auth);
+  const { navigation, props } = fakeNavigation<AuthScreenProps<'Login'>>();
+  await render(<LoginScreen {...props} />);
+  return { auth, navigation };
+}
+
+const mobileField = () => screen.getByLabelText('Mobile Number');
+const passwordField = () => screen.getByLabelText('Password');
+
+describe('LoginScreen', () => {
+  it.each([
+    {
+      name: 'both empty',
+      mobile: '',
+      password: '',
+      mobileMsg: MOBILE_MSG,
+      passwordMsg: PASSWORD_MSG,
+    },
+    {
+      name: 'starts with 5',
+      mobile: '5876543210',
+      password: 'x',
+      mobileMsg: MOBILE_MSG,
+      passwordMsg: null,
+    },
+    {
+      name: 'nine digits',
+      mobile: '987654321',
+      password: 'x',
+      mobileMsg: MOBILE_MSG,
+      passwordMsg: null,
+    },
+    {
+      name: 'password missing',
+      mobile: '9876543210',
+      password: '',
+      mobileMsg: null,
+      passwordMsg: PASSWORD_MSG,
+    },
+  ])(
+    '$name: shows the field messages and sends nothing',
+    async ({ mobile, password, mobileMsg, passwordMsg }) => {
+      const { auth } = await setup();
+      await fireEvent.changeText(mobileField(), mobile);
+      await fireEvent.changeText(passwordField(), password);
+      await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+      expect(screen.queryByText(MOBILE_MSG) !== null).toBe(mobileMsg !== null);
+      expect(screen.queryByText(PASSWORD_MSG) !== null).toBe(passwordMsg !== null);
+      expect(auth.login).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a corrected field loses its message on the next submit, not while typing', async () => {
+    const { auth } = await setup();
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.changeText(mobileField(), '9876543210');
+    expect(screen.getByText(MOBILE_MSG)).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.queryByText(MOBILE_MSG)).toBeNull();
+    expect(screen.getByText(PASSWORD_MSG)).toBeTruthy();
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { pasted: '+91 98765 43210', kept: '9876543210' },
+    { pasted: '919876543210', kept: '9876543210' },
+    { pasted: '98765-43210', kept: '9876543210' },
+    { pasted: ' 98 76 5', kept: '98765' },
+    { pasted: '98765432109', kept: '9876543210' },
+  ])('pasting "$pasted" keeps $kept', async ({ pasted, kept }) => {
+    await setup();
+    const user = userEvent.setup();
+    await user.paste(mobileField(), pasted);
+    expect(mobileField().props.value).toBe(kept);
+    // A length cut in the field itself would fall before the digits are picked out.
+    expect(mobileField().props.maxLength).toBeUndefined();
+  });
+
+  it('signs in with the typed values and shows a refusal in the form box', async () => {
+    const { auth } = await setup();
+    auth.login.mockRejectedValueOnce(new ApiError('Invalid mobile number or password', 401));
+    await fireEvent.changeText(mobileField(), '9876543210');
+    await fireEvent.changeText(passwordField(), ' secret ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+    expect(auth.login).toHaveBeenCalledWith('9876543210', ' secret ');
+    expect(await screen.findByText('Invalid mobile number or password')).toBeTruthy();
+    expect(mobileField().props.value).toBe('9876543210');
+  });
+
+  it('the go key and the button share one guard: no second sign-in while one runs', async () => {
+    const { auth } = await setup();
+    const call = deferred();
+    auth.login.mockReturnValueOnce(call.promise);
+    await fireEvent.changeText(mobileField(), '9876543210');
+    await fireEvent.changeText(passwordField(), 'secret');
+
+    await fireEvent(passwordField(), 'submitEditing');
+    await fireEvent(passwordField(), 'submitEditing');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(auth.login).toHaveBeenCalledTimes(1);
+
+    await act(async () => call.resolve());
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(auth.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Create account" opens registration', async () => {
+    const { navigation } = await setup();
+    await fireEvent.press(screen.getByRole('link', { name: 'Create account' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Register');
+  });
+});

@@ -1,0 +1,129 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useConfig } from '../../../core/config';
+import type { AppConfig, User } from '../../../core/records';
+import { useAuth } from '../../../core/session';
+import { confirmAction } from '../../../platform/confirm';
+import { openLink } from '../../../platform/links';
+import type { TabScreenProps } from '../../routes';
+import { initials, ProfileScreen } from '../ProfileScreen';
+import { fakeAuth, fakeNavigation } from './fixtures';
+
+jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '2.3.4' }));
+jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('../../../platform/confirm', () => ({ confirmAction: jest.fn() }));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const USER: User = {
+  name: 'asha rao',
+  mobile: '9876543210',
+  email: 'asha@example.in',
+  wallet_balance: '1500.5',
+  referral_code: 'ASHA1234',
+};
+
+async function setup(config: AppConfig | null, user: User | null = USER) {
+  const auth = fakeAuth(user);
+  jest.mocked(useAuth).mockReturnValue(auth);
+  jest.mocked(useConfig).mockReturnValue({ config } as ReturnType<typeof useConfig>);
+  const { navigation, props } = fakeNavigation<TabScreenProps<'Profile'>>();
+  await render(<ProfileScreen {...props} />);
+  return { auth, navigation };
+}
+
+beforeEach(() => jest.mocked(openLink).mockClear());
+
+describe('initials', () => {
+  it.each([
+    { name: undefined, out: '?' },
+    { name: '', out: '?' },
+    { name: '   ', out: '?' },
+    { name: 'asha kumari rao', out: 'AK' },
+    { name: 'asha  rao', out: 'AR' },
+    { name: ' madhu ', out: 'M' },
+  ])('"$name" → $out', ({ name, out }) => {
+    expect(initials(name)).toBe(out);
+  });
+});
+
+describe('ProfileScreen', () => {
+  it('shows the cached user and balance', async () => {
+    await setup(null);
+    expect(screen.getByText('AR')).toBeTruthy();
+    expect(screen.getByText('+91 9876543210')).toBeTruthy();
+    expect(screen.getByText('asha@example.in')).toBeTruthy();
+    expect(screen.getByText('₹1,500.50')).toBeTruthy();
+    expect(screen.getByText('2.3.4')).toBeTruthy();
+  });
+
+  it.each([
+    { row: 'Edit Profile', route: 'EditProfile' },
+    { row: 'Change Password', route: 'ChangePassword' },
+    { row: 'Add Money', route: 'AddMoney' },
+    { row: 'Refer & Earn', route: 'Refer' },
+  ])('"$row" opens $route', async ({ row, route }) => {
+    const { navigation } = await setup({ referral: { enabled: 1 } });
+    await fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+
+  it.each([
+    { name: 'off', enabled: false, shown: false },
+    { name: 'absent', enabled: undefined, shown: false },
+    // The profile reads the flag loosely, unlike registration.
+    { name: 'a non-empty text', enabled: 'yes', shown: true },
+  ])('referral $name: Refer & Earn shown is $shown', async ({ enabled, shown }) => {
+    await setup({ referral: { enabled } });
+    expect(screen.queryByRole('button', { name: 'Refer & Earn' }) !== null).toBe(shown);
+  });
+
+  it('without support values there is no Help & Support section', async () => {
+    await setup({ app: { support_phone: '', whatsapp: null } });
+    expect(screen.queryByText('Help & Support')).toBeNull();
+  });
+
+  it('with only WhatsApp, the section holds that one row', async () => {
+    await setup({ app: { whatsapp: '98765 00000' } });
+    expect(screen.getByText('Help & Support')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Call Support' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Email Support' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(openLink).toHaveBeenCalledWith(
+      'https://wa.me/919876500000?text=Hi%20Velto%2C%20I%20need%20help.%20My%20registered%20mobile%3A%209876543210',
+    );
+  });
+
+  it('support values show as received and their links are built clean', async () => {
+    await setup({ app: { support_phone: '+91 80 1234 5678', support_email: '  help@velto.in ' } });
+    expect(screen.getByText('+91 80 1234 5678')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Support' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Email Support' }));
+    expect(jest.mocked(openLink).mock.calls).toEqual([
+      ['tel:+918012345678'],
+      ['mailto:help@velto.in?subject=Velto%20Support'],
+    ]);
+  });
+
+  it.each([
+    { choice: false, loggedOut: false },
+    { choice: true, loggedOut: true },
+  ])('logout confirmed $choice → signed out $loggedOut', async ({ choice, loggedOut }) => {
+    jest.mocked(confirmAction).mockResolvedValueOnce(choice);
+    const { auth } = await setup(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(confirmAction).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        title: 'Logout',
+        message: 'Are you sure you want to logout?',
+        confirmLabel: 'Logout',
+      }),
+    );
+    expect(auth.logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+  });
+
+  it('App Version cannot be pressed', async () => {
+    await setup(null);
+    expect(screen.queryByRole('button', { name: 'App Version' })).toBeNull();
+  });
+});

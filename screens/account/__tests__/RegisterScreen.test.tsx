@@ -1,0 +1,289 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '../../../core/client';
+import { useConfig } from '../../../core/config';
+import type { AppConfig } from '../../../core/records';
+import { useAuth } from '../../../core/session';
+import type { AuthScreenProps } from '../../routes';
+import { RegisterScreen, resendLabel } from '../RegisterScreen';
+import { deferred, fakeAuth, fakeNavigation } from './fixtures';
+
+jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
+jest.mock('../../../core/client', () => ({
+  ...jest.requireActual('../../../core/client'),
+  api: { sendOtp: jest.fn() },
+}));
+jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const sendOtp = jest.mocked(api.sendOtp);
+
+const REFERRAL_ON: AppConfig = { referral: { enabled: true } };
+const OTP_ON: AppConfig = { auth: { otp_required: true }, referral: { enabled: true } };
+
+async function setup(config: AppConfig | null = REFERRAL_ON) {
+  const auth = fakeAuth();
+  jest.mocked(useAuth).mockReturnValue(auth);
+  jest.mocked(useConfig).mockReturnValue({ config } as ReturnType<typeof useConfig>);
+  const { navigation, props } = fakeNavigation<AuthScreenProps<'Register'>>();
+  await render(<RegisterScreen {...props} />);
+  return { auth, navigation };
+}
+
+type Form = {
+  name?: string;
+  mobile?: string;
+  password?: string;
+  confirm?: string;
+  referral?: string;
+};
+const VALID: Required<Form> = {
+  name: 'Asha Rao',
+  mobile: '9876543210',
+  password: 'secret1',
+  confirm: 'secret1',
+  referral: '',
+};
+
+async function fill(form: Form) {
+  const values = { ...VALID, ...form };
+  await fireEvent.changeText(screen.getByLabelText('Full Name'), values.name);
+  await fireEvent.changeText(screen.getByLabelText('Mobile Number'), values.mobile);
+  await fireEvent.changeText(screen.getByLabelText('Password'), values.password);
+  await fireEvent.changeText(screen.getByLabelText('Confirm Password'), values.confirm);
+  const referral = screen.queryByLabelText('Referral code (optional)');
+  if (referral) await fireEvent.changeText(referral, values.referral);
+}
+
+beforeEach(() => {
+  sendOtp.mockReset();
+  jest.useRealTimers();
+});
+
+describe('RegisterScreen form', () => {
+  it.each([
+    { name: 'short name', form: { name: ' A ' }, messages: ['Enter your full name'] },
+    {
+      name: 'bad mobile',
+      form: { mobile: '12345' },
+      messages: ['Enter a valid 10-digit mobile number'],
+    },
+    {
+      name: 'short password',
+      form: { password: '12345', confirm: '12345' },
+      messages: ['Password must be at least 6 characters'],
+    },
+    { name: 'mismatch', form: { confirm: 'secret2' }, messages: ['Passwords do not match'] },
+    {
+      name: 'code too short',
+      form: { referral: 'AB1' },
+      messages: ['Enter a valid referral code (letters and numbers only)'],
+    },
+    {
+      name: 'code with hyphen',
+      form: { referral: 'AB-123' },
+      messages: ['Enter a valid referral code (letters and numbers only)'],
+    },
+    {
+      name: 'everything wrong at once',
+      form: { name: '', mobile: '', password: '', confirm: 'x' },
+      messages: [
+        'Enter your full name',
+        'Enter a valid 10-digit mobile number',
+        'Password must be at least 6 characters',
+        'Passwords do not match',
+      ],
+    },
+  ])('$name: shows its messages and sends nothing', async ({ form, messages }) => {
+    const { auth } = await setup();
+    await fill(form);
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
+    expect(auth.register).not.toHaveBeenCalled();
+    expect(sendOtp).not.toHaveBeenCalled();
+  });
+
+  it('keeps the referral code without blanks, in capitals, at most 12 characters', async () => {
+    await setup();
+    const field = screen.getByLabelText('Referral code (optional)');
+    await fireEvent.changeText(field, 'ab 12 cd');
+    expect(field.props.value).toBe('AB12CD');
+    await fireEvent.changeText(field, 'abcd efgh ijkl mn');
+    expect(field.props.value).toBe('ABCDEFGHIJKL');
+  });
+
+  it('without OTP creates the account in one press, with the trimmed name and the code', async () => {
+    const { auth } = await setup();
+    await fill({ name: '  Asha Rao ', referral: 'frnd2024' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(auth.register).toHaveBeenCalledWith({
+      name: 'Asha Rao',
+      mobile: '9876543210',
+      password: 'secret1',
+      referral_code: 'FRND2024',
+    });
+    expect(sendOtp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'programme off', config: { referral: { enabled: false } } },
+    // Only the boolean true turns the field on here.
+    { name: 'enabled as text', config: { referral: { enabled: 'true' } } },
+    { name: 'no configuration', config: null },
+  ])('$name: no referral field and no referral_code', async ({ config }) => {
+    const { auth } = await setup(config);
+    expect(screen.queryByLabelText('Referral code (optional)')).toBeNull();
+    await fill({});
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(auth.register).toHaveBeenCalledWith({
+      name: 'Asha Rao',
+      mobile: '9876543210',
+      password: 'secret1',
+    });
+  });
+
+  it('a referral refusal returns under the referral field, which clears on typing', async () => {
+    const { auth } = await setup();
+    auth.register.mockRejectedValueOnce(new ApiError('Invalid referral code', 400));
+    await fill({ referral: 'NOPE1234' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(await screen.findByText('Invalid referral code')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Referral code (optional)'), 'NOPE12345');
+    expect(screen.queryByText('Invalid referral code')).toBeNull();
+  });
+
+  it('any other refusal shows in the form box', async () => {
+    const { auth } = await setup();
+    auth.register.mockRejectedValueOnce(new ApiError('Mobile number already registered', 409));
+    await fill({});
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(await screen.findByText('Mobile number already registered')).toBeTruthy();
+    expect(screen.getByText('Create your account')).toBeTruthy();
+  });
+
+  it('the go key obeys the sending guard: one account creation while one runs', async () => {
+    const { auth } = await setup({ referral: { enabled: false } });
+    const call = deferred();
+    auth.register.mockReturnValueOnce(call.promise);
+    await fill({});
+    const confirm = screen.getByLabelText('Confirm Password');
+    await fireEvent(confirm, 'submitEditing');
+    await fireEvent(confirm, 'submitEditing');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(auth.register).toHaveBeenCalledTimes(1);
+    await act(async () => call.resolve());
+  });
+
+  it('"Login" goes back', async () => {
+    const { navigation } = await setup();
+    await fireEvent.press(screen.getByRole('link', { name: 'Login' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('RegisterScreen OTP step', () => {
+  it.each([
+    { seconds: 60, label: 'Resend OTP in 0:60' },
+    { seconds: 9, label: 'Resend OTP in 0:09' },
+    { seconds: 10, label: 'Resend OTP in 0:10' },
+  ])('writes $seconds seconds as "$label"', ({ seconds, label }) => {
+    expect(resendLabel(seconds)).toBe(label);
+  });
+
+  async function toOtpStep(resendIn: unknown) {
+    sendOtp.mockResolvedValueOnce({ resend_in: resendIn as number });
+    const ctx = await setup(OTP_ON);
+    await fill({});
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await screen.findByText('Verify your number');
+    return ctx;
+  }
+
+  it.each([
+    { resendIn: 3, first: 'Resend OTP in 0:03' },
+    { resendIn: 0, first: 'Resend OTP in 0:60' },
+    { resendIn: null, first: 'Resend OTP in 0:60' },
+  ])(
+    'resend_in $resendIn: the countdown starts at "$first" and offers "Resend OTP" at 0',
+    async ({ resendIn, first }) => {
+      jest.useFakeTimers();
+      await toOtpStep(resendIn);
+      expect(sendOtp).toHaveBeenCalledWith('9876543210');
+      expect(screen.getByText('Enter the 6-digit OTP sent by SMS to +91 9876543210')).toBeTruthy();
+      expect(screen.getByText(first)).toBeTruthy();
+      expect(screen.queryByRole('link', { name: 'Resend OTP' })).toBeNull();
+
+      const seconds = resendIn || 60;
+      // One tick at a time: each second is scheduled after the previous one has been drawn.
+      for (let i = 1; i < seconds; i++) await act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('Resend OTP in 0:01')).toBeTruthy();
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText(/Resend OTP in/)).toBeNull();
+
+      sendOtp.mockResolvedValueOnce({ resend_in: 30 });
+      await fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
+      expect(sendOtp).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
+    },
+  );
+
+  it('"Verify & Create Account" stays disabled until six digits, and sends the code', async () => {
+    const { auth } = await toOtpStep(30);
+    const verify = () => screen.getByRole('button', { name: 'Verify & Create Account' });
+    const otp = screen.getByLabelText('OTP');
+    await fireEvent.changeText(otp, '12 34 5');
+    expect(otp.props.value).toBe('12345');
+    expect(verify()).toBeDisabled();
+    await fireEvent.changeText(otp, '123 456');
+    expect(verify()).toBeEnabled();
+    await fireEvent.press(verify());
+    expect(auth.register).toHaveBeenCalledWith({
+      name: 'Asha Rao',
+      mobile: '9876543210',
+      password: 'secret1',
+      otp: '123456',
+    });
+  });
+
+  it('a wrong code shows under the OTP; a referral refusal goes back to the form', async () => {
+    const { auth } = await toOtpStep(30);
+    auth.register.mockRejectedValueOnce(new ApiError('Invalid or expired OTP', 400));
+    await fireEvent.changeText(screen.getByLabelText('OTP'), '111111');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
+    expect(await screen.findByText('Invalid or expired OTP')).toBeTruthy();
+
+    auth.register.mockRejectedValueOnce(new ApiError('Referral code not found', 400));
+    await fireEvent.changeText(screen.getByLabelText('OTP'), '222222');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
+    expect(await screen.findByText('Referral code not found')).toBeTruthy();
+    expect(screen.getByText('Create your account')).toBeTruthy();
+  });
+
+  it('a service that asks for the code leads to the OTP step though the configuration did not', async () => {
+    const { auth } = await setup(REFERRAL_ON);
+    auth.register.mockRejectedValueOnce(
+      new ApiError('Please verify your mobile number with the OTP', 400),
+    );
+    sendOtp.mockResolvedValueOnce({ resend_in: 45 });
+    await fill({});
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(await screen.findByText('Verify your number')).toBeTruthy();
+    expect(sendOtp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed send stays on the form with its message', async () => {
+    sendOtp.mockRejectedValueOnce(new ApiError('Too many OTP requests', 429));
+    await setup(OTP_ON);
+    await fill({});
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Too many OTP requests')).toBeTruthy();
+    expect(screen.queryByLabelText('OTP')).toBeNull();
+  });
+
+  it('"Change mobile number" returns to the form with its values', async () => {
+    await toOtpStep(30);
+    await fireEvent.press(screen.getByRole('link', { name: 'Change mobile number' }));
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
+  });
+});

@@ -1,0 +1,472 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SERVICES } from '../../core/catalogue';
+import { api } from '../../core/client';
+import { useConfig } from '../../core/config';
+import { formatINR } from '../../core/format';
+import {
+  isTrueLike,
+  listOf,
+  text,
+  type LeaderboardEntry,
+  type Leaderboards,
+  type Transaction,
+} from '../../core/records';
+import { hasReferralBonus, referralPitch } from '../../core/referral';
+import { useAuth } from '../../core/session';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { Icon, iconName } from '../../ui/Icon';
+import { Loader } from '../../ui/Loader';
+import { TransactionRow } from '../../ui/TransactionRow';
+import { openUrl } from '../../ui/links';
+import { colors, font, radius } from '../../ui/theme';
+import type { TabScreenProps } from '../routes';
+import {
+  EMPTY_BOARD,
+  RANK_FILLS,
+  boardValue,
+  cashbackTile,
+  firstName,
+  greeting,
+  type Board,
+} from './home-rules';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../assets/logo.png');
+
+function LeaderRow({ entry, board }: { entry: LeaderboardEntry; board: Board }) {
+  const rank = typeof entry.rank === 'number' ? entry.rank : 0;
+  const medal = RANK_FILLS[rank];
+  const me = isTrueLike(entry.is_me);
+  return (
+    <View style={[styles.leaderRow, me && styles.meRow]}>
+      <View style={[styles.rank, { backgroundColor: medal ?? colors.bg }]}>
+        <Text style={[styles.rankText, { color: medal ? colors.white : colors.muted }]}>
+          {rank}
+        </Text>
+      </View>
+      <Text style={styles.leaderName} numberOfLines={1}>
+        {text(entry.name)}
+        {me ? ' (You)' : ''}
+      </Text>
+      <Text style={styles.leaderValue}>{boardValue(board, entry)}</Text>
+    </View>
+  );
+}
+
+function LeaderboardCard({
+  boards,
+  board,
+  onBoard,
+}: {
+  boards: Leaderboards;
+  board: Board;
+  onBoard: (b: Board) => void;
+}) {
+  const directs = listOf<LeaderboardEntry>(boards.top_directs);
+  const turnover = listOf<LeaderboardEntry>(boards.top_turnover);
+  if (directs.length === 0 && turnover.length === 0) return null;
+  const entries = board === 'directs' ? directs : turnover;
+  const parts: [Board, string][] = [
+    ['directs', 'Most Directs'],
+    ['turnover', 'Most Turnover'],
+  ];
+  return (
+    <Card style={styles.section}>
+      <View style={styles.cardHead}>
+        <Icon name="trophy-outline" size={20} color={colors.accent} />
+        <Text style={styles.cardTitle}>Top 10</Text>
+      </View>
+      <View style={styles.switch} accessibilityRole="tablist">
+        {parts.map(([key, label]) => (
+          <Pressable
+            key={key}
+            onPress={() => onBoard(key)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: board === key }}
+            style={[styles.switchPart, board === key && styles.switchOn]}
+          >
+            <Text
+              style={[styles.switchText, { color: board === key ? colors.blue : colors.muted }]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {entries.length === 0 ? (
+        <Text style={styles.mutedLine}>{EMPTY_BOARD[board]}</Text>
+      ) : (
+        entries.map((e, i) => <LeaderRow key={`${e.rank}-${i}`} entry={e} board={board} />)
+      )}
+    </Card>
+  );
+}
+
+export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
+  const { user, refreshUser } = useAuth();
+  const { config, refresh, isServiceEnabled, serviceName, updateAvailable } = useConfig();
+  const [refreshing, setRefreshing] = useState(false);
+  const [recent, setRecent] = useState<Transaction[] | undefined>(undefined);
+  const [recentFailed, setRecentFailed] = useState(false);
+  const [boards, setBoards] = useState<Leaderboards | undefined>(undefined);
+  const [board, setBoard] = useState<Board>('directs');
+  const firstConfig = useRef(config);
+
+  const loadRecent = useCallback(async () => {
+    try {
+      const page = await api.transactions(1);
+      setRecent(listOf<Transaction>(page?.items).slice(0, 3));
+      setRecentFailed(false);
+    } catch {
+      setRecentFailed(true);
+    }
+  }, []);
+
+  const loadBoards = useCallback(async () => {
+    try {
+      const answer = await api.leaderboards();
+      setBoards(answer ?? {});
+    } catch {
+      // The card keeps an earlier board, or stays away.
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refreshUser();
+      void loadRecent();
+      void loadBoards();
+    }, [refreshUser, loadRecent, loadBoards]),
+  );
+
+  useEffect(() => {
+    if (!firstConfig.current) void refresh();
+    // Once per screen: only the configuration held at the first draw decides.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.all([refreshUser(), refresh(), loadRecent(), loadBoards()]);
+    setRefreshing(false);
+  }, [refreshUser, refresh, loadRecent, loadBoards]);
+
+  const app = config?.app ?? undefined;
+  const notice = text(app?.notice).trim();
+  const apkUrl = text(app?.apk_url);
+  const cashback = cashbackTile(user);
+  const services = SERVICES.filter((s) => isServiceEnabled(s.key));
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.blue]}
+            tintColor={colors.blue}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <View style={styles.greeting}>
+            <Text style={styles.hello}>{greeting(new Date().getHours())},</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {firstName(user)} 👋
+            </Text>
+          </View>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Velto"
+          />
+        </View>
+
+        <LinearGradient
+          colors={[colors.navy, colors.blue]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.wallet}
+        >
+          <Text style={styles.walletLabel}>Wallet Balance</Text>
+          <Text style={styles.walletAmount} testID="home-balance">
+            {user ? formatINR(user.wallet_balance) : '—'}
+          </Text>
+          <View style={styles.walletRow}>
+            <Pressable
+              onPress={() => navigation.navigate('Wallet')}
+              accessibilityRole="link"
+              hitSlop={8}
+            >
+              <Text style={styles.ledger}>View ledger ›</Text>
+            </Pressable>
+            <Button
+              title="Add Money"
+              variant="accent"
+              small
+              icon="plus"
+              onPress={() => navigation.navigate('AddMoney')}
+            />
+          </View>
+        </LinearGradient>
+
+        <Pressable
+          onPress={() => navigation.navigate('Cashback')}
+          accessibilityRole="button"
+          accessibilityLabel="Cashback"
+          style={({ pressed }) => [styles.tilePanel, pressed && styles.pressed]}
+        >
+          <View style={[styles.tileIcon, { backgroundColor: colors.accentSoft }]}>
+            <Icon name="cash-multiple" size={22} color={colors.accent} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.tileTitle}>Cashback</Text>
+            <Text style={styles.tileLine}>{cashback.line}</Text>
+          </View>
+          {cashback.claim ? (
+            <View style={styles.claim}>
+              <Text style={styles.claimText}>Claim</Text>
+            </View>
+          ) : (
+            <Icon name="chevron-right" size={22} color={colors.subtle} />
+          )}
+        </Pressable>
+
+        {updateAvailable && apkUrl !== '' ? (
+          <Pressable
+            onPress={() => void openUrl(apkUrl)}
+            accessibilityRole="button"
+            style={[styles.banner, { backgroundColor: colors.blueSoft }]}
+          >
+            <Icon name="download" size={20} color={colors.blue} />
+            <Text style={[styles.bannerText, { color: colors.blue }]}>
+              A new version ({text(app?.latest_version)}) is available. Tap to update.
+            </Text>
+          </Pressable>
+        ) : null}
+
+        {notice !== '' ? (
+          <View style={[styles.banner, { backgroundColor: colors.warningSoft }]}>
+            <Icon name="bullhorn-outline" size={20} color={colors.warning} />
+            <Text style={styles.bannerText}>{notice}</Text>
+          </View>
+        ) : null}
+
+        {hasReferralBonus(config?.referral) ? (
+          <Pressable
+            onPress={() => navigation.navigate('Refer')}
+            accessibilityRole="button"
+            accessibilityLabel="Refer and earn"
+            style={({ pressed }) => [
+              styles.banner,
+              { backgroundColor: colors.accentSoft },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon name="gift-outline" size={22} color={colors.accent} />
+            <View style={styles.flex}>
+              <Text style={styles.tileTitle}>Refer & Earn</Text>
+              <Text style={styles.tileLine} numberOfLines={3}>
+                {referralPitch(config?.referral)}
+              </Text>
+            </View>
+            <Icon name="chevron-right" size={22} color={colors.accent} />
+          </Pressable>
+        ) : null}
+
+        <Card style={styles.section}>
+          <Text style={styles.cardTitle}>Recharge & Pay Bills</Text>
+          {services.length === 0 ? (
+            <EmptyState
+              icon="tools"
+              title="Services unavailable"
+              message="All services are temporarily disabled."
+            />
+          ) : (
+            <View style={styles.grid}>
+              {services.map((s) => {
+                const name = serviceName(s.key, s.name);
+                return (
+                  <Pressable
+                    key={s.key}
+                    onPress={() =>
+                      navigation.navigate('OperatorSelect', { service: s.key, title: name })
+                    }
+                    accessibilityRole="button"
+                    accessibilityLabel={name}
+                    style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+                  >
+                    <View style={[styles.serviceIcon, { backgroundColor: s.tint }]}>
+                      <Icon name={iconName(s.icon)} size={26} color={s.color} />
+                    </View>
+                    <Text style={styles.serviceName} numberOfLines={2}>
+                      {name}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
+        </Card>
+
+        {boards ? <LeaderboardCard boards={boards} board={board} onBoard={setBoard} /> : null}
+
+        <View style={styles.recentHead}>
+          <Text style={styles.cardTitle}>Recent Transactions</Text>
+          <Pressable
+            onPress={() => navigation.navigate('History')}
+            accessibilityRole="link"
+            hitSlop={8}
+          >
+            <Text style={styles.link}>See all</Text>
+          </Pressable>
+        </View>
+        {recent === undefined ? (
+          recentFailed ? (
+            <Text style={styles.mutedLine}>
+              Couldn&apos;t load recent transactions. Pull down to retry.
+            </Text>
+          ) : (
+            <Loader inline />
+          )
+        ) : recent.length === 0 ? (
+          <Text style={styles.mutedLine}>No transactions yet. Your recharges will show here.</Text>
+        ) : (
+          recent.map((tx) => (
+            <TransactionRow
+              key={tx.id}
+              tx={tx}
+              onPress={() =>
+                navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx })
+              }
+            />
+          ))
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: 16, paddingBottom: 32 },
+  flex: { flex: 1, minWidth: 0 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  greeting: { flex: 1, minWidth: 0 },
+  hello: { fontSize: font.body, color: colors.muted },
+  name: { fontSize: font.h1, fontWeight: '800', color: colors.text },
+  logo: { width: 112, height: 45 },
+  wallet: { borderRadius: radius.lg, padding: 18, marginBottom: 14 },
+  walletLabel: { fontSize: font.small, color: colors.white, opacity: 0.9 },
+  walletAmount: { fontSize: 30, fontWeight: '800', color: colors.white, marginVertical: 6 },
+  walletRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  ledger: { fontSize: font.small, fontWeight: '700', color: colors.white },
+  tilePanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: 14,
+    marginBottom: 14,
+  },
+  pressed: { opacity: 0.85 },
+  tileIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTitle: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  tileLine: { marginTop: 2, fontSize: font.small, color: colors.muted },
+  claim: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  claimText: { color: colors.white, fontWeight: '700', fontSize: font.small },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: radius.md,
+    padding: 12,
+    marginBottom: 14,
+  },
+  bannerText: { flex: 1, fontSize: font.small, color: colors.text },
+  section: { marginBottom: 16 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  cardTitle: { fontSize: font.h3, fontWeight: '700', color: colors.text },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  service: {
+    width: '33.333%',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    gap: 6,
+  },
+  serviceIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  serviceName: { fontSize: font.small, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  switch: {
+    flexDirection: 'row',
+    backgroundColor: colors.bg,
+    borderRadius: radius.md,
+    padding: 4,
+    marginBottom: 10,
+  },
+  switchPart: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: radius.sm },
+  switchOn: { backgroundColor: colors.white },
+  switchText: { fontSize: font.small, fontWeight: '700' },
+  leaderRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    borderRadius: radius.sm,
+  },
+  meRow: { backgroundColor: colors.blueSoft },
+  rank: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  rankText: { fontSize: font.small, fontWeight: '800' },
+  leaderName: { flex: 1, fontSize: font.body, color: colors.text },
+  leaderValue: { fontSize: font.small, fontWeight: '700', color: colors.text },
+  recentHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  link: { fontSize: font.small, fontWeight: '700', color: colors.blue },
+  mutedLine: { fontSize: font.small, color: colors.muted, paddingVertical: 8 },
+});

@@ -1,0 +1,292 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { serviceMeta } from '../../core/catalogue';
+import { api, errorMessage } from '../../core/client';
+import { isTrueLike, listOf, text, type Operator } from '../../core/records';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { Icon, iconName } from '../../ui/Icon';
+import { Input } from '../../ui/Input';
+import { Loader } from '../../ui/Loader';
+import { OperatorAvatar } from '../../ui/OperatorAvatar';
+import { colors, font, radius } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+import {
+  bannerLine,
+  cashbackChipText,
+  gridRows,
+  operatorLayout,
+  sectionCaption,
+  shownOperators,
+  showsSearch,
+} from './operator-list';
+
+function CashbackChip({ operator }: { operator: Operator }) {
+  const label = cashbackChipText(operator);
+  if (!label) return null;
+  return (
+    <View style={styles.chip}>
+      <Icon name="gift-outline" size={12} color={colors.accent} />
+      <Text style={styles.chipText}>{label}</Text>
+    </View>
+  );
+}
+
+type PickProps = { operator: Operator; onPick: (operator: Operator) => void };
+
+function OperatorTile({ operator, onPick }: PickProps) {
+  return (
+    <Pressable
+      onPress={() => onPick(operator)}
+      accessibilityRole="button"
+      accessibilityLabel={text(operator.name)}
+      style={({ pressed }) => [styles.tile, pressed && styles.held]}
+    >
+      <View style={styles.corner}>
+        <Icon name="arrow-top-right" size={14} color={colors.subtle} />
+      </View>
+      <OperatorAvatar operator={operator} size={60} />
+      <Text style={styles.tileName} numberOfLines={2}>
+        {text(operator.name)}
+      </Text>
+      <CashbackChip operator={operator} />
+    </Pressable>
+  );
+}
+
+function OperatorRow({ operator, onPick }: PickProps) {
+  return (
+    <Pressable
+      onPress={() => onPick(operator)}
+      accessibilityRole="button"
+      accessibilityLabel={text(operator.name)}
+      style={({ pressed }) => [styles.row, pressed && styles.held]}
+    >
+      <OperatorAvatar operator={operator} size={46} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowName} numberOfLines={2}>
+          {text(operator.name)}
+        </Text>
+        <View style={styles.rowMeta}>
+          <Text style={styles.muted} numberOfLines={1}>
+            {text(operator.number_label)}
+          </Text>
+          {isTrueLike(operator.supports_bill_fetch) ? (
+            <View style={[styles.chip, styles.billChip]}>
+              <Icon name="receipt-text-check-outline" size={12} color={colors.blue} />
+              <Text style={[styles.chipText, { color: colors.blue }]}>Bill fetch</Text>
+            </View>
+          ) : null}
+          <CashbackChip operator={operator} />
+        </View>
+      </View>
+      <Icon name="chevron-right" size={22} color={colors.subtle} />
+    </Pressable>
+  );
+}
+
+export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'OperatorSelect'>) {
+  const { service, title } = route.params;
+  const [operators, setOperators] = useState<Operator[] | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+
+  const load = useCallback(async () => {
+    setError(undefined);
+    try {
+      setOperators(listOf<Operator>(await api.operators(service)));
+    } catch (e) {
+      setError(errorMessage(e));
+    }
+  }, [service]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }, [load]);
+
+  const all = useMemo(() => operators ?? [], [operators]);
+  const count = all.length;
+  const layout = operatorLayout(count);
+  const shown = useMemo(() => shownOperators(all, search), [all, search]);
+  const rows = useMemo(
+    () => (layout === 'grid' ? gridRows(shown) : shown.map((o) => [o])),
+    [layout, shown],
+  );
+  const pick = useCallback(
+    (operator: Operator) => navigation.navigate('RechargeForm', { operator, title }),
+    [navigation, title],
+  );
+
+  if (!operators && !error) return <Loader label="Loading operators…" />;
+  if (error && !operators) return <ErrorState message={error} onRetry={load} />;
+
+  const meta = serviceMeta(service);
+  const searching = showsSearch(count) && search !== '';
+  const header = (
+    <View>
+      <LinearGradient
+        colors={[colors.navy, colors.blue]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.banner}
+      >
+        <View style={styles.disc}>
+          <Icon name={iconName(meta.icon)} size={26} color={meta.color} />
+        </View>
+        <View style={styles.bannerText}>
+          <Text style={styles.bannerTitle}>Choose your operator</Text>
+          <Text style={styles.bannerLine}>{bannerLine(count, title)}</Text>
+        </View>
+      </LinearGradient>
+      {showsSearch(count) ? (
+        <Input
+          icon="magnify"
+          placeholder={`Search ${count} operators`}
+          accessibilityLabel={`Search ${count} operators`}
+          value={search}
+          onChangeText={setSearch}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+      ) : null}
+      <Text style={styles.caption}>{sectionCaption(search, count).toUpperCase()}</Text>
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={(row) => String(row[0]?.id)}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        searching ? (
+          <EmptyState
+            icon="magnify-close"
+            title="No matching operator"
+            message="Try a different name."
+          />
+        ) : (
+          <EmptyState
+            icon="magnify-close"
+            title="No operators available"
+            message="This service has no active operators right now."
+          />
+        )
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.blue]}
+          tintColor={colors.blue}
+        />
+      }
+      renderItem={({ item }) =>
+        layout === 'grid' ? (
+          <View style={styles.gridRow}>
+            {item.map((o, i) =>
+              o ? (
+                <OperatorTile key={o.id} operator={o} onPick={pick} />
+              ) : (
+                <View key={`empty-${i}`} style={styles.cell} />
+              ),
+            )}
+          </View>
+        ) : item[0] ? (
+          <OperatorRow operator={item[0]} onPick={pick} />
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: 16, paddingBottom: 32 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: radius.lg,
+    padding: 16,
+    marginBottom: 16,
+  },
+  disc: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: font.h3, fontWeight: '800', color: colors.white },
+  bannerLine: { marginTop: 4, fontSize: font.small, color: colors.white, opacity: 0.9 },
+  caption: {
+    fontSize: font.tiny,
+    fontWeight: '700',
+    color: colors.muted,
+    letterSpacing: 0.8,
+    marginBottom: 10,
+  },
+  gridRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  cell: { flex: 1 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    paddingVertical: 16,
+    paddingHorizontal: 10,
+  },
+  held: { transform: [{ scale: 0.97 }], opacity: 0.92 },
+  corner: { position: 'absolute', top: 8, right: 8 },
+  tileName: {
+    fontSize: font.small + 1,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: 12,
+    marginBottom: 10,
+  },
+  rowText: { flex: 1, minWidth: 0 },
+  rowName: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  rowMeta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },
+  muted: { fontSize: font.small, color: colors.muted },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: colors.accentSoft,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  billChip: { backgroundColor: colors.blueSoft },
+  chipText: { fontSize: font.tiny, fontWeight: '700', color: colors.accent },
+});

@@ -1,0 +1,379 @@
+import { CommonActions } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { serviceMeta, isNumericService } from '../../core/catalogue';
+import { ApiError, MESSAGES, api, errorMessage } from '../../core/client';
+import { formatINR, sanitizeAmount } from '../../core/format';
+import { amount, isTrueLike, listOf, text, type Operator, type Plan } from '../../core/records';
+import { useAuth } from '../../core/session';
+import { randomUUID } from '../../platform/uuid';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Icon, iconName } from '../../ui/Icon';
+import { Input } from '../../ui/Input';
+import { Screen } from '../../ui/Screen';
+import { colors, font, radius } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+import { BillBlock } from './recharge-form/BillBlock';
+import { ConfirmSheet } from './recharge-form/ConfirmSheet';
+import { PlansBox } from './recharge-form/PlansBox';
+import { PlansSheet } from './recharge-form/PlansSheet';
+import {
+  amountHint,
+  amountPlaceholder,
+  amountRules,
+  amountValue,
+  cashbackLine,
+  validateAmount,
+} from './recharge-form/amount-rules';
+import {
+  cleanNumber,
+  numberHint,
+  numberLimits,
+  planNumberOf,
+  validateNumber,
+} from './recharge-form/number-rules';
+import { buildAttempt, type PaymentAttempt } from './recharge-form/payment';
+import {
+  ALL_PLANS,
+  listedPlans,
+  planAmountText,
+  planCategories,
+  plansOf,
+  selectionKey,
+} from './recharge-form/plans';
+import { useBill } from './recharge-form/useBill';
+import { usePlanLookup } from './recharge-form/usePlanLookup';
+
+type FieldErrors = { number?: string; amount?: string };
+
+export function RechargeFormScreen({ navigation, route }: AppScreenProps<'RechargeForm'>) {
+  const { operator, title } = route.params;
+  const { user, refreshUser, setUser } = useAuth();
+
+  const service = text(operator.service);
+  const meta = serviceMeta(service);
+  const mobile = service === 'mobile';
+  const numeric = isNumericService(service);
+  const { min, max, percent } = amountRules(operator);
+  const { label: numberLabel, max: maxLen } = numberLimits(operator);
+  const operatorName = text(operator.name);
+
+  const [numberText, setNumberText] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [plansVisible, setPlansVisible] = useState(false);
+  const [category, setCategory] = useState(ALL_PLANS);
+  const [switching, setSwitching] = useState(false);
+
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [attempt, setAttempt] = useState<PaymentAttempt | undefined>(undefined);
+  const [paying, setPaying] = useState(false);
+  const [paymentError, setPaymentError] = useState<string | undefined>(undefined);
+  const payingRef = useRef(false);
+
+  useEffect(() => {
+    navigation.setOptions({ title: operatorName });
+  }, [navigation, operatorName]);
+
+  const planNumber = planNumberOf(numberText, service);
+  const { lookup, loading: plansLoading } = usePlanLookup(operator.id, planNumber);
+  const bill = useBill(operator.id, numberText);
+
+  // Every new lookup starts on "All".
+  useEffect(() => setCategory(ALL_PLANS), [lookup]);
+
+  const plans = useMemo(() => plansOf(lookup), [lookup]);
+  const plansShown = lookup !== undefined && isTrueLike(lookup.enabled);
+  const categories = useMemo(() => planCategories(plans), [plans]);
+  const listed = useMemo(() => listedPlans(plans, category), [plans, category]);
+  const selection = useMemo(() => selectionKey(listed, amountText), [listed, amountText]);
+  const detected = lookup?.detected_operator ?? undefined;
+  const mismatchName =
+    plansShown &&
+    detected &&
+    detected.id !== undefined &&
+    detected.id !== null &&
+    detected.id !== operator.id
+      ? text(detected.name)
+      : undefined;
+
+  const value = amountValue(amountText);
+  const balance = amount(user?.wallet_balance);
+  const short = value > balance;
+
+  const onNumber = (typed: string) => setNumberText(cleanNumber(typed, service));
+  const onAmount = (typed: string) => setAmountText(sanitizeAmount(typed));
+
+  const onSelectPlan = useCallback((plan: Plan) => {
+    setAmountText(planAmountText(plan));
+    setErrors((e) => ({ ...e, amount: undefined }));
+    setPlansVisible(false);
+  }, []);
+  const openPlans = useCallback(() => setPlansVisible(true), []);
+  const closePlans = useCallback(() => setPlansVisible(false), []);
+
+  const switchOperator = useCallback(async () => {
+    if (!detected || switching) return;
+    setSwitching(true);
+    try {
+      const found = listOf<Operator>(await api.operators(service)).find(
+        (o) => o.id === detected.id,
+      );
+      if (found) navigation.setParams({ operator: found });
+    } catch {
+      // A failed switch leaves the banner as it was.
+    } finally {
+      setSwitching(false);
+    }
+  }, [detected, switching, service, navigation]);
+
+  const fetchBill = async () => {
+    const numberError = validateNumber(numberText, operator);
+    setErrors((e) => ({ ...e, number: numberError }));
+    if (numberError) return;
+    const answer = await bill.fetch();
+    if (answer && isTrueLike(answer.enabled) && amount(answer.due_amount) > 0) {
+      const due = answer.due_amount;
+      setAmountText(sanitizeAmount(typeof due === 'number' ? String(due) : text(due)));
+      setErrors((e) => ({ ...e, amount: undefined }));
+    }
+  };
+
+  const openConfirm = () => {
+    const next: FieldErrors = {
+      number: validateNumber(numberText, operator),
+      amount: validateAmount(amountText, min, max),
+    };
+    setErrors(next);
+    if (next.number || next.amount) return;
+    setAttempt(
+      buildAttempt({
+        operator,
+        numberText,
+        amountText,
+        clientRef: randomUUID(),
+        lookup,
+        bill: bill.bill,
+      }),
+    );
+    setPaymentError(undefined);
+    setConfirmVisible(true);
+  };
+
+  const pay = async () => {
+    if (payingRef.current || !attempt) return;
+    payingRef.current = true;
+    setPaying(true);
+    setPaymentError(undefined);
+    const { request } = attempt;
+    try {
+      const outcome = await api.recharge(request);
+      setConfirmVisible(false);
+      if (outcome.kind === 'done') {
+        if (outcome.result.user) setUser(outcome.result.user);
+        const tx = outcome.result.transaction;
+        navigation.dispatch(
+          CommonActions.reset({
+            index: 1,
+            routes: [
+              { name: 'Main' },
+              tx
+                ? { name: 'RechargeResult', params: { kind: 'done', transaction: tx } }
+                : {
+                    name: 'RechargeResult',
+                    params: {
+                      kind: 'unknown',
+                      message: MESSAGES.paymentUnknown,
+                      request,
+                      operatorName: attempt.operatorName,
+                    },
+                  },
+            ],
+          }),
+        );
+      } else {
+        void refreshUser();
+        navigation.dispatch(
+          CommonActions.reset({
+            index: 1,
+            routes: [
+              { name: 'Main' },
+              {
+                name: 'RechargeResult',
+                params: {
+                  kind: 'unknown',
+                  message: outcome.message,
+                  request,
+                  operatorName: attempt.operatorName,
+                },
+              },
+            ],
+          }),
+        );
+      }
+    } catch (e) {
+      setPaymentError(errorMessage(e));
+      if (e instanceof ApiError && e.status !== 401) void refreshUser();
+    } finally {
+      payingRef.current = false;
+      setPaying(false);
+    }
+  };
+
+  const addMoneyFromSheet = () => {
+    setConfirmVisible(false);
+    navigation.navigate('AddMoney');
+  };
+
+  const plansLink =
+    mobile && plansShown && plans.length > 0 ? (
+      <Pressable onPress={openPlans} accessibilityRole="button" hitSlop={8}>
+        <Text style={styles.link}>Plans</Text>
+      </Pressable>
+    ) : undefined;
+
+  return (
+    <Screen
+      keyboard
+      footer={
+        <Button
+          title={value > 0 ? `Proceed to Pay ${formatINR(value)}` : 'Proceed'}
+          onPress={openConfirm}
+        />
+      }
+    >
+      <Card style={styles.operatorCard}>
+        <View style={[styles.square, { backgroundColor: meta.tint }]}>
+          <Icon name={iconName(meta.icon)} size={24} color={meta.color} />
+        </View>
+        <View style={styles.operatorText}>
+          <Text style={styles.operatorName} numberOfLines={2}>
+            {operatorName}
+          </Text>
+          <Text style={styles.muted}>{title}</Text>
+        </View>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.link}>Change</Text>
+        </Pressable>
+      </Card>
+
+      <Input
+        label={numberLabel}
+        placeholder={`Enter ${numberLabel.toLowerCase()}`}
+        icon={iconName(meta.icon)}
+        value={numberText}
+        onChangeText={onNumber}
+        hint={numberHint(operator)}
+        error={errors.number}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={maxLen > 0 ? maxLen : undefined}
+      />
+
+      {mobile && planNumber !== undefined ? (
+        <PlansBox
+          loading={plansLoading}
+          shown={plansShown}
+          operatorName={operatorName}
+          circleName={text(lookup?.circle_name)}
+          mismatchName={mismatchName}
+          switching={switching}
+          onSwitch={switchOperator}
+          total={plans.length}
+          categories={categories}
+          category={category}
+          onCategory={setCategory}
+          listed={listed}
+          selection={selection}
+          onSelect={onSelectPlan}
+          onBrowse={openPlans}
+        />
+      ) : null}
+
+      {isTrueLike(operator.supports_bill_fetch) ? (
+        <BillBlock bill={bill.bill} loading={bill.loading} error={bill.error} onFetch={fetchBill} />
+      ) : null}
+
+      <Input
+        label="Amount"
+        prefix="₹"
+        placeholder={amountPlaceholder(min, max)}
+        keyboardType="decimal-pad"
+        value={amountText}
+        onChangeText={onAmount}
+        error={errors.amount}
+        hint={amountHint(min, max)}
+        right={plansLink}
+      />
+
+      {percent > 0 ? (
+        <View style={styles.line}>
+          <Icon name="gift-outline" size={18} color={colors.accent} />
+          <Text style={styles.cashback}>{cashbackLine(percent, value)}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.line}>
+        <Text style={styles.balance}>Wallet balance: {formatINR(user?.wallet_balance)}</Text>
+        {value > 0 && short ? (
+          <Pressable
+            onPress={() => navigation.navigate('AddMoney')}
+            accessibilityRole="button"
+            hitSlop={8}
+          >
+            <Text style={styles.link}>Add Money</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      {mobile ? (
+        <PlansSheet
+          visible={plansVisible}
+          onClose={closePlans}
+          loading={plansLoading}
+          total={plans.length}
+          categories={categories}
+          category={category}
+          onCategory={setCategory}
+          listed={listed}
+          selection={selection}
+          onSelect={onSelectPlan}
+        />
+      ) : null}
+
+      <ConfirmSheet
+        visible={confirmVisible}
+        attempt={attempt}
+        serviceTitle={title}
+        walletBalance={user?.wallet_balance}
+        balance={balance}
+        paying={paying}
+        paymentError={paymentError}
+        onClose={() => setConfirmVisible(false)}
+        onPay={pay}
+        onAddMoney={addMoneyFromSheet}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  operatorCard: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  operatorText: { flex: 1, minWidth: 0 },
+  operatorName: { fontSize: font.body + 1, fontWeight: '700', color: colors.text },
+  muted: { marginTop: 2, fontSize: font.small, color: colors.muted },
+  link: { fontSize: font.small, fontWeight: '700', color: colors.blue },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  cashback: { flex: 1, fontSize: font.small, color: colors.accent, fontWeight: '600' },
+  balance: { flex: 1, fontSize: font.small, color: colors.muted },
+});

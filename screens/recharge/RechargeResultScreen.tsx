@@ -1,0 +1,158 @@
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { api, errorMessage } from '../../core/client';
+import { formatDateTime, formatINR } from '../../core/format';
+import { hasText, text, type Transaction } from '../../core/records';
+import { useAuth } from '../../core/session';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { CopyRow } from '../../ui/CopyRow';
+import { Icon } from '../../ui/Icon';
+import { Screen } from '../../ui/Screen';
+import { colors, font } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+import {
+  FAMILY_LOOK,
+  STILL_PROCESSING,
+  STILL_UNREACHABLE,
+  resultFamily,
+  resultSubtitle,
+  resultValues,
+} from './result-rules';
+
+export function RechargeResultScreen({ navigation, route }: AppScreenProps<'RechargeResult'>) {
+  const params = route.params;
+  const { setUser, refreshUser } = useAuth();
+  const [tx, setTx] = useState<Transaction | undefined>(
+    params.kind === 'done' ? params.transaction : undefined,
+  );
+  const [checking, setChecking] = useState(false);
+  const [checkMessage, setCheckMessage] = useState<string | undefined>(undefined);
+
+  // Left through "Done"; the system back key still returns to the tabs below.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerBackVisible: false,
+      headerLeft: () => null,
+      gestureEnabled: false,
+    });
+  }, [navigation]);
+
+  const family = resultFamily(tx);
+  const look = FAMILY_LOOK[family];
+  const shown = resultValues(tx, params);
+  const canCheck = family === 'pending' || family === 'unknown';
+
+  const checkStatus = async () => {
+    if (checking) return;
+    setChecking(true);
+    setCheckMessage(undefined);
+    try {
+      if (tx) {
+        const fresh = await api.checkStatus(tx.id);
+        setTx(fresh);
+        if (text(fresh?.status) === 'pending') setCheckMessage(STILL_PROCESSING);
+        else void refreshUser();
+      } else if (params.kind === 'unknown') {
+        // The same request with the same client_ref: the service answers with the payment it made.
+        const outcome = await api.recharge(params.request);
+        if (outcome.kind === 'done') {
+          const made = outcome.result.transaction ?? undefined;
+          if (made) setTx(made);
+          if (outcome.result.user) setUser(outcome.result.user);
+          if (!made) setCheckMessage(STILL_UNREACHABLE);
+          else if (text(made.status) === 'pending') setCheckMessage(STILL_PROCESSING);
+        } else {
+          setCheckMessage(STILL_UNREACHABLE);
+        }
+      }
+    } catch (e) {
+      setCheckMessage(errorMessage(e));
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  return (
+    <Screen
+      footer={
+        <View style={styles.footer}>
+          {canCheck ? (
+            <Button
+              title="Check Status"
+              variant="outline"
+              icon="refresh"
+              loading={checking}
+              onPress={checkStatus}
+            />
+          ) : null}
+          <Button title="Done" onPress={() => navigation.popToTop()} />
+        </View>
+      }
+    >
+      <View style={styles.head}>
+        <View style={[styles.disc, { backgroundColor: look.soft }]}>
+          <Icon name={look.icon} size={56} color={look.tone} />
+        </View>
+        <Text style={[styles.title, { color: look.tone }]} role="heading">
+          {look.title}
+        </Text>
+        <Text style={styles.amount}>{formatINR(shown.amount)}</Text>
+        {resultSubtitle(family, tx, params) !== '' ? (
+          <Text style={styles.subtitle}>{resultSubtitle(family, tx, params)}</Text>
+        ) : null}
+        {checkMessage ? (
+          <Text style={[styles.check, { color: FAMILY_LOOK.pending.tone }]}>{checkMessage}</Text>
+        ) : null}
+      </View>
+
+      <Card>
+        <CopyRow label="Operator" value={shown.operator} copyable={false} />
+        <CopyRow label="Number" value={shown.number} copyable={false} />
+        {tx ? (
+          <>
+            <CopyRow label="Order ID" value={text(tx.order_id)} />
+            <CopyRow label="Operator Ref" value={text(tx.operator_ref)} />
+            <CopyRow label="Date" value={formatDateTime(text(tx.created_at))} copyable={false} />
+            {hasText(tx.message) ? (
+              <CopyRow label="Message" value={tx.message} copyable={false} />
+            ) : null}
+          </>
+        ) : null}
+      </Card>
+
+      {tx ? (
+        <Button
+          title="View Details"
+          variant="ghost"
+          style={styles.details}
+          onPress={() => navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx })}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { alignItems: 'center', paddingVertical: 20, gap: 8 },
+  disc: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  title: { fontSize: font.h2, fontWeight: '800' },
+  amount: { fontSize: 32, fontWeight: '800', color: colors.text },
+  subtitle: {
+    fontSize: font.body,
+    color: colors.muted,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
+  check: { fontSize: font.small, fontWeight: '600', textAlign: 'center' },
+  footer: { gap: 10 },
+  details: { marginTop: 12 },
+});

@@ -1,0 +1,41 @@
+import { formatINR } from '../../core/format';
+import { strictAmount, text, type LeaderboardEntry, type User } from '../../core/records';
+
+export function greeting(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+export function firstName(user: User | null | undefined): string {
+  const first = text(user?.name).split(' ')[0] ?? '';
+  return first !== '' ? first : 'there';
+}
+
+const readOrZero = (v: unknown) => {
+  const n = strictAmount(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The cashback tile's line and whether it offers "Claim". */
+export function cashbackTile(user: User | null | undefined): { line: string; claim: boolean } {
+  const unclaimed = readOrZero(user?.cashback_unclaimed);
+  if (unclaimed > 0) return { line: `${formatINR(unclaimed)} earned · tap to claim`, claim: true };
+  return { line: `Balance ${formatINR(readOrZero(user?.cashback_balance))}`, claim: false };
+}
+
+export type Board = 'directs' | 'turnover';
+
+export function boardValue(board: Board, entry: LeaderboardEntry): string {
+  if (board === 'turnover') return formatINR(entry.value, false);
+  // The count arrives as text; only the text "1" is singular.
+  const v = entry.value === null || entry.value === undefined ? '' : String(entry.value);
+  return entry.value === '1' ? `${v} direct` : `${v} directs`;
+}
+
+export const RANK_FILLS: Record<number, string> = { 1: '#F5B301', 2: '#A8B3BD', 3: '#CD7F32' };
+
+export const EMPTY_BOARD: Record<Board, string> = {
+  directs: 'No referrals yet. Invite friends to get on the board!',
+  turnover: 'No recharges yet.',
+};

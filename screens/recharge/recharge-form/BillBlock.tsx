@@ -1,0 +1,81 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatINR } from '../../../core/format';
+import { amount, hasText, isTrueLike, text, type BillDetails } from '../../../core/records';
+import { Button } from '../../../ui/Button';
+import { colors, font, radius } from '../../../ui/theme';
+
+type Props = {
+  bill: BillDetails | undefined;
+  loading: boolean;
+  error: string | undefined;
+  onFetch: () => void;
+};
+
+function BillRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+export function BillBlock({ bill, loading, error, onFetch }: Props) {
+  const due = bill?.due_amount;
+  const hasDue = due !== undefined && due !== null && due !== '' && due !== 0;
+  return (
+    <View style={styles.block}>
+      <Button
+        title="Fetch Bill"
+        variant="outline"
+        icon="receipt-text-outline"
+        loading={loading}
+        onPress={onFetch}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {bill && !isTrueLike(bill.enabled) ? (
+        <Text style={styles.note}>
+          Bill details aren&apos;t available for this operator. Please enter the amount manually.
+        </Text>
+      ) : null}
+      {bill && isTrueLike(bill.enabled) ? (
+        <View style={styles.card}>
+          <Text style={styles.title}>Bill Details</Text>
+          {hasText(bill.customer_name) ? (
+            <BillRow label="Customer" value={text(bill.customer_name)} />
+          ) : null}
+          {hasDue ? <BillRow label="Due Amount" value={formatINR(amount(due))} /> : null}
+          {hasText(bill.due_date) ? <BillRow label="Due Date" value={text(bill.due_date)} /> : null}
+          {hasText(bill.bill_number) ? (
+            <BillRow label="Bill Number" value={text(bill.bill_number)} />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  error: { marginTop: 8, fontSize: font.small, color: colors.danger },
+  note: { marginTop: 8, fontSize: font.small, color: colors.muted },
+  card: {
+    marginTop: 12,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: 14,
+  },
+  title: { fontSize: font.body, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5, gap: 12 },
+  label: { fontSize: font.small, color: colors.muted },
+  value: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: font.small,
+    fontWeight: '600',
+    color: colors.text,
+  },
+});

@@ -1,0 +1,144 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatINR } from '../../../core/format';
+import { Button } from '../../../ui/Button';
+import { Sheet } from '../../../ui/Sheet';
+import { colors, font, radius } from '../../../ui/theme';
+import { offersAddMoney, type PaymentAttempt } from './payment';
+
+type Props = {
+  visible: boolean;
+  attempt: PaymentAttempt | undefined;
+  serviceTitle: string;
+  walletBalance: unknown;
+  balance: number;
+  paying: boolean;
+  paymentError: string | undefined;
+  onClose: () => void;
+  onPay: () => void;
+  onAddMoney: () => void;
+};
+
+function SummaryRow({
+  label,
+  value,
+  strong,
+  tone,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  tone?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
+      <Text
+        numberOfLines={2}
+        style={[styles.value, strong && styles.strongValue, tone ? { color: tone } : null]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** Sums up the frozen payment attempt; locked while it is being sent. */
+export function ConfirmSheet(p: Props) {
+  const a = p.attempt;
+  const short = a !== undefined && a.value > p.balance;
+  const amountText = formatINR(a?.value ?? 0);
+  return (
+    <Sheet
+      visible={p.visible && a !== undefined}
+      onClose={p.onClose}
+      title="Confirm Payment"
+      locked={p.paying}
+    >
+      {a ? (
+        <>
+          <View style={styles.summary}>
+            <SummaryRow label="Service" value={p.serviceTitle} />
+            <SummaryRow label="Operator" value={a.operatorName} />
+            <SummaryRow label={a.numberLabel} value={a.request.number} />
+            {a.circleName !== '' ? <SummaryRow label="Circle" value={a.circleName} /> : null}
+            {a.customerName !== '' ? <SummaryRow label="Customer" value={a.customerName} /> : null}
+            {a.percent > 0 ? (
+              <SummaryRow
+                label="Cashback"
+                value={formatINR((a.value * a.percent) / 100)}
+                tone={colors.success}
+              />
+            ) : null}
+            <View style={styles.divider} />
+            <SummaryRow label="Amount" value={amountText} strong />
+            <Text style={styles.note}>
+              {amountText} will be debited from your wallet (balance {formatINR(p.walletBalance)}).
+            </Text>
+          </View>
+          {p.paymentError || short ? (
+            <View style={styles.error} accessibilityRole="alert">
+              <Text style={styles.errorText}>
+                {p.paymentError ?? 'Your wallet balance looks insufficient for this payment.'}
+              </Text>
+            </View>
+          ) : null}
+          {offersAddMoney(short, p.paymentError) ? (
+            <Button
+              title="Add Money"
+              variant="accent"
+              icon="wallet-plus"
+              disabled={p.paying}
+              onPress={p.onAddMoney}
+              style={styles.gap}
+            />
+          ) : null}
+          <Button
+            title={p.paying ? 'Processing…' : `Pay ${amountText}`}
+            accessibilityLabel={p.paying ? 'Processing…' : `Pay ${amountText}`}
+            loading={p.paying}
+            onPress={p.onPay}
+            style={styles.gap}
+          />
+          {p.paying ? (
+            <Text style={styles.wait}>
+              Please don&apos;t close the app. This can take up to a minute.
+            </Text>
+          ) : null}
+        </>
+      ) : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { backgroundColor: colors.bg, borderRadius: radius.md, padding: 14 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 5,
+    gap: 12,
+  },
+  label: { fontSize: font.small, color: colors.muted },
+  value: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: font.body,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  strong: { fontWeight: '700', color: colors.text, fontSize: font.body },
+  strongValue: { fontWeight: '800', fontSize: font.h2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 6 },
+  note: { marginTop: 6, fontSize: font.tiny + 1, color: colors.muted },
+  error: {
+    marginTop: 12,
+    backgroundColor: colors.dangerSoft,
+    borderRadius: radius.md,
+    padding: 12,
+  },
+  errorText: { color: colors.danger, fontSize: font.small, fontWeight: '600' },
+  gap: { marginTop: 12 },
+  wait: { marginTop: 10, textAlign: 'center', fontSize: font.small, color: colors.muted },
+});

@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatINR } from '../../../core/format';
+import { hasText, type Plan } from '../../../core/records';
+import { Icon } from '../../../ui/Icon';
+import { colors, font, radius } from '../../../ui/theme';
+
+type Props = { plan: Plan; selected: boolean; onSelect: (plan: Plan) => void };
+
+function PlanRowView({ plan, selected, onSelect }: Props) {
+  const price = formatINR(plan.amount, false);
+  return (
+    <Pressable
+      onPress={() => onSelect(plan)}
+      accessibilityRole="button"
+      accessibilityLabel={`Plan ${price}${hasText(plan.validity) ? `, ${plan.validity}` : ''}`}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Text style={styles.price}>{price}</Text>
+        {hasText(plan.validity) ? (
+          <View style={styles.tag}>
+            <Text style={styles.tagText}>{plan.validity}</Text>
+          </View>
+        ) : null}
+        <View style={styles.spacer} />
+        {selected ? <Icon name="check-circle" size={20} color={colors.blue} /> : null}
+      </View>
+      {hasText(plan.description) ? (
+        <Text style={styles.description}>{plan.description}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** One plan; redrawn only when its own selection changes. */
+export const PlanRow = memo(PlanRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: 12,
+    marginBottom: 8,
+    backgroundColor: colors.card,
+  },
+  selected: { borderColor: colors.blue, backgroundColor: colors.blueSoft },
+  pressed: { opacity: 0.85 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  price: { fontSize: font.h3, fontWeight: '800', color: colors.text },
+  tag: {
+    backgroundColor: colors.bg,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  tagText: { fontSize: font.tiny, fontWeight: '600', color: colors.muted },
+  spacer: { flex: 1 },
+  description: { marginTop: 4, fontSize: font.small, color: colors.muted },
+});

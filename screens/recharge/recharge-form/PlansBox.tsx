@@ -1,0 +1,128 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Plan } from '../../../core/records';
+import { ChipRow } from '../../../ui/Chip';
+import { Icon } from '../../../ui/Icon';
+import { colors, font, radius } from '../../../ui/theme';
+import { PlanList } from './PlanList';
+import { showCategoryChips } from './plans';
+
+const BOX_ROWS = 4;
+
+type Props = {
+  loading: boolean;
+  shown: boolean;
+  operatorName: string;
+  circleName: string;
+  mismatchName: string | undefined;
+  switching: boolean;
+  onSwitch: () => void;
+  total: number;
+  categories: readonly string[];
+  category: string;
+  onCategory: (category: string) => void;
+  listed: readonly Plan[];
+  selection: string;
+  onSelect: (plan: Plan) => void;
+  onBrowse: () => void;
+};
+
+function PlansBoxView(p: Props) {
+  if (p.loading) {
+    return (
+      <View style={[styles.box, styles.loading]}>
+        <ActivityIndicator size="small" color={colors.blue} />
+        <Text style={styles.muted}>Fetching plans for this number…</Text>
+      </View>
+    );
+  }
+  if (!p.shown) return null;
+  const head = p.listed.slice(0, BOX_ROWS);
+  const more = p.listed.length - BOX_ROWS;
+  return (
+    <View style={styles.box}>
+      {p.mismatchName !== undefined ? (
+        <View style={styles.warning}>
+          <Icon name="information-outline" size={18} color={colors.warning} />
+          <Text style={styles.warningText}>This number looks like {p.mismatchName}.</Text>
+          {p.switching ? (
+            <ActivityIndicator size="small" color={colors.blue} testID="switch-spinner" />
+          ) : (
+            <Pressable onPress={p.onSwitch} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.link}>Switch</Text>
+            </Pressable>
+          )}
+        </View>
+      ) : null}
+      <View style={styles.heading}>
+        <Text style={styles.title} numberOfLines={2}>
+          {p.operatorName}
+          {p.circleName !== '' ? ` · ${p.circleName}` : ''}
+        </Text>
+        {p.total > 0 ? (
+          <Pressable onPress={p.onBrowse} accessibilityRole="button" hitSlop={8}>
+            <Text style={styles.link}>View all {p.total}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {p.total === 0 ? (
+        <Text style={styles.muted}>No plans found. Enter the amount below.</Text>
+      ) : (
+        <>
+          {showCategoryChips(p.categories) ? (
+            <ChipRow
+              options={p.categories.map((c) => ({ value: c, label: c }))}
+              value={p.category}
+              onChange={p.onCategory}
+            />
+          ) : null}
+          <View style={styles.rows}>
+            <PlanList plans={head} selection={p.selection} onSelect={p.onSelect} />
+          </View>
+          {more > 0 ? (
+            <Pressable
+              onPress={p.onBrowse}
+              accessibilityRole="button"
+              style={styles.more}
+              hitSlop={8}
+            >
+              <Text style={styles.link}>See {more} more plans</Text>
+            </Pressable>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+/** The plans under the number field; skipped entirely on keystrokes that change none of its props. */
+export const PlansBox = memo(PlansBoxView);
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: 14,
+    marginBottom: 14,
+  },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  muted: { fontSize: font.small, color: colors.muted },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.warningSoft,
+    borderRadius: radius.md,
+    padding: 10,
+    marginBottom: 12,
+  },
+  warningText: { flex: 1, fontSize: font.small, color: colors.text },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  title: { flex: 1, fontSize: font.body, fontWeight: '700', color: colors.text },
+  link: { fontSize: font.small, fontWeight: '700', color: colors.blue },
+  rows: { marginTop: 8 },
+  more: { alignSelf: 'center', paddingVertical: 6 },
+});

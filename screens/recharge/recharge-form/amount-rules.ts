@@ -1,0 +1,48 @@
+import { formatINR } from '../../../core/format';
+import { amount, type Operator } from '../../../core/records';
+
+/** Amount limits and cashback percent of an operator; 0 means no limit or no cashback. */
+export function amountRules(
+  op: Pick<Operator, 'min_amount' | 'max_amount' | 'commission_percent'>,
+) {
+  return {
+    min: amount(op.min_amount),
+    max: amount(op.max_amount),
+    percent: amount(op.commission_percent),
+  };
+}
+
+/** The typed amount as a number, 0 when it holds none. */
+export function amountValue(amountText: string): number {
+  const v = parseFloat(amountText);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** The amount error for the typed text, or none. */
+export function validateAmount(amountText: string, min: number, max: number): string | undefined {
+  const v = parseFloat(amountText);
+  if (amountText.trim() === '' || !Number.isFinite(v) || v <= 0) return 'Enter an amount';
+  if (min !== 0 && v < min) return `Minimum amount is ${formatINR(min)}`;
+  if (max !== 0 && v > max) return `Maximum amount is ${formatINR(max)}`;
+  return undefined;
+}
+
+export function amountPlaceholder(min: number, max: number): string {
+  return min !== 0 ? `${Math.round(min)} – ${Math.round(max)}` : 'Enter amount';
+}
+
+export function amountHint(min: number, max: number): string | undefined {
+  if (min === 0 && max === 0) return undefined;
+  return `Min ${formatINR(min, false)} · Max ${formatINR(max, false)}`;
+}
+
+/** A percentage as the shortest decimal that reads back as the same number (2.50 → 2.5). */
+export function percentText(percent: number): string {
+  return String(percent);
+}
+
+/** The cashback line under the amount, for a percent above 0. */
+export function cashbackLine(percent: number, value: number): string {
+  const preview = value > 0 ? ` (${formatINR((value * percent) / 100)})` : '';
+  return `Get ${percentText(percent)}% cashback${preview} on successful payment`;
+}

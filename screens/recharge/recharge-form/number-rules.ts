@@ -1,0 +1,66 @@
+import { isNumericService } from '../../../core/catalogue';
+import { MOBILE_REGEX } from '../../../core/format';
+import { text, wholeNumber, type Operator } from '../../../core/records';
+
+type NumberOperator = Pick<
+  Operator,
+  'service' | 'number_label' | 'number_min_len' | 'number_max_len'
+>;
+
+/** Length rules of an operator's number; 0 means that side has no limit. */
+export function numberLimits(op: NumberOperator) {
+  return {
+    label: text(op.number_label),
+    min: Math.max(0, wholeNumber(op.number_min_len)),
+    max: Math.max(0, wholeNumber(op.number_max_len)),
+  };
+}
+
+/** What the field keeps of a change: digits only for numeric services, else no blanks, upper case. */
+export function cleanNumber(typed: string, service: string | null | undefined): string {
+  return isNumericService(service)
+    ? typed.replace(/[^0-9]/g, '')
+    : typed.replace(/\s+/g, '').toUpperCase();
+}
+
+/** Help text under the number field, or none when the operator sets no length at all. */
+export function numberHint(op: NumberOperator): string | undefined {
+  const { min, max } = numberLimits(op);
+  if (min > 0 && max > 0) return min === max ? `${max} characters` : `${min}–${max} characters`;
+  if (max > 0) return `Up to ${max} characters`;
+  if (min > 0) return `At least ${min} characters`;
+  return undefined;
+}
+
+const MOBILE_SERVICES = new Set(['mobile', 'postpaid']);
+
+/** The number error for the typed text, or none. */
+export function validateNumber(typed: string, op: NumberOperator): string | undefined {
+  const value = typed.trim();
+  const { label, min, max } = numberLimits(op);
+  if (value === '') return `Enter ${label.toLowerCase()}`;
+  const tooShort = min > 0 && value.length < min;
+  const tooLong = max > 0 && value.length > max;
+  if (tooShort || tooLong) {
+    if (min > 0 && max > 0) {
+      return min === max
+        ? `${label} must be ${min} characters`
+        : `${label} must be ${min}–${max} characters`;
+    }
+    return tooShort
+      ? `${label} must be at least ${min} characters`
+      : `${label} must be at most ${max} characters`;
+  }
+  if (MOBILE_SERVICES.has(text(op.service)) && value.length === 10 && !MOBILE_REGEX.test(value)) {
+    return 'Enter a valid 10-digit mobile number';
+  }
+  return undefined;
+}
+
+/** The number that plans are looked up for: a valid mobile number of a mobile operator. */
+export function planNumberOf(
+  numberText: string,
+  service: string | null | undefined,
+): string | undefined {
+  return text(service) === 'mobile' && MOBILE_REGEX.test(numberText) ? numberText : undefined;
+}

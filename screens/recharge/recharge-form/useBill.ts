@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api, errorMessage } from '../../../core/client';
+import type { BillDetails } from '../../../core/records';
+
+/**
+ * The bill of the typed number. Every edit of the number or change of operator discards the
+ * held bill and makes a fetch still running stale: its answer can never fill the amount for
+ * another number.
+ */
+export function useBill(operatorId: number, numberText: string) {
+  const [bill, setBill] = useState<BillDetails | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const generation = useRef(0);
+
+  useEffect(() => {
+    generation.current += 1;
+    setBill(undefined);
+    setLoading(false);
+    return () => {
+      generation.current += 1;
+    };
+  }, [operatorId, numberText]);
+
+  /** Fetches the bill; yields it when it is still current, else nothing. */
+  const fetch = useCallback(async (): Promise<BillDetails | undefined> => {
+    const mine = generation.current;
+    setLoading(true);
+    setError(undefined);
+    setBill(undefined);
+    try {
+      const answer = await api.billFetch(operatorId, numberText.trim());
+      if (generation.current !== mine) return undefined;
+      const held = answer ?? {};
+      setBill(held);
+      return held;
+    } catch (e) {
+      if (generation.current === mine) setError(errorMessage(e));
+      return undefined;
+    } finally {
+      if (generation.current === mine) setLoading(false);
+    }
+  }, [operatorId, numberText]);
+
+  return { bill, loading, error, fetch };
+}

@@ -1,0 +1,87 @@
+import { amount, text, type Transaction } from '../../core/records';
+import { formatINR } from '../../core/format';
+import type { RechargeResultParams } from '../routes';
+import type { IconName } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+
+export type ResultFamily = 'success' | 'failed' | 'pending' | 'unknown';
+
+export const FAMILY_LOOK: Record<
+  ResultFamily,
+  { icon: IconName; tone: string; soft: string; title: string }
+> = {
+  success: {
+    icon: 'check-circle',
+    tone: colors.success,
+    soft: colors.successSoft,
+    title: 'Payment Successful',
+  },
+  failed: {
+    icon: 'close-circle',
+    tone: colors.danger,
+    soft: colors.dangerSoft,
+    title: 'Payment Failed',
+  },
+  pending: {
+    icon: 'clock-outline',
+    tone: colors.warning,
+    soft: colors.warningSoft,
+    title: 'Payment Pending',
+  },
+  unknown: {
+    icon: 'clock-alert-outline',
+    tone: colors.warning,
+    soft: colors.warningSoft,
+    title: 'Payment Processing',
+  },
+};
+
+/**
+ * The family of a held payment. A status outside the vocabulary is a payment the service
+ * holds but has not settled, so it reads as pending and can be re-checked by id.
+ */
+export function resultFamily(tx: Transaction | undefined): ResultFamily {
+  if (!tx) return 'unknown';
+  const status = text(tx.status);
+  if (status === '') return 'unknown';
+  if (status === 'success' || status === 'failed') return status;
+  return 'pending';
+}
+
+export const STILL_PROCESSING = 'Still processing. Please check again in a few minutes.';
+export const STILL_UNREACHABLE =
+  'Still unable to reach the server. Please check History in a while.';
+
+export function resultSubtitle(
+  family: ResultFamily,
+  tx: Transaction | undefined,
+  params: RechargeResultParams,
+): string {
+  switch (family) {
+    case 'success': {
+      const cashback = amount(tx?.commission);
+      return cashback > 0
+        ? `You earned ${formatINR(cashback)} cashback. Claim it from Cashback on the Home screen.`
+        : 'Your recharge was completed successfully.';
+    }
+    case 'failed':
+      return 'The amount has been refunded to your wallet.';
+    case 'pending':
+      return 'Your payment is being processed by the operator. It will be updated automatically — no need to pay again.';
+    case 'unknown':
+      return params.kind === 'unknown' ? params.message : '';
+  }
+}
+
+const present = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || typeof v === 'number';
+
+/** Amount, operator and number: from the held payment where it has them, else from the request. */
+export function resultValues(tx: Transaction | undefined, params: RechargeResultParams) {
+  const unknown = params.kind === 'unknown' ? params : undefined;
+  return {
+    amount: present(tx?.amount) ? tx.amount : (unknown?.request.amount ?? 0),
+    operator: present(tx?.operator_name) ? String(tx.operator_name) : (unknown?.operatorName ?? ''),
+    number: present(tx?.number) ? String(tx.number) : (unknown?.request.number ?? ''),
+  };
+}

@@ -1,0 +1,239 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { api, errorMessage } from '../../core/client';
+import { formatINR } from '../../core/format';
+import { amount, recordOf, type CashbackResult, type CashbackSummary } from '../../core/records';
+import { useAuth } from '../../core/session';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { ErrorState } from '../../ui/ErrorState';
+import { Icon } from '../../ui/Icon';
+import { Loader } from '../../ui/Loader';
+import { notify } from '../../ui/notify';
+import { Screen } from '../../ui/Screen';
+import { colors, font, radius, spacing } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+import { EntryRow } from './cashback/EntryRow';
+import { readCashback } from './cashback/summary';
+import { TransferSheet } from './cashback/TransferSheet';
+import { useTransfer } from './cashback/useTransfer';
+import { WithdrawalRow } from './cashback/WithdrawalRow';
+import { SectionTitle, Step } from './Step';
+
+export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
+  const { setUser, refreshUser } = useAuth();
+  const [summary, setSummary] = useState<CashbackSummary | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [claiming, setClaiming] = useState(false);
+  const claimingRef = useRef(false);
+
+  // One load serves the first show, "Try again", pull-to-refresh and the resync after a transfer
+  // whose outcome is unknown; it yields whether a summary arrived.
+  const load = useCallback(
+    (): Promise<boolean> =>
+      api.cashback().then(
+        (answer) => {
+          setSummary(recordOf<CashbackSummary>(answer));
+          setLoadError(null);
+          return true;
+        },
+        (e: unknown) => {
+          setLoadError(errorMessage(e));
+          return false;
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }, [load]);
+
+  const applyResult = useCallback(
+    (result: CashbackResult | null | undefined) => {
+      if (result?.cashback) setSummary(result.cashback);
+      if (result?.user) setUser(result.user);
+    },
+    [setUser],
+  );
+
+  const view = useMemo(() => (summary ? readCashback(summary) : null), [summary]);
+  const transfer = useTransfer({
+    balance: view?.balance ?? 0,
+    bankMinimum: view?.bankMinimum ?? 0,
+    applyResult,
+    reloadSummary: load,
+    refreshUser,
+  });
+
+  const claim = useCallback(async () => {
+    if (claimingRef.current) return;
+    claimingRef.current = true;
+    setClaiming(true);
+    try {
+      const result = await api.claimCashback();
+      applyResult(result);
+      notify(`${formatINR(amount(result?.claimed))} claimed`);
+    } catch (e) {
+      notify(errorMessage(e));
+    } finally {
+      claimingRef.current = false;
+      setClaiming(false);
+    }
+  }, [applyResult]);
+
+  if (!view) {
+    if (loadError) {
+      return (
+        <Screen>
+          <ErrorState message={loadError} onRetry={() => void load()} />
+        </Screen>
+      );
+    }
+    return <Loader label="Loading cashback…" />;
+  }
+
+  const canMove = view.balance > 0;
+  const bankClause = view.bankOffered
+    ? `, or to your bank account (min ${formatINR(view.bankMinimum, { decimals: false })})`
+    : '';
+
+  return (
+    <Screen refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+      <LinearGradient
+        colors={[colors.navy, colors.blue]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.hero}
+      >
+        <Text style={styles.heroLabel}>Cashback balance</Text>
+        <Text style={styles.heroBalance} accessibilityLabel={`Cashback balance ${formatINR(view.balance)}`}>
+          {formatINR(view.balance)}
+        </Text>
+        <Text style={styles.heroSub}>{`Total earned ${formatINR(view.totalEarned)}`}</Text>
+        <View style={styles.heroActions}>
+          <Button
+            title="To Wallet"
+            variant="accent"
+            icon="wallet-plus-outline"
+            small
+            disabled={!canMove}
+            onPress={() => transfer.open('wallet')}
+            style={styles.heroButton}
+          />
+          {view.bankOffered ? (
+            <Button
+              title="To Bank"
+              variant="secondary"
+              icon="bank-transfer-out"
+              small
+              disabled={!canMove}
+              onPress={() => transfer.open('bank')}
+              style={styles.heroButton}
+            />
+          ) : null}
+        </View>
+      </LinearGradient>
+
+      {view.unclaimed > 0 ? (
+        <View style={styles.claim}>
+          <Icon name="gift-outline" size={28} color={colors.accent} />
+          <View style={styles.claimText}>
+            <Text style={styles.claimTitle}>{`${formatINR(view.unclaimed)} cashback earned!`}</Text>
+            <Text style={styles.claimSub}>Claim it to transfer to your wallet or bank.</Text>
+          </View>
+          <Button title="Claim" variant="accent" small loading={claiming} onPress={() => void claim()} />
+        </View>
+      ) : (
+        <View style={styles.hint}>
+          <Icon name="information-outline" size={18} color={colors.muted} />
+          <Text style={styles.hintText}>
+            Earn cashback on every successful recharge and bill payment. New cashback appears here to claim.
+          </Text>
+        </View>
+      )}
+
+      <Card style={styles.card}>
+        <Text style={styles.cardTitle}>How it works</Text>
+        <Step n={1} text="Earn cashback on successful recharges and bill payments." />
+        <Step n={2} text="Tap Claim to move earned cashback to your cashback balance." />
+        <Step
+          n={3}
+          text={`Transfer to your Velto wallet (any amount) to use for recharges${bankClause}.`}
+        />
+      </Card>
+
+      {view.withdrawals.length > 0 ? (
+        <>
+          <SectionTitle title="Bank transfers" />
+          {view.withdrawals.map((w, i) => (
+            <WithdrawalRow key={`${w.id}-${i}`} withdrawal={w} />
+          ))}
+        </>
+      ) : null}
+
+      <SectionTitle title="Cashback history" />
+      {view.noHistory ? (
+        <Text style={styles.empty}>No cashback yet. Make a recharge to start earning.</Text>
+      ) : (
+        view.history.map((e, i) => <EntryRow key={`${e.id}-${i}`} entry={e} />)
+      )}
+
+      <TransferSheet
+        target={transfer.target}
+        balance={view.balance}
+        bankMinimum={view.bankMinimum}
+        amountText={transfer.amountText}
+        onAmountChange={transfer.setAmountText}
+        bank={transfer.bank}
+        onBankChange={transfer.changeBank}
+        errors={transfer.errors}
+        transferError={transfer.transferError}
+        busy={transfer.busy}
+        onSubmit={() => void transfer.submit()}
+        onClose={transfer.close}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { borderRadius: radius.lg, padding: spacing.xl },
+  heroLabel: { color: colors.white, opacity: 0.85, fontSize: font.small },
+  heroBalance: { color: colors.white, fontSize: 32, fontWeight: '800', marginVertical: spacing.xs },
+  heroSub: { color: colors.white, opacity: 0.85, fontSize: font.small },
+  heroActions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  heroButton: { flex: 1 },
+  claim: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.accentSoft,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginTop: spacing.lg,
+    gap: spacing.md,
+  },
+  claimText: { flex: 1 },
+  claimTitle: { color: colors.text, fontWeight: '700', fontSize: font.body },
+  claimSub: { color: colors.muted, fontSize: font.small, marginTop: 2 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xs,
+  },
+  hintText: { flex: 1, color: colors.muted, fontSize: font.small, lineHeight: 18 },
+  card: { marginTop: spacing.lg },
+  cardTitle: { color: colors.text, fontWeight: '700', fontSize: font.h3, marginBottom: spacing.xs },
+  empty: { color: colors.muted, fontSize: font.small, textAlign: 'center', paddingVertical: spacing.lg },
+});

@@ -1,0 +1,209 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { api, errorMessage } from '../../core/client';
+import { useConfig } from '../../core/config';
+import { formatINR } from '../../core/format';
+import { listOf, recordOf, wholeNumber, type ReferralSummary } from '../../core/records';
+import { referralPitch, referralShareMessage } from '../../core/referral';
+import { useAuth } from '../../core/session';
+import { shareText } from '../../platform/share';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { copyText } from '../../ui/copy';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { Icon } from '../../ui/Icon';
+import { Loader } from '../../ui/Loader';
+import { notify } from '../../ui/notify';
+import { Screen } from '../../ui/Screen';
+import { colors, font, radius, spacing } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+import { FriendRow } from './refer/FriendRow';
+import { Stat } from './refer/Stat';
+import { bonusStep, programmeOn, referralCode, referralTerms, spelledCode } from './refer/view';
+import { SectionTitle, Step } from './Step';
+
+export function ReferScreen(_props: AppScreenProps<'Refer'>) {
+  const { user } = useAuth();
+  const { config } = useConfig();
+  const [summary, setSummary] = useState<ReferralSummary | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(
+    (): Promise<void> =>
+      api.referrals().then(
+        (answer) => {
+          setSummary(recordOf<ReferralSummary>(answer));
+          setLoadError(null);
+        },
+        (e: unknown) => setLoadError(errorMessage(e)),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }, [load]);
+
+  const code = referralCode(summary, user);
+  const terms = referralTerms(summary, config);
+
+  const share = useCallback(async () => {
+    if (!code) return;
+    const outcome = await shareText(referralShareMessage(code, terms));
+    if (outcome === 'copied') notify('Share message copied');
+    else if (outcome === 'failed') notify('Could not open the share menu');
+  }, [code, terms]);
+
+  if (!summary && !loadError && !code) return <Loader />;
+
+  const items = listOf(summary?.items);
+  const referred = wholeNumber(summary?.referred_count);
+
+  return (
+    <Screen refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+      <LinearGradient
+        colors={[colors.navy, colors.blue]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.hero}
+      >
+        <Icon name="gift-outline" size={36} color={colors.white} />
+        <Text style={styles.heroTitle} accessibilityRole="header">
+          Refer & Earn
+        </Text>
+        <Text style={styles.pitch}>{referralPitch(terms)}</Text>
+        <Text style={styles.codeLabel}>Your referral code</Text>
+        <View style={styles.codeBox}>
+          <Text
+            style={styles.code}
+            selectable
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            accessibilityLabel={code ? spelledCode(code) : 'Referral code'}
+          >
+            {code || '—'}
+          </Text>
+          <Button
+            title="Copy"
+            icon="content-copy"
+            variant="secondary"
+            small
+            accessibilityLabel="Copy referral code"
+            disabled={!code}
+            onPress={() => void copyText(code, 'Referral code')}
+          />
+        </View>
+        <Button
+          title="Share with friends"
+          icon="share-variant"
+          variant="accent"
+          disabled={!code}
+          onPress={() => void share()}
+          style={styles.share}
+        />
+      </LinearGradient>
+
+      {terms && !programmeOn(terms) ? (
+        <View style={styles.notice}>
+          <Icon name="information-outline" size={20} color={colors.warning} />
+          <Text style={styles.noticeText}>
+            The referral program is paused right now. New sign-ups won&apos;t earn bonuses until it&apos;s back.
+          </Text>
+        </View>
+      ) : null}
+
+      {summary ? (
+        <>
+          <View style={styles.stats}>
+            <Stat icon="account-multiple-plus-outline" value={String(referred)} label="Invited" />
+            <Stat
+              icon="check-decagram-outline"
+              value={String(wholeNumber(summary.rewarded_count))}
+              label="Rewarded"
+            />
+            <Stat icon="wallet-giftcard" value={formatINR(summary.total_earned)} label="Earned" />
+          </View>
+
+          <SectionTitle title="Your referrals" />
+          <Card>
+            {items.length === 0 ? (
+              <EmptyState
+                icon="account-heart-outline"
+                title="No referrals yet"
+                message="Share your code. Friends who sign up with it will show here."
+                actionLabel="Share code"
+                onAction={() => void share()}
+              />
+            ) : (
+              items.map((friend, i) => (
+                <View key={i} style={i < items.length - 1 ? styles.divider : undefined}>
+                  <FriendRow friend={friend} />
+                </View>
+              ))
+            )}
+          </Card>
+          {referred > items.length ? (
+            <Text style={styles.more}>{`Showing your latest ${items.length} referrals.`}</Text>
+          ) : null}
+
+          <SectionTitle title="How it works" />
+          <Card>
+            <Step n={1} text="Share your code with friends and family." />
+            <Step n={2} text="They enter it while creating their Velto account." />
+            <Step n={3} text={bonusStep(summary.min_recharge)} />
+          </Card>
+        </>
+      ) : loadError ? (
+        <ErrorState message={loadError} onRetry={() => void load()} />
+      ) : (
+        <Loader inline />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { borderRadius: radius.lg, padding: spacing.xl },
+  heroTitle: { color: colors.white, fontSize: font.h2, fontWeight: '800', marginTop: spacing.sm },
+  pitch: { color: colors.white, opacity: 0.9, fontSize: font.body - 1, lineHeight: 20, marginTop: spacing.xs },
+  codeLabel: { color: colors.white, opacity: 0.8, fontSize: font.small, marginTop: spacing.lg },
+  codeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+    marginTop: spacing.sm,
+    gap: spacing.sm,
+  },
+  code: { flex: 1, color: colors.white, fontSize: 24, fontWeight: '800', letterSpacing: 4 },
+  share: { marginTop: spacing.md },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    backgroundColor: colors.warningSoft,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginTop: spacing.lg,
+  },
+  noticeText: { flex: 1, color: colors.text, fontSize: font.small, lineHeight: 18 },
+  stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  more: { color: colors.muted, fontSize: font.small, textAlign: 'center', marginTop: spacing.sm },
+});

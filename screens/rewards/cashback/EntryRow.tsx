@@ -1,0 +1,65 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDateTime, formatINR } from '../../../core/format';
+import { text, type CashbackEntry } from '../../../core/records';
+import { Icon } from '../../../ui/Icon';
+import { colors, font, radius, spacing } from '../../../ui/theme';
+import { CASHBACK_CATEGORIES, cashbackCategory } from './summary';
+
+/** One cashback movement: what it was, when, and the signed amount. */
+export function EntryRow({ entry }: { entry: CashbackEntry }) {
+  const category = cashbackCategory(entry.category);
+  const { icon, label } = CASHBACK_CATEGORIES[category];
+  const credit = text(entry.type) === 'credit';
+  const [fg, bg] =
+    category === 'earn'
+      ? [colors.accent, colors.accentSoft]
+      : credit
+        ? [colors.success, colors.successSoft]
+        : [colors.blue, colors.blueSoft];
+  return (
+    <View style={styles.row}>
+      <View style={[styles.icon, { backgroundColor: bg }]}>
+        <Icon name={icon} size={20} color={fg} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {text(entry.description)}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {`${label} · ${formatDateTime(entry.created_at)}`}
+        </Text>
+      </View>
+      <Text style={[styles.amount, { color: credit ? colors.success : colors.text }]}>
+        {`${credit ? '+' : '\u2212'}${formatINR(entry.amount)}`}
+      </Text>
+    </View>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: spacing.md,
+    marginBottom: 10,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.sm + 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  middle: { flex: 1, marginRight: spacing.sm },
+  title: { color: colors.text, fontWeight: '700', fontSize: font.body - 1 },
+  sub: { color: colors.muted, fontSize: font.small - 1, marginTop: 2 },
+  amount: { fontWeight: '700', fontSize: font.body },
+});
+
+const styles = rowStyles;

@@ -1,0 +1,148 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatINR, sanitizeAmount } from '../../../core/format';
+import { Button } from '../../../ui/Button';
+import { Input } from '../../../ui/Input';
+import { Sheet } from '../../../ui/Sheet';
+import { colors, font, radius, spacing } from '../../../ui/theme';
+import {
+  ACCOUNT_NUMBER_MAX,
+  BANK_NAME_MAX,
+  IFSC_MAX,
+  accountDigits,
+  amountHint,
+  ifscText,
+  type BankForm,
+  type TransferErrors,
+  type TransferTarget,
+} from './transfer';
+
+export type TransferSheetProps = {
+  target: TransferTarget | null;
+  balance: number;
+  bankMinimum: number;
+  amountText: string;
+  onAmountChange: (text: string) => void;
+  bank: BankForm;
+  onBankChange: (patch: Partial<BankForm>) => void;
+  errors: TransferErrors;
+  transferError: string | null;
+  /** A transfer (or the reload after one whose outcome is unknown) is running: locked. */
+  busy: boolean;
+  onSubmit: () => void;
+  onClose: () => void;
+};
+
+/** The transfer form in a bottom sheet; its owner holds every value and runs the checks. */
+export function TransferSheet({
+  target,
+  balance,
+  bankMinimum,
+  amountText,
+  onAmountChange,
+  bank,
+  onBankChange,
+  errors,
+  transferError,
+  busy,
+  onSubmit,
+  onClose,
+}: TransferSheetProps) {
+  const toBank = target === 'bank';
+  return (
+    <Sheet
+      visible={target !== null}
+      onClose={onClose}
+      locked={busy}
+      title={toBank ? 'Transfer to Bank' : 'Transfer to Wallet'}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <Text style={styles.available}>{`Available: ${formatINR(balance)}`}</Text>
+        <Input
+          label="Amount"
+          prefix="₹"
+          keyboardType="decimal-pad"
+          value={amountText}
+          onChangeText={(t) => onAmountChange(sanitizeAmount(t))}
+          error={errors.amount}
+          hint={target ? amountHint(target, bankMinimum) : undefined}
+        />
+        {toBank ? (
+          <>
+            <Input
+              label="Account holder name"
+              icon="account-outline"
+              autoCapitalize="words"
+              value={bank.holderName}
+              onChangeText={(t) => onBankChange({ holderName: t })}
+              error={errors.name}
+            />
+            <Input
+              label="Account number"
+              icon="bank-outline"
+              keyboardType="number-pad"
+              maxLength={ACCOUNT_NUMBER_MAX}
+              value={bank.accountNumber}
+              onChangeText={(t) => onBankChange({ accountNumber: accountDigits(t) })}
+              error={errors.account}
+            />
+            <Input
+              label="Confirm account number"
+              icon="bank-check"
+              keyboardType="number-pad"
+              maxLength={ACCOUNT_NUMBER_MAX}
+              value={bank.confirmNumber}
+              onChangeText={(t) => onBankChange({ confirmNumber: accountDigits(t) })}
+              error={errors.confirmation}
+            />
+            <Input
+              label="IFSC"
+              icon="barcode"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              maxLength={IFSC_MAX}
+              value={bank.ifsc}
+              onChangeText={(t) => onBankChange({ ifsc: ifscText(t) })}
+              error={errors.ifsc}
+            />
+            <Input
+              label="Bank name (optional)"
+              maxLength={BANK_NAME_MAX}
+              value={bank.bankName}
+              onChangeText={(t) => onBankChange({ bankName: t.slice(0, BANK_NAME_MAX) })}
+            />
+            <Text style={styles.note}>
+              Bank transfers are sent by Velto after verification, usually within 1-2 working days.
+            </Text>
+          </>
+        ) : null}
+        {transferError ? (
+          <View style={styles.errorBox}>
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {transferError}
+            </Text>
+          </View>
+        ) : null}
+        <Button
+          title={toBank ? 'Request Bank Transfer' : 'Transfer to Wallet'}
+          onPress={onSubmit}
+          loading={busy}
+          style={styles.submit}
+        />
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  available: { color: colors.muted, fontSize: font.small, marginBottom: spacing.md },
+  note: { color: colors.muted, fontSize: font.small - 1, lineHeight: 18, marginBottom: spacing.md },
+  errorBox: {
+    backgroundColor: colors.dangerSoft,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
+  errorText: { color: colors.danger, fontSize: font.small },
+  submit: { marginTop: spacing.xs },
+});

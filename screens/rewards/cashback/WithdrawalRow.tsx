@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDateTime, formatINR } from '../../../core/format';
+import { hasText, text, type CashbackWithdrawal } from '../../../core/records';
+import { Icon } from '../../../ui/Icon';
+import { StatusBadge } from '../../../ui/StatusBadge';
+import { colors } from '../../../ui/theme';
+import { rowStyles as styles } from './EntryRow';
+
+/** The second line of a bank transfer: date, then the payout reference, then a rejection's reason. */
+export function withdrawalDetail(w: CashbackWithdrawal): string {
+  let line = formatDateTime(w.created_at);
+  if (hasText(w.payout_ref)) line += ` · Ref ${w.payout_ref}`;
+  if (text(w.status) === 'rejected' && hasText(w.admin_remark)) line += ` · ${w.admin_remark}`;
+  return line;
+}
+
+/** One bank transfer request with its state. */
+export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }) {
+  const status = text(withdrawal.status);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.icon, { backgroundColor: colors.blueSoft }]}>
+        <Icon name="bank" size={20} color={colors.blue} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {`${text(withdrawal.account_name)} · A/c ${text(withdrawal.account_number)}`}
+        </Text>
+        <Text style={styles.sub} numberOfLines={2}>
+          {withdrawalDetail(withdrawal)}
+        </Text>
+      </View>
+      <View style={local.right}>
+        <Text style={[styles.amount, local.amount]}>{formatINR(withdrawal.amount)}</Text>
+        {status === 'paid' ? (
+          <StatusBadge status="success" label="Paid" />
+        ) : (
+          <StatusBadge status={status} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  right: { alignItems: 'flex-end' },
+  amount: { color: colors.text, marginBottom: 5 },
+});

@@ -1,0 +1,114 @@
+// Rules of the cashback transfer form: what the fields keep of typed text, what is refused
+// before anything is sent, and the body of a bank transfer.
+import type { BankDetails } from '../../../core/client';
+import { formatINR, sanitizeAmount } from '../../../core/format';
+
+export type TransferTarget = 'wallet' | 'bank';
+
+/** Four capitals, the digit zero, then six capitals or digits. */
+export const IFSC_REGEX = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+export const ACCOUNT_NUMBER_REGEX = /^\d{9,18}$/;
+
+export const ACCOUNT_NUMBER_MAX = 18;
+export const IFSC_MAX = 11;
+export const BANK_NAME_MAX = 100;
+
+/** The bank fields as typed; they outlive the sheet, so a second request needs no retyping. */
+export interface BankForm {
+  holderName: string;
+  accountNumber: string;
+  confirmNumber: string;
+  ifsc: string;
+  bankName: string;
+}
+
+export const EMPTY_BANK_FORM: BankForm = {
+  holderName: '',
+  accountNumber: '',
+  confirmNumber: '',
+  ifsc: '',
+  bankName: '',
+};
+
+export type TransferField = 'amount' | 'name' | 'account' | 'confirmation' | 'ifsc';
+export type TransferErrors = Partial<Record<TransferField, string>>;
+
+/** Digits only, at most 18: pasted numbers often carry blanks or dashes. */
+export function accountDigits(typed: string): string {
+  return typed.replace(/[^0-9]/g, '').slice(0, ACCOUNT_NUMBER_MAX);
+}
+
+/** Capitals and digits only, at most 11. */
+export function ifscText(typed: string): string {
+  return typed
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, IFSC_MAX);
+}
+
+/**
+ * The balance written into the amount field when the sheet opens: a plain number (100, not
+ * 100.00) cut, never rounded up, to two decimals so the filled amount never exceeds the balance.
+ */
+export function fillAmount(balance: number): string {
+  if (!Number.isFinite(balance) || balance <= 0) return '';
+  return sanitizeAmount(String(Math.floor(balance * 100 + 1e-6) / 100));
+}
+
+export interface TransferInput {
+  target: TransferTarget;
+  amountText: string;
+  balance: number;
+  bankMinimum: number;
+  bank: BankForm;
+}
+
+function amountError({ target, amountText, balance, bankMinimum }: TransferInput): string | undefined {
+  const value = Number(amountText);
+  if (amountText === '' || !Number.isFinite(value) || !(value > 0)) return 'Enter an amount';
+  // Written as "not within" so an unreadable balance or minimum refuses rather than lets through.
+  if (!(value <= balance)) return `You can transfer up to ${formatINR(balance)}`;
+  if (target === 'bank' && !(value >= bankMinimum)) {
+    return `Minimum bank transfer is ${formatINR(bankMinimum)}`;
+  }
+  return undefined;
+}
+
+/** Every message the form would show, all fields at once; empty when the transfer may be sent. */
+export function checkTransfer(input: TransferInput): TransferErrors {
+  const errors: TransferErrors = {};
+  const amount = amountError(input);
+  if (amount) errors.amount = amount;
+  if (input.target === 'bank') {
+    const { holderName, accountNumber, confirmNumber, ifsc } = input.bank;
+    if (holderName.trim().length < 3) errors.name = 'Enter the account holder name';
+    if (!ACCOUNT_NUMBER_REGEX.test(accountNumber)) {
+      errors.account = 'Enter a valid account number (9-18 digits)';
+    } else if (accountNumber !== confirmNumber) {
+      errors.confirmation = 'Account numbers do not match';
+    }
+    if (!IFSC_REGEX.test(ifsc)) errors.ifsc = 'Enter a valid IFSC (e.g. SBIN0001234)';
+  }
+  return errors;
+}
+
+export function hasErrors(errors: TransferErrors): boolean {
+  return Object.keys(errors).length > 0;
+}
+
+/** What a bank transfer sends beside the amount; an empty bank name is left out. */
+export function bankDetails(form: BankForm): BankDetails {
+  const bankName = form.bankName.trim();
+  return {
+    account_name: form.holderName.trim(),
+    account_number: form.accountNumber,
+    ifsc: form.ifsc,
+    ...(bankName ? { bank_name: bankName } : {}),
+  };
+}
+
+export function amountHint(target: TransferTarget, bankMinimum: number): string {
+  return target === 'bank'
+    ? `Minimum ${formatINR(bankMinimum, { decimals: false })}`
+    : 'No minimum · credited instantly';
+}

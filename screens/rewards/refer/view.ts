@@ -1,0 +1,62 @@
+// What the refer-and-earn screen derives from its summary, the user and the configuration.
+import { formatDateTime } from '../../../core/format';
+import {
+  amount,
+  hasText,
+  isTrueLike,
+  text,
+  type AppConfig,
+  type Referral,
+  type ReferralSummary,
+  type ReferralTerms,
+  type User,
+} from '../../../core/records';
+import { rupees } from '../../../core/referral';
+
+/** The summary's own code wins; the user's record stands in until then, or when it has none. */
+export function referralCode(summary: ReferralSummary | null, user: User | null): string {
+  if (hasText(summary?.code)) return text(summary?.code);
+  return hasText(user?.referral_code) ? text(user?.referral_code) : '';
+}
+
+/** The configuration's terms serve only until the summary, which carries its own, arrives. */
+export function referralTerms(
+  summary: ReferralSummary | null,
+  config: AppConfig | null,
+): ReferralTerms | null {
+  if (summary) return summary;
+  const terms = config?.referral;
+  return typeof terms === 'object' && terms !== null ? terms : null;
+}
+
+export function programmeOn(terms: ReferralTerms | null): boolean {
+  return terms !== null && isTrueLike(terms.enabled);
+}
+
+/** "Referral code A B C 1 2 3", so screen readers spell the code out. */
+export function spelledCode(code: string): string {
+  return `Referral code ${code.split('').join(' ')}`;
+}
+
+export function avatarLetter(name: unknown): string {
+  const trimmed = text(name).trim();
+  return trimmed ? trimmed.charAt(0).toUpperCase() : '?';
+}
+
+export function friendRewarded(friend: Referral): boolean {
+  return isTrueLike(friend.rewarded);
+}
+
+/** "Rewarded {date}" once paid with a date, else "Joined {date}". */
+export function friendLine(friend: Referral): string {
+  return friendRewarded(friend) && hasText(friend.rewarded_at)
+    ? `Rewarded ${formatDateTime(friend.rewarded_at)}`
+    : `Joined ${formatDateTime(friend.joined_at)}`;
+}
+
+export function bonusStep(minRecharge: unknown): string {
+  const min = amount(minRecharge);
+  return min > 0
+    ? `Bonuses are added to the wallet when their first recharge of ${rupees(min)} or more succeeds.`
+    : 'Bonuses are added to the wallet when their first recharge succeeds.';
+}

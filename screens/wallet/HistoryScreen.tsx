@@ -1,0 +1,127 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../../core/client';
+import type { Transaction } from '../../core/records';
+import { ChipRow } from '../../ui/Chip';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { Loader } from '../../ui/Loader';
+import { Screen } from '../../ui/Screen';
+import { TransactionRow } from '../../ui/TransactionRow';
+import { colors, font, spacing } from '../../ui/theme';
+import type { TabScreenProps } from '../routes';
+import { useOnFocus } from './useOnFocus';
+import { usePaginated } from './usePaginated';
+
+export type HistoryFilter = 'all' | 'success' | 'pending' | 'failed';
+
+export const HISTORY_FILTERS: readonly { value: HistoryFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'success', label: 'Success' },
+  { value: 'pending', label: 'Pending' },
+  { value: 'failed', label: 'Failed' },
+];
+
+/** The page source of one filter: all payments, or those of one status. */
+export function historySource(filter: HistoryFilter) {
+  return (page: number) =>
+    api.transactions(page, filter === 'all' ? undefined : { status: filter });
+}
+
+// Held rows keep their identity when a page is appended, so memo skips redrawing them.
+const HistoryRow = memo(function HistoryRow({
+  tx,
+  onOpen,
+}: {
+  tx: Transaction;
+  onOpen: (tx: Transaction) => void;
+}) {
+  return <TransactionRow tx={tx} onPress={() => onOpen(tx)} />;
+});
+
+const keyOf = (tx: Transaction) => String(tx.id);
+
+export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
+  const [filter, setFilter] = useState<HistoryFilter>('all');
+  const source = useMemo(() => historySource(filter), [filter]);
+  const list = usePaginated<Transaction>(source);
+  const { refresh } = list;
+
+  useOnFocus((firstTime) => {
+    if (!firstTime) void refresh();
+  });
+
+  const open = useCallback(
+    (tx: Transaction) => navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Transaction }) => <HistoryRow tx={item} onOpen={open} />,
+    [open],
+  );
+
+  let body;
+  if (list.loading) {
+    body = <Loader inline />;
+  } else if (list.error && list.items.length === 0) {
+    body = <ErrorState message={list.error} onRetry={() => void list.retry()} />;
+  } else {
+    body = (
+      <FlatList
+        data={list.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        onEndReached={() => void list.loadMore()}
+        onEndReachedThreshold={0.4}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => void list.refresh()}
+            colors={[colors.blue]}
+            tintColor={colors.blue}
+          />
+        }
+        ListFooterComponent={
+          list.loadingMore ? (
+            <ActivityIndicator color={colors.blue} style={styles.more} accessibilityLabel="Loading more" />
+          ) : null
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="history"
+            title="No transactions"
+            message={
+              filter === 'all'
+                ? 'Your recharges and bill payments will appear here.'
+                : `No ${filter} transactions.`
+            }
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <Screen scroll={false} edges={['top', 'left', 'right']}>
+      <View style={styles.head}>
+        <Text style={styles.title} accessibilityRole="header">
+          History
+        </Text>
+        <ChipRow options={HISTORY_FILTERS} value={filter} onChange={setFilter} />
+      </View>
+      <View style={styles.body}>{body}</View>
+    </Screen>
+  );
+}
+
+export default HistoryScreen;
+
+const styles = StyleSheet.create({
+  head: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },
+  title: { fontSize: font.h1, fontWeight: '800', color: colors.text },
+  body: { flex: 1 },
+  listContent: { padding: spacing.lg, paddingBottom: 32, flexGrow: 1 },
+  more: { marginVertical: spacing.lg },
+});

@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { serviceMeta } from '../../core/catalogue';
+import { api, errorMessage } from '../../core/client';
+import { formatDateTime, formatINR } from '../../core/format';
+import { amount, recordOf, text, type Transaction } from '../../core/records';
+import { useAuth } from '../../core/session';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { CopyRow } from '../../ui/CopyRow';
+import { ErrorState } from '../../ui/ErrorState';
+import { Icon, iconName } from '../../ui/Icon';
+import { Loader } from '../../ui/Loader';
+import { Screen } from '../../ui/Screen';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, font, radius, spacing } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+
+/** A transaction answer, or null when the answer holds no record. */
+function asTransaction(v: unknown): Transaction | null {
+  const r = recordOf<Transaction>(v as Transaction | null);
+  return r.id === undefined || r.id === null ? null : (r as Transaction);
+}
+
+export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDetail'>) {
+  const { id } = route.params;
+  const { refreshUser } = useAuth();
+  const [record, setRecordState] = useState<Transaction | null>(route.params.transaction ?? null);
+  const held = useRef(record);
+  const setRecord = useCallback((tx: Transaction) => {
+    held.current = tx;
+    setRecordState(tx);
+  }, []);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [checkMessage, setCheckMessage] = useState<string | null>(null);
+
+  // A load that started before a check answer arrived carries an older state of the
+  // payment: dropping it keeps a settled payment from turning back to pending.
+  const loadGen = useRef(0);
+  const checkAnswers = useRef(0);
+
+  const load = useCallback(async () => {
+    const mine = ++loadGen.current;
+    const checksSeen = checkAnswers.current;
+    const current = () => mine === loadGen.current && checksSeen === checkAnswers.current;
+    try {
+      const answer = asTransaction(await api.transaction(id));
+      if (!current()) return;
+      if (answer) {
+        setRecord(answer);
+        setLoadError(null);
+      } else if (!held.current) {
+        // An answer without a record: nothing to show but the error state.
+        setLoadError('Not found');
+      }
+    } catch (e) {
+      if (current()) setLoadError(errorMessage(e));
+    }
+  }, [id, setRecord]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the screen
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }, [load]);
+
+  const check = useCallback(async () => {
+    setChecking(true);
+    setCheckMessage(null);
+    try {
+      const answer = asTransaction(await api.checkStatus(id));
+      checkAnswers.current += 1;
+      if (answer) setRecord(answer);
+      if (text(answer?.status) === 'pending') {
+        setCheckMessage('Still processing. Please check again in a few minutes.');
+      } else {
+        void refreshUser();
+      }
+    } catch (e) {
+      setCheckMessage(errorMessage(e));
+    } finally {
+      setChecking(false);
+    }
+  }, [id, refreshUser, setRecord]);
+
+  if (!record) {
+    if (!loadError) return <Loader />;
+    return (
+      <Screen scroll={false}>
+        <ErrorState message={loadError} onRetry={() => void load()} />
+      </Screen>
+    );
+  }
+
+  const status = text(record.status);
+  const meta = serviceMeta(text(record.service));
+  const cashback = amount(record.commission);
+  const created = text(record.created_at);
+  const updated = text(record.updated_at);
+  const pending = status === 'pending';
+
+  return (
+    <Screen
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[colors.blue]}
+          tintColor={colors.blue}
+        />
+      }
+      footer={
+        pending ? (
+          <Button
+            title="Check Status"
+            icon="refresh"
+            loading={checking}
+            onPress={() => void check()}
+            style={styles.footerButton}
+          />
+        ) : undefined
+      }
+    >
+      <Card style={styles.summary}>
+        <View style={[styles.serviceIcon, { backgroundColor: meta.tint }]}>
+          <Icon name={iconName(meta.icon)} size={28} color={meta.color} />
+        </View>
+        <Text style={styles.amount}>{formatINR(record.amount)}</Text>
+        <Text style={styles.line}>
+          {text(record.operator_name)} · {text(record.number)}
+        </Text>
+        <StatusBadge status={status} />
+        {status === 'failed' ? <Text style={styles.note}>Amount refunded to your wallet.</Text> : null}
+        {pending ? (
+          <Text style={styles.note}>
+            Being processed by the operator. Do not pay again for the same number.
+          </Text>
+        ) : null}
+        {checkMessage ? (
+          <Text style={styles.checkMessage} accessibilityLiveRegion="polite">
+            {checkMessage}
+          </Text>
+        ) : null}
+      </Card>
+
+      <Card style={styles.details}>
+        <CopyRow label="Order ID" value={text(record.order_id)} />
+        <CopyRow label="Operator Reference" value={text(record.operator_ref)} />
+        <CopyRow label="Service" value={meta.name} copyable={false} />
+        <CopyRow label="Number" value={text(record.number)} />
+        {cashback > 0 ? (
+          <CopyRow label="Cashback" value={formatINR(cashback)} copyable={false} />
+        ) : null}
+        <CopyRow label="Date" value={formatDateTime(created)} copyable={false} />
+        {updated !== created ? (
+          <CopyRow label="Last Updated" value={formatDateTime(updated)} copyable={false} />
+        ) : null}
+        <CopyRow label="Message" value={text(record.message)} copyable={false} />
+      </Card>
+    </Screen>
+  );
+}
+
+export default TransactionDetailScreen;
+
+const styles = StyleSheet.create({
+  summary: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
+  serviceIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  amount: { fontSize: 30, fontWeight: '800', color: colors.text },
+  line: { fontSize: font.body, color: colors.muted, textAlign: 'center' },
+  note: { fontSize: font.small, color: colors.muted, textAlign: 'center' },
+  checkMessage: { fontSize: font.small, color: colors.warning, textAlign: 'center', fontWeight: '600' },
+  details: { marginTop: spacing.lg, paddingVertical: spacing.xs },
+  footerButton: { marginVertical: spacing.md },
+});

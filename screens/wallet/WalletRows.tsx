@@ -1,0 +1,118 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDateTime, formatINR } from '../../core/format';
+import { hasText, text, type FundRequest, type LedgerEntry } from '../../core/records';
+import { Icon } from '../../ui/Icon';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, font, radius, spacing } from '../../ui/theme';
+
+export const LEDGER_CATEGORY_LABELS: Readonly<Record<string, string>> = {
+  fund: 'Wallet top-up',
+  recharge: 'Recharge',
+  refund: 'Refund',
+  commission: 'Cashback',
+  cashback: 'Cashback',
+  admin: 'Adjustment',
+  referral: 'Referral bonus',
+};
+
+/** The label of a ledger category; a category outside the table has none. */
+export function ledgerCategoryLabel(category: unknown): string {
+  const key = text(category);
+  return Object.prototype.hasOwnProperty.call(LEDGER_CATEGORY_LABELS, key)
+    ? (LEDGER_CATEGORY_LABELS[key] ?? '')
+    : '';
+}
+
+/** What a ledger row says: title, sub-line and the signed amount. */
+export function ledgerView(entry: LedgerEntry) {
+  const credit = text(entry.type) === 'credit';
+  const label = ledgerCategoryLabel(entry.category);
+  const description = text(entry.description);
+  return {
+    credit,
+    title: description !== '' ? description : label,
+    subline: `${label} · ${formatDateTime(text(entry.created_at))}`,
+    // U+2212 for debits, not a hyphen.
+    amount: `${credit ? '+' : '\u2212'}${formatINR(entry.amount)}`,
+    balance: `Bal ${formatINR(entry.balance_after)}`,
+  };
+}
+
+export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
+  const view = ledgerView(entry);
+  const tone = view.credit ? colors.success : colors.danger;
+  return (
+    <View style={styles.row}>
+      <View
+        style={[styles.disc, { backgroundColor: view.credit ? colors.successSoft : colors.dangerSoft }]}
+      >
+        <Icon name={view.credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={20} color={tone} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={2}>
+          {view.title}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {view.subline}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color: tone }]}>{view.amount}</Text>
+        <Text style={styles.sub}>{view.balance}</Text>
+      </View>
+    </View>
+  );
+});
+
+export const FundRequestRow = memo(function FundRequestRow({ request }: { request: FundRequest }) {
+  const remark = request.admin_remark;
+  return (
+    <View style={[styles.row, styles.column]}>
+      <View style={styles.spread}>
+        <Text style={styles.big}>{formatINR(request.amount)}</Text>
+        <StatusBadge status={text(request.status)} />
+      </View>
+      <Text style={styles.sub}>
+        {text(request.bank_name)} · {text(request.payment_mode)} · UTR {text(request.utr)}
+      </Text>
+      <Text style={styles.sub}>{formatDateTime(text(request.created_at))}</Text>
+      {hasText(remark) ? (
+        <View style={styles.remark}>
+          <Text style={styles.remarkText}>Admin: {remark}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: spacing.md,
+    marginBottom: 10,
+    gap: spacing.md,
+  },
+  column: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.xs },
+  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 2 },
+  right: { alignItems: 'flex-end', gap: 2 },
+  title: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  sub: { fontSize: font.small - 1, color: colors.muted },
+  amount: { fontSize: font.body, fontWeight: '800' },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  big: { fontSize: font.h3 + 1, fontWeight: '800', color: colors.text },
+  remark: {
+    marginTop: spacing.xs,
+    backgroundColor: colors.bg,
+    borderRadius: radius.sm,
+    padding: spacing.sm,
+  },
+  remarkText: { fontSize: font.small, color: colors.text },
+});

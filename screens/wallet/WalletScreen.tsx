@@ -1,0 +1,192 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { api } from '../../core/client';
+import { formatINR } from '../../core/format';
+import type { FundRequest, LedgerEntry } from '../../core/records';
+import { useAuth } from '../../core/session';
+import { Button } from '../../ui/Button';
+import { ChipRow } from '../../ui/Chip';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { Loader } from '../../ui/Loader';
+import { colors, font, radius, spacing } from '../../ui/theme';
+import type { TabScreenProps } from '../routes';
+import { useOnFocus } from './useOnFocus';
+import { usePaginated, type Paginated } from './usePaginated';
+import { FundRequestRow, LedgerRow } from './WalletRows';
+
+type ListName = 'ledger' | 'requests';
+
+const LIST_OPTIONS: readonly { value: ListName; label: string }[] = [
+  { value: 'ledger', label: 'Ledger' },
+  { value: 'requests', label: 'Fund Requests' },
+];
+
+// Stable for the screen's whole life: the two lists have no query to change.
+const ledgerSource = (page: number) => api.ledger(page);
+const requestsSource = (page: number) => api.fundRequests(page);
+
+const keyOf = (row: { id: number }) => String(row.id);
+const renderLedger = ({ item }: { item: LedgerEntry }) => <LedgerRow entry={item} />;
+const renderRequest = ({ item }: { item: FundRequest }) => <FundRequestRow request={item} />;
+
+export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
+  const { user, refreshUser } = useAuth();
+  const [selected, setSelected] = useState<ListName>('ledger');
+  const ledger = usePaginated<LedgerEntry>(ledgerSource);
+  const requests = usePaginated<FundRequest>(requestsSource);
+
+  useOnFocus((firstTime) => {
+    void refreshUser();
+    if (!firstTime) {
+      void ledger.refresh();
+      void requests.refresh();
+    }
+  });
+
+  const addMoney = useCallback(() => navigation.navigate('AddMoney'), [navigation]);
+
+  const header = (
+    <View style={styles.header}>
+      <LinearGradient
+        colors={[colors.navy, colors.blue]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.balanceCard}
+      >
+        <Text style={styles.balanceLabel}>Available Balance</Text>
+        <Text style={styles.balance} accessibilityLabel={`Available Balance ${formatINR(user?.wallet_balance)}`}>
+          {formatINR(user?.wallet_balance)}
+        </Text>
+        <Button
+          title="Add Money"
+          icon="plus"
+          variant="accent"
+          small
+          onPress={addMoney}
+          style={styles.addButton}
+        />
+      </LinearGradient>
+      <ChipRow options={LIST_OPTIONS} value={selected} onChange={setSelected} />
+    </View>
+  );
+
+  const onRefresh = (loader: { refresh: () => Promise<void> }) => {
+    void refreshUser();
+    void loader.refresh();
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Wallet
+      </Text>
+      {selected === 'ledger' ? (
+        <WalletList
+          key="ledger"
+          loader={ledger}
+          renderItem={renderLedger}
+          header={header}
+          onRefresh={() => onRefresh(ledger)}
+          empty={
+            <EmptyState
+              icon="book-open-variant"
+              title="No wallet activity"
+              message="Credits and debits will appear here."
+            />
+          }
+        />
+      ) : (
+        <WalletList
+          key="requests"
+          loader={requests}
+          renderItem={renderRequest}
+          header={header}
+          onRefresh={() => onRefresh(requests)}
+          empty={
+            <EmptyState
+              icon="bank-transfer-in"
+              title="No fund requests"
+              message="Add money to your wallet by bank transfer or UPI."
+              actionLabel="Add Money"
+              onAction={addMoney}
+            />
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+type WalletListProps<T> = {
+  loader: Paginated<T>;
+  renderItem: (info: { item: T }) => ReactElement;
+  header: ReactElement;
+  empty: ReactElement;
+  onRefresh: () => void;
+};
+
+/** One loader's rows under the balance card, or what stands in their place. */
+function WalletList<T extends { id: number }>({
+  loader,
+  renderItem,
+  header,
+  empty,
+  onRefresh,
+}: WalletListProps<T>) {
+  const hidden = loader.loading || (loader.error !== null && loader.items.length === 0);
+  let placeholder = empty;
+  if (loader.loading) placeholder = <Loader inline />;
+  else if (loader.error !== null) {
+    placeholder = <ErrorState message={loader.error} onRetry={() => void loader.retry()} />;
+  }
+  return (
+    <FlatList
+      data={hidden ? [] : loader.items}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListEmptyComponent={placeholder}
+      contentContainerStyle={styles.listContent}
+      onEndReached={() => void loader.loadMore()}
+      onEndReachedThreshold={0.4}
+      refreshControl={
+        <RefreshControl
+          refreshing={loader.refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.blue]}
+          tintColor={colors.blue}
+        />
+      }
+      ListFooterComponent={
+        loader.loadingMore ? (
+          <ActivityIndicator color={colors.blue} style={styles.more} accessibilityLabel="Loading more" />
+        ) : null
+      }
+    />
+  );
+}
+
+export default WalletScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  heading: {
+    fontSize: font.h1,
+    fontWeight: '800',
+    color: colors.text,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  balanceCard: { borderRadius: radius.xl, padding: spacing.xl, gap: spacing.xs },
+  balanceLabel: { color: colors.white, opacity: 0.85, fontSize: font.small },
+  balance: { color: colors.white, fontSize: 32, fontWeight: '800' },
+  addButton: { alignSelf: 'flex-start', marginTop: spacing.md },
+  listContent: { paddingHorizontal: spacing.lg, paddingBottom: 32 },
+  more: { marginVertical: spacing.lg },
+});

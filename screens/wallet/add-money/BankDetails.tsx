@@ -1,0 +1,118 @@
+import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { hasText, text, type BankAccount } from '../../../core/records';
+import { Button } from '../../../ui/Button';
+import { Card } from '../../../ui/Card';
+import { CopyRow } from '../../../ui/CopyRow';
+import { Icon } from '../../../ui/Icon';
+import { Screen } from '../../../ui/Screen';
+import { colors, font, radius, spacing } from '../../../ui/theme';
+
+type Props = {
+  banks: BankAccount[];
+  instruction: string;
+  enlargedQr: string | null;
+  onEnlargeQr: (uri: string | null) => void;
+  onContinue: () => void;
+};
+
+/** Where to pay: every bank account with copyable details and its UPI QR. */
+export function BankDetails({ banks, instruction, enlargedQr, onEnlargeQr, onContinue }: Props) {
+  return (
+    <Screen
+      footer={
+        <Button
+          title="I have paid — Continue"
+          icon="arrow-right"
+          onPress={onContinue}
+          style={styles.footerButton}
+        />
+      }
+    >
+      <View style={styles.info}>
+        <Icon name="information-outline" size={20} color={colors.navy} />
+        <Text style={styles.infoText}>{instruction}</Text>
+      </View>
+      {banks.map((bank) => (
+        <Card key={bank.id} style={styles.bank}>
+          <View style={styles.bankHead}>
+            <Icon name="bank" size={22} color={colors.navy} />
+            <Text style={styles.bankName} accessibilityRole="header">
+              {text(bank.bank_name)}
+            </Text>
+          </View>
+          <CopyRow label="Account Name" value={text(bank.account_name)} />
+          <CopyRow label="Account Number" value={text(bank.account_number)} />
+          <CopyRow label="IFSC" value={text(bank.ifsc)} />
+          <CopyRow label="Branch" value={text(bank.branch)} copyable={false} />
+          <CopyRow label="UPI ID" value={text(bank.upi_id)} />
+          {hasText(bank.qr_url) ? (
+            <Pressable
+              onPress={() => onEnlargeQr(text(bank.qr_url))}
+              accessibilityRole="button"
+              accessibilityLabel={`Enlarge UPI QR code of ${text(bank.bank_name)}`}
+              style={styles.qrBox}
+            >
+              <Image source={{ uri: text(bank.qr_url) }} style={styles.qr} resizeMode="contain" />
+              <Text style={styles.qrHint}>Tap to enlarge · scan with any UPI app</Text>
+            </Pressable>
+          ) : null}
+        </Card>
+      ))}
+      <QrOverlay uri={enlargedQr} onClose={() => onEnlargeQr(null)} />
+    </Screen>
+  );
+}
+
+function QrOverlay({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+  const { width } = useWindowDimensions();
+  const side = width - 2 * spacing.xl;
+  return (
+    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.overlay}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close QR code"
+      >
+        {uri ? (
+          <Image
+            source={{ uri }}
+            style={[styles.bigQr, { width: side, height: side }]}
+            resizeMode="contain"
+            accessibilityLabel="UPI QR code"
+          />
+        ) : null}
+        <Text style={styles.overlayText}>Tap anywhere to close</Text>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    backgroundColor: colors.blueSoft,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  infoText: { flex: 1, fontSize: font.small, color: colors.text, lineHeight: 19 },
+  bank: { marginBottom: spacing.lg, paddingVertical: spacing.md },
+  bankHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+  bankName: { fontSize: font.h3, fontWeight: '800', color: colors.text, flex: 1 },
+  qrBox: { alignItems: 'center', marginTop: spacing.md, gap: spacing.sm },
+  qr: { width: 180, height: 180, backgroundColor: colors.white },
+  qrHint: { fontSize: font.small, color: colors.muted },
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+  },
+  bigQr: { backgroundColor: colors.white, borderRadius: radius.md },
+  overlayText: { color: colors.white, fontSize: font.body },
+  footerButton: { marginVertical: spacing.md },
+});

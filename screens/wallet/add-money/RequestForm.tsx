@@ -1,0 +1,181 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PAYMENT_MODES, type PaymentMode } from '../../../core/client';
+import { sanitizeAmount } from '../../../core/format';
+import { text, type BankAccount } from '../../../core/records';
+import { Button } from '../../../ui/Button';
+import { Chip } from '../../../ui/Chip';
+import { Icon } from '../../../ui/Icon';
+import { Input } from '../../../ui/Input';
+import { Screen } from '../../../ui/Screen';
+import { colors, font, radius, spacing } from '../../../ui/theme';
+import type { FieldErrors, RequestForm as Form } from './rules';
+
+type Props = {
+  banks: BankAccount[];
+  form: Form;
+  onChange: (patch: Partial<Form>) => void;
+  errors: FieldErrors;
+  amountHint: string | undefined;
+  submitting: boolean;
+  submitError: string | null;
+  onPickImage: () => void;
+  onSubmit: () => void;
+  onBack: () => void;
+};
+
+/** The fund request: which bank was paid, how much, how, its UTR and the screenshot. */
+export function RequestForm({
+  banks,
+  form,
+  onChange,
+  errors,
+  amountHint,
+  submitting,
+  submitError,
+  onPickImage,
+  onSubmit,
+  onBack,
+}: Props) {
+  const shot = form.screenshot;
+  return (
+    <Screen
+      keyboard
+      footer={
+        <Button
+          title="Submit Request"
+          loading={submitting}
+          onPress={onSubmit}
+          style={styles.footerButton}
+        />
+      }
+    >
+      <Text style={styles.label}>Paid to bank</Text>
+      <View style={styles.wrap}>
+        {banks.map((bank) => (
+          <Chip
+            key={bank.id}
+            label={text(bank.bank_name)}
+            active={form.bankId === bank.id}
+            onPress={() => onChange({ bankId: bank.id })}
+          />
+        ))}
+      </View>
+      {errors.bank ? <Text style={styles.error}>{errors.bank}</Text> : null}
+
+      <Input
+        label="Amount"
+        prefix="₹"
+        keyboardType="decimal-pad"
+        value={form.amountText}
+        onChangeText={(typed) => onChange({ amountText: sanitizeAmount(typed) })}
+        error={errors.amount}
+        hint={amountHint}
+        containerStyle={styles.field}
+      />
+
+      <Text style={styles.label}>Payment mode</Text>
+      <View style={[styles.wrap, styles.gapBelow]}>
+        {PAYMENT_MODES.map((mode: PaymentMode) => (
+          <Chip
+            key={mode}
+            label={mode}
+            active={form.mode === mode}
+            onPress={() => onChange({ mode })}
+          />
+        ))}
+      </View>
+
+      <Input
+        label="UTR / Reference Number"
+        placeholder="e.g. 427812345678"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        value={form.utr}
+        onChangeText={(typed) => onChange({ utr: typed.replace(/\s/g, '') })}
+        error={errors.utr}
+        hint="Find it in your bank/UPI app's transaction details"
+      />
+
+      <Input
+        label="Remark (optional)"
+        maxLength={200}
+        value={form.remark}
+        onChangeText={(typed) => onChange({ remark: typed })}
+      />
+
+      <Text style={styles.label}>Payment screenshot</Text>
+      <Pressable
+        onPress={onPickImage}
+        accessibilityRole="button"
+        accessibilityLabel={shot ? 'Change payment screenshot' : 'Choose screenshot'}
+        style={[styles.upload, errors.screenshot ? styles.uploadError : null]}
+      >
+        {shot ? (
+          <>
+            <Image
+              source={{ uri: shot.uri }}
+              style={styles.preview}
+              resizeMode="cover"
+              accessibilityLabel="Chosen payment screenshot"
+            />
+            <Text style={styles.change}>Tap to change</Text>
+          </>
+        ) : (
+          <View style={styles.empty}>
+            <Icon name="image-plus" size={32} color={colors.blue} />
+            <Text style={styles.choose}>Choose screenshot</Text>
+            <Text style={styles.formats}>JPG, PNG or WEBP · max 5 MB</Text>
+          </View>
+        )}
+      </Pressable>
+      {errors.screenshot ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {errors.screenshot}
+        </Text>
+      ) : null}
+
+      {submitError ? (
+        <View style={styles.submitError} accessibilityLiveRegion="polite">
+          <Text style={styles.submitErrorText}>{submitError}</Text>
+        </View>
+      ) : null}
+
+      <Pressable onPress={onBack} accessibilityRole="link" style={styles.back}>
+        <Text style={styles.backText}>‹ View bank details again</Text>
+      </Pressable>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: font.small, fontWeight: '600', color: colors.text, marginBottom: spacing.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  gapBelow: { marginBottom: 14 },
+  field: { marginTop: spacing.lg },
+  error: { color: colors.danger, fontSize: font.small, marginTop: spacing.xs },
+  upload: {
+    backgroundColor: colors.blueSoft,
+    borderColor: colors.blue,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: radius.md,
+    overflow: 'hidden',
+  },
+  uploadError: { borderColor: colors.danger },
+  preview: { width: '100%', height: 260 },
+  change: { textAlign: 'center', color: colors.blue, fontWeight: '600', paddingVertical: spacing.sm },
+  empty: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.xs },
+  choose: { color: colors.blue, fontWeight: '700', fontSize: font.body },
+  formats: { color: colors.muted, fontSize: font.small },
+  submitError: {
+    backgroundColor: colors.dangerSoft,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    marginTop: spacing.lg,
+  },
+  submitErrorText: { color: colors.danger, fontSize: font.small },
+  back: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm },
+  backText: { color: colors.blue, fontWeight: '600', fontSize: font.body },
+  footerButton: { marginVertical: spacing.md },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../../ui/Button';
+import { Icon } from '../../../ui/Icon';
+import { Screen } from '../../../ui/Screen';
+import { colors, font, spacing } from '../../../ui/theme';
+
+/** Shown once the service has taken the request. */
+export function Submitted({ onDone }: { onDone: () => void }) {
+  return (
+    <Screen
+      contentStyle={styles.content}
+      footer={<Button title="Done" onPress={onDone} style={styles.footerButton} />}
+    >
+      <View style={styles.disc}>
+        <Icon name="check-decagram" size={56} color={colors.success} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Request Submitted
+      </Text>
+      <Text style={styles.body}>
+        Request submitted, amount will be credited after admin verification. You can track it in
+        Wallet → Fund Requests.
+      </Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  disc: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    backgroundColor: colors.successSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: font.h2, fontWeight: '800', color: colors.text },
+  body: { fontSize: font.body, color: colors.muted, textAlign: 'center', lineHeight: 22 },
+  footerButton: { marginVertical: spacing.md },
+});

@@ -1,0 +1,10 @@
+import type { DB } from '../db/schema';
+import type { Clock } from './time';
+
+/** What every domain operation works on: the database and the clock. */
+export type Ctx = {
+  db: DB;
+  now: Clock;
+  /** How long a payment stays pending before it settles by itself, in ms. */
+  pendingMs: number;
+};

@@ -1,0 +1,31 @@
+import path from 'node:path';
+
+import { DEFAULT_DEMO, type ServerOptions } from './app';
+
+export type Settings = ServerOptions & { host: string; port: number };
+
+/** The service's settings, each from the environment with a default. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve('.data');
+  const port = Number(env.VELTO_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('VELTO_PORT must be a port number.');
+  const pendingMs = Number(env.VELTO_PENDING_MS ?? 20_000);
+  return {
+    host: env.VELTO_HOST || '127.0.0.1',
+    port,
+    db: env.VELTO_DB || path.join(dataDir, 'velto.db'),
+    configFile: env.VELTO_CONFIG || undefined,
+    outbox: env.VELTO_SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
+    uploadsDir: env.VELTO_UPLOADS || undefined,
+    faults: env.VELTO_FAULTS === 'on',
+    pendingMs: Number.isFinite(pendingMs) && pendingMs >= 0 ? pendingMs : 20_000,
+    corsOrigins: (env.VELTO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter(Boolean),
+    demo: {
+      mobile: env.VELTO_DEMO_MOBILE || DEFAULT_DEMO.mobile,
+      password: env.VELTO_DEMO_PASSWORD || DEFAULT_DEMO.password,
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { colors, font, radius } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger' | 'accent';
+
+export type ButtonProps = {
+  title: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  loading?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Spoken name when it should differ from the title. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+const TRANSPARENT = 'transparent';
+
+/** Fill, foreground (title, icon, spinner) and border of each variant. */
+export const BUTTON_VARIANTS: Record<ButtonVariant, { fill: string; fg: string; border: string }> =
+  {
+    primary: { fill: colors.blue, fg: colors.white, border: colors.blue },
+    secondary: { fill: colors.blueSoft, fg: colors.blue, border: colors.blueSoft },
+    outline: { fill: TRANSPARENT, fg: colors.blue, border: colors.blue },
+    ghost: { fill: TRANSPARENT, fg: colors.blue, border: TRANSPARENT },
+    danger: { fill: colors.danger, fg: colors.white, border: colors.danger },
+    accent: { fill: colors.accent, fg: colors.white, border: colors.accent },
+  };
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  icon,
+  small = false,
+  style,
+  accessibilityLabel,
+  testID,
+}: ButtonProps) {
+  const look = BUTTON_VARIANTS[variant];
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      testID={testID}
+      // The compact size is drawn 38 high; the touch area still reaches 44.
+      hitSlop={small ? { top: 3, bottom: 3 } : undefined}
+      style={({ pressed }) => [
+        styles.base,
+        small ? styles.small : styles.regular,
+        { backgroundColor: look.fill, borderColor: look.border },
+        inactive ? styles.inactive : pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.fg} testID="button-spinner" />
+      ) : (
+        <View style={styles.row}>
+          {icon ? (
+            <Icon name={icon} size={small ? 16 : 20} color={look.fg} style={styles.icon} />
+          ) : null}
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.title,
+              small ? styles.titleSmall : styles.titleRegular,
+              { color: look.fg },
+            ]}
+          >
+            {title}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  regular: { minHeight: 52, borderRadius: radius.md },
+  small: { minHeight: 38, borderRadius: radius.sm, paddingHorizontal: 12 },
+  inactive: { opacity: 0.55 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  icon: { marginRight: 8 },
+  title: { fontWeight: '700', flexShrink: 1 },
+  titleRegular: { fontSize: font.body + 1 },
+  titleSmall: { fontSize: font.small },
+});

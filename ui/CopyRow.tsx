@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { copyText } from './copy';
+import { Icon } from './Icon';
+import { colors, font, radius } from './theme';
+
+export type CopyRowProps = {
+  label: string;
+  /** Empty or absent: the row is left out altogether. */
+  value?: string | null;
+  copyable?: boolean;
+};
+
+export function CopyRow({ label, value, copyable = true }: CopyRowProps) {
+  if (!value) return null;
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value} selectable>
+          {value}
+        </Text>
+      </View>
+      {copyable ? (
+        <Pressable
+          onPress={() => void copyText(value, label)}
+          accessibilityRole="button"
+          accessibilityLabel={`Copy ${label}`}
+          hitSlop={8}
+          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+        >
+          <Icon name="content-copy" size={14} color={colors.blue} />
+          <Text style={styles.copyText}>Copy</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    gap: 12,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  label: { fontSize: font.small, color: colors.muted, marginBottom: 2 },
+  value: { fontSize: font.body, fontWeight: '600', color: colors.text },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.blueSoft,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    minHeight: 28,
+  },
+  pressed: { opacity: 0.6 },
+  copyText: { fontSize: font.small, fontWeight: '600', color: colors.blue },
+});

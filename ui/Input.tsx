@@ -1,0 +1,158 @@
+import { forwardRef, useId, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { colors, DISABLED_FILL, font, radius } from './theme';
+
+type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
+
+export type InputProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
+  label?: string;
+  error?: string;
+  hint?: string;
+  icon?: IconName;
+  prefix?: string;
+  /** A password: masked at first, with a visibility toggle. */
+  secure?: boolean;
+  right?: ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<TextStyle>;
+};
+
+/** Frame border: an error wins over focus. */
+export function inputBorderColor(error: string | undefined, focused: boolean): string {
+  if (error) return colors.danger;
+  return focused ? colors.blue : colors.border;
+}
+
+export const Input = forwardRef<TextInput, InputProps>(function Input(
+  {
+    label,
+    error,
+    hint,
+    icon,
+    prefix,
+    secure = false,
+    right,
+    containerStyle,
+    style,
+    onFocus,
+    onBlur,
+    editable,
+    accessibilityLabel,
+    ...field
+  },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const [masked, setMasked] = useState(true);
+  const labelId = `input-label-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const hasLabel = !!label;
+  const readOnly = editable === false;
+
+  const handleFocus = (e: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(e);
+  };
+  const handleBlur = (e: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(e);
+  };
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {hasLabel ? (
+        <Text nativeID={labelId} style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
+      <View
+        testID="input-frame"
+        style={[
+          styles.frame,
+          {
+            borderColor: inputBorderColor(error, focused),
+            backgroundColor: readOnly ? DISABLED_FILL : colors.inputBg,
+          },
+        ]}
+      >
+        {icon ? <Icon name={icon} size={20} color={colors.muted} style={styles.icon} /> : null}
+        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <TextInput
+          ref={ref}
+          {...field}
+          editable={editable}
+          secureTextEntry={secure && masked}
+          placeholderTextColor={colors.subtle}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          accessibilityLabel={accessibilityLabel ?? label}
+          accessibilityLabelledBy={hasLabel ? labelId : undefined}
+          aria-invalid={error ? true : undefined}
+          style={[styles.field, style]}
+        />
+        {secure ? (
+          <Pressable
+            onPress={() => setMasked((m) => !m)}
+            accessibilityRole="button"
+            accessibilityLabel="Toggle password visibility"
+            hitSlop={10}
+            style={styles.toggle}
+          >
+            <Icon
+              name={masked ? 'eye-outline' : 'eye-off-outline'}
+              size={24}
+              color={colors.muted}
+            />
+          </Pressable>
+        ) : null}
+        {right}
+      </View>
+      {error ? (
+        <Text style={[styles.below, styles.error]}>{error}</Text>
+      ) : hint ? (
+        <Text style={[styles.below, styles.hint]}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 14 },
+  label: { fontSize: font.small, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1.5,
+    borderRadius: radius.md,
+    paddingHorizontal: 12,
+  },
+  icon: { marginRight: 8 },
+  prefix: { fontSize: font.body, fontWeight: '600', color: colors.text, marginRight: 6 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    fontSize: font.body,
+    color: colors.text,
+    paddingVertical: 10,
+    // The frame's border shows focus; the browser's own ring would double it.
+    outlineWidth: 0,
+  },
+  toggle: { marginLeft: 8 },
+  below: { fontSize: font.small, marginTop: 5 },
+  error: { color: colors.danger },
+  hint: { color: colors.muted },
+});

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from './Icon';
+import { colors, font, radius } from './theme';
+
+export type SheetProps = {
+  visible: boolean;
+  /** The user asks to close; the owner then sets `visible` false. Never called while `locked`. */
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+  /** While sending: no close button, and backdrop and back button do nothing. */
+  locked?: boolean;
+  fullHeight?: boolean;
+};
+
+export function Sheet({
+  visible,
+  onClose,
+  title,
+  children,
+  locked = false,
+  fullHeight = false,
+}: SheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const requestClose = () => {
+    if (!locked) onClose();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={requestClose}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          testID="sheet-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={requestClose}
+          // A second way to do what the close button and the back button do; not a stop for screen readers.
+          accessible={false}
+          focusable={false}
+        />
+        <View
+          style={[
+            styles.panel,
+            fullHeight ? { height: height * 0.85 } : { maxHeight: height * 0.9 },
+            { paddingBottom: Math.max(insets.bottom, 12) + 8 },
+          ]}
+        >
+          <View style={styles.grab} />
+          {title ? (
+            <View style={styles.header}>
+              <Text style={styles.title} role="heading" numberOfLines={2}>
+                {title}
+              </Text>
+              {locked ? null : (
+                <Pressable
+                  onPress={requestClose}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  hitSlop={10}
+                >
+                  <Icon name="close" size={24} color={colors.muted} />
+                </Pressable>
+              )}
+            </View>
+          ) : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  panel: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: 18,
+    paddingTop: 10,
+  },
+  grab: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: 12,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+    gap: 12,
+  },
+  title: { flex: 1, fontSize: font.h3 + 1, fontWeight: '700', color: colors.text },
+});

@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { serviceMeta } from '../core/catalogue';
+import { formatDateTime, formatINR } from '../core/format';
+import { text, type Transaction } from '../core/records';
+import { Icon, iconName } from './Icon';
+import { statusTone } from './status';
+import { StatusBadge } from './StatusBadge';
+import { colors, font, radius } from './theme';
+
+export type TransactionRowProps = {
+  tx: Transaction;
+  onPress: () => void;
+};
+
+/** The one way a payment is shown in a list. */
+export function TransactionRow({ tx, onPress }: TransactionRowProps) {
+  const service = serviceMeta(text(tx.service));
+  const operator = text(tx.operator_name);
+  const number = text(tx.number);
+  const when = formatDateTime(text(tx.created_at));
+  const amount = formatINR(tx.amount);
+  const status = text(tx.status);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${operator} ${number}, ${amount}, ${statusTone(status).label}`}
+      style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+    >
+      <View style={[styles.square, { backgroundColor: service.tint }]} testID="transaction-service">
+        <Icon name={iconName(service.icon)} size={22} color={service.color} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.operator} numberOfLines={1} ellipsizeMode="tail">
+          {operator}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {`${number} · ${when}`}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount}>{amount}</Text>
+        <StatusBadge status={status} style={styles.badge} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: 12,
+    marginBottom: 10,
+    gap: 12,
+  },
+  pressed: { opacity: 0.85 },
+  square: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.sm + 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, minWidth: 0 },
+  operator: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  sub: { marginTop: 2, fontSize: font.small - 1, color: colors.muted },
+  right: { alignItems: 'flex-end', flexShrink: 0 },
+  amount: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  badge: { alignSelf: 'flex-end', marginTop: 5 },
+});

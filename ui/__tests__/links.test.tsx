@@ -1,0 +1,137 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { useConfig } from '../../core/config';
+import type { AppConfig } from '../../core/records';
+import { openLink } from '../../platform/links';
+import { showToast } from '../../platform/toast';
+import { ContactUs } from '../ContactUs';
+import { DEFAULT_SUPPORT_EMAIL, DEFAULT_SUPPORT_PHONE, openUrl, whatsappUrl } from '../links';
+
+jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../core/config', () => ({ useConfig: jest.fn() }));
+
+const link = jest.mocked(openLink);
+const toast = jest.mocked(showToast);
+const config = jest.mocked(useConfig);
+
+function withConfig(value: AppConfig | null) {
+  config.mockReturnValue({ config: value } as ReturnType<typeof useConfig>);
+}
+
+beforeEach(() => {
+  link.mockReset().mockResolvedValue(true);
+  toast.mockReset();
+});
+
+describe('whatsappUrl', () => {
+  it.each([
+    {
+      name: 'ten digits in groups',
+      phone: '98765 43210',
+      message: undefined,
+      url: 'https://wa.me/919876543210',
+    },
+    {
+      name: 'hyphens',
+      phone: '98765-43210',
+      message: undefined,
+      url: 'https://wa.me/919876543210',
+    },
+    {
+      name: 'with +91',
+      phone: '+91 98765 43210',
+      message: undefined,
+      url: 'https://wa.me/919876543210',
+    },
+    {
+      name: 'a leading 0 keeps 11 digits',
+      phone: '098765 43210',
+      message: undefined,
+      url: 'https://wa.me/09876543210',
+    },
+    { name: 'empty', phone: '', message: undefined, url: 'https://wa.me/' },
+    { name: 'absent', phone: undefined, message: undefined, url: 'https://wa.me/' },
+    { name: 'empty message', phone: '9876543210', message: '', url: 'https://wa.me/919876543210' },
+    {
+      name: 'message encoded',
+      phone: '9876543210',
+      message: "Hi! I'm 9876543210\n(help) ₹5 & more*~_.-",
+      url: "https://wa.me/919876543210?text=Hi!%20I'm%209876543210%0A(help)%20%E2%82%B95%20%26%20more*~_.-",
+    },
+  ])('$name', ({ phone, message, url }) => {
+    expect(whatsappUrl(phone, message)).toBe(url);
+  });
+});
+
+describe('openUrl', () => {
+  it.each([
+    { opened: true, toasts: [] },
+    { opened: false, toasts: [['Could not open link']] },
+  ])('opened=$opened', async ({ opened, toasts }) => {
+    link.mockResolvedValue(opened);
+    await expect(openUrl('mailto:support@velto.in')).resolves.toBeUndefined();
+    expect(link).toHaveBeenCalledWith('mailto:support@velto.in');
+    expect(toast.mock.calls).toEqual(toasts);
+  });
+});
+
+describe('ContactUs', () => {
+  it.each([
+    {
+      name: 'no configuration',
+      config: null,
+      phone: DEFAULT_SUPPORT_PHONE,
+      email: DEFAULT_SUPPORT_EMAIL,
+    },
+    { name: 'no app part', config: {}, phone: DEFAULT_SUPPORT_PHONE, email: DEFAULT_SUPPORT_EMAIL },
+    {
+      name: 'blank values',
+      config: { app: { support_phone: '   ', support_email: '  ' } },
+      phone: DEFAULT_SUPPORT_PHONE,
+      email: DEFAULT_SUPPORT_EMAIL,
+    },
+    {
+      name: 'configured, trimmed',
+      config: { app: { support_phone: ' +91 99000 11122 ', support_email: ' help@velto.in ' } },
+      phone: '+91 99000 11122',
+      email: 'help@velto.in',
+    },
+  ])('$name', async ({ config: value, phone, email }) => {
+    withConfig(value);
+    await render(<ContactUs />);
+    expect(screen.getByText('Contact Us')).toBeTruthy();
+    expect(
+      within(screen.getByRole('link', { name: `Call ${phone}` })).getByText(phone),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByRole('link', { name: `Email ${email}` })).getByText(email),
+    ).toBeTruthy();
+  });
+
+  it('dials the number without its blanks and mails the address without subject', async () => {
+    withConfig({ app: { support_phone: '+91 99000\t11122', support_email: 'help@velto.in' } });
+    await render(<ContactUs />);
+    await fireEvent.press(screen.getByRole('link', { name: 'Call +91 99000\t11122' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Email help@velto.in' }));
+    expect(link.mock.calls).toEqual([['tel:+919900011122'], ['mailto:help@velto.in']]);
+  });
+
+  it('follows a configuration that arrives while shown', async () => {
+    withConfig(null);
+    const { rerender } = await render(<ContactUs />);
+    expect(screen.getByRole('link', { name: `Call ${DEFAULT_SUPPORT_PHONE}` })).toBeTruthy();
+    withConfig({ app: { support_phone: '1800 200 300' } });
+    await rerender(<ContactUs />);
+    expect(screen.getByRole('link', { name: 'Call 1800 200 300' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: `Email ${DEFAULT_SUPPORT_EMAIL}` })).toBeTruthy();
+  });
+
+  it('tells the user when no mail app takes the link', async () => {
+    withConfig(null);
+    link.mockResolvedValue(false);
+    await render(<ContactUs />);
+    await fireEvent.press(screen.getByRole('link', { name: `Email ${DEFAULT_SUPPORT_EMAIL}` }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Could not open link'));
+  });
+});

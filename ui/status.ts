@@ -1,0 +1,32 @@
+import { colors } from './theme';
+
+/** A status's look: strong colour (dot and text), pale fill, default label. */
+export type StatusTone = { color: string; soft: string; label: string };
+
+const SUCCESS = { color: colors.success, soft: colors.successSoft };
+const DANGER = { color: colors.danger, soft: colors.dangerSoft };
+const WARNING = { color: colors.warning, soft: colors.warningSoft };
+
+/** Matched exactly, with case: "Success" is not a known value. */
+export const STATUS_TONES: Readonly<Record<string, StatusTone>> = Object.freeze({
+  success: { ...SUCCESS, label: 'Success' },
+  approved: { ...SUCCESS, label: 'Approved' },
+  credit: { ...SUCCESS, label: 'Credit' },
+  failed: { ...DANGER, label: 'Failed' },
+  rejected: { ...DANGER, label: 'Rejected' },
+  debit: { ...DANGER, label: 'Debit' },
+  pending: { ...WARNING, label: 'Pending' },
+});
+
+const PENDING = STATUS_TONES.pending as StatusTone;
+
+/** Any other value, or none, looks like "pending". */
+export function statusTone(status: unknown): StatusTone {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_TONES, status)
+    ? (STATUS_TONES[status] as StatusTone)
+    : PENDING;
+}
+
+export function statusColor(status: unknown): string {
+  return statusTone(status).color;
+}

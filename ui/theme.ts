@@ -1,0 +1,43 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+/** Colour tokens. The names are roles: `navy`, `blue` and `sky` hold the brand's greens. */
+export const colors = {
+  navy: '#014F1B',
+  blue: '#16910B',
+  sky: '#32BB07',
+  accent: '#FB6101',
+  accentSoft: '#FFE9D9',
+  bg: '#F4FAF2',
+  card: '#FFFFFF',
+  text: '#0B2414',
+  muted: '#4C6B55',
+  subtle: '#8FA697',
+  border: '#D6ECCE',
+  inputBg: '#FFFFFF',
+  blueSoft: '#E3F5DC',
+  success: '#16A34A',
+  successSoft: '#DCFCE7',
+  danger: '#DC2626',
+  dangerSoft: '#FEE2E2',
+  warning: '#D97706',
+  warningSoft: '#FEF3C7',
+  white: '#FFFFFF',
+  overlay: 'rgba(11, 36, 20, 0.55)',
+} as const;
+
+export type ColorToken = keyof typeof colors;
+
+export const font = { h1: 26, h2: 20, h3: 17, body: 15, small: 13, tiny: 11 } as const;
+
+export const radius = { sm: 8, md: 12, lg: 16, xl: 22, pill: 999 } as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 } as const;
+
+// One low elevation (level 2) for cards; the web has no elevation, so it gets a matching shadow.
+export const shadow: ViewStyle =
+  Platform.OS === 'web'
+    ? { boxShadow: '0px 1px 4px rgba(11, 36, 20, 0.12)' }
+    : { elevation: 2, shadowColor: '#000000' };
+
+/** Fill of a text field that cannot be edited. */
+export const DISABLED_FILL = '#F1F5F9';
