@@ -23,14 +23,14 @@ const deviceApis = {
   message: 'Device services are reached through platform/.',
 };
 const upward = (layers) => ({
-  regex: `(^|/)(${layers.join('|')})(/|$)`,
+  regex: `(^|/)(${layers.join('|')})/`,
   message: 'Imports point down the layers: app, screens, ui, core, platform.',
 });
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '.data/*'],
+    ignores: ['**/*.json', 'dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '.data/*'],
   },
   {
     files: ['screens/**/*.{ts,tsx}'],

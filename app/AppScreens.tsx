@@ -2,6 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { EditProfileScreen } from '../screens/account/EditProfileScreen';
+import { OperatorSelectScreen } from '../screens/recharge/OperatorSelectScreen';
+import { RechargeFormScreen } from '../screens/recharge/RechargeFormScreen';
+import { RechargeResultScreen } from '../screens/recharge/RechargeResultScreen';
+import { CashbackScreen } from '../screens/rewards/CashbackScreen';
+import { ReferScreen } from '../screens/rewards/ReferScreen';
 import type { AppStackParamList } from '../screens/routes';
 import { AddMoneyScreen } from '../screens/wallet/AddMoneyScreen';
 import { TransactionDetailScreen } from '../screens/wallet/TransactionDetailScreen';
@@ -23,7 +28,26 @@ export function AppScreens() {
         contentStyle: { backgroundColor: colors.bg },
       }}
     >
-      <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Main"
+        component={MainTabs}
+        options={{ headerShown: false, title: 'Velto' }}
+      />
+      <Stack.Screen
+        name="OperatorSelect"
+        component={OperatorSelectScreen}
+        options={({ route }) => ({ title: route.params.title })}
+      />
+      <Stack.Screen
+        name="RechargeForm"
+        component={RechargeFormScreen}
+        options={({ route }) => ({ title: route.params.title })}
+      />
+      <Stack.Screen
+        name="RechargeResult"
+        component={RechargeResultScreen}
+        options={{ title: 'Payment Status' }}
+      />
       <Stack.Screen
         name="TransactionDetail"
         component={TransactionDetailScreen}
@@ -40,6 +64,8 @@ export function AppScreens() {
         component={ChangePasswordScreen}
         options={{ title: 'Change Password' }}
       />
+      <Stack.Screen name="Refer" component={ReferScreen} options={{ title: 'Refer & Earn' }} />
+      <Stack.Screen name="Cashback" component={CashbackScreen} options={{ title: 'Cashback' }} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { ProfileScreen } from '../screens/account/ProfileScreen';
+import { HomeScreen } from '../screens/recharge/HomeScreen';
 import type { MainTabParamList } from '../screens/routes';
 import { HistoryScreen } from '../screens/wallet/HistoryScreen';
 import { WalletScreen } from '../screens/wallet/WalletScreen';
@@ -36,6 +37,7 @@ export function MainTabs() {
         tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
       }}
     >
+      <Tab.Screen name="Home" component={HomeScreen} options={tab('Home')} />
       <Tab.Screen name="History" component={HistoryScreen} options={tab('History')} />
       <Tab.Screen name="Wallet" component={WalletScreen} options={tab('Wallet')} />
       <Tab.Screen name="Profile" component={ProfileScreen} options={tab('Profile')} />

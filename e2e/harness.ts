@@ -72,8 +72,8 @@ function requireExclusive(what: string): void {
 
 /** The demo customer that a fresh database holds. */
 export const DEMO = {
-  mobile: process.env.E2E_DEMO_MOBILE ?? '9876543210',
-  password: process.env.E2E_DEMO_PASSWORD ?? 'demo1234',
+  mobile: process.env.VELTO_DEMO_MOBILE || '9876543210',
+  password: process.env.VELTO_DEMO_PASSWORD || 'demo1234',
 };
 
 export type Envelope<T = unknown> = { status: number; success: boolean; data: T; message: string };
@@ -175,7 +175,16 @@ export async function resetConfig(): Promise<void> {
 }
 
 /** A fault rule, as the service's /__faults route takes it (see server/README.md). */
-export type FaultRule = Record<string, unknown>;
+export type FaultRule = {
+  /** "auth/login", "/api/auth/login", a route pattern, or "*". */
+  route: string;
+  method?: string;
+  fault: 'delay' | 'hang' | 'reset' | 'bad_gateway' | 'empty' | 'not_json' | 'commit_then_drop';
+  /** How many calls it breaks before it goes away (default 1). */
+  times?: number;
+  /** For "delay". */
+  ms?: number;
+};
 
 /** The service's fault rules. Exclusive journeys only. */
 export const faults = {
@@ -257,6 +266,19 @@ export async function registerUser(
 // ---------------------------------------------------------------------------------------------
 // Page helpers
 
+/** Polls `check` until it holds (for effects that land after the screen moved on). */
+export async function eventually(
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 5000,
+  what = 'the condition',
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Waits until `text` (exact text, or a pattern) is visible and yields its locator. */
 export async function see(page: Page, text: string | RegExp, timeout?: number): Promise<Locator> {
   // Screens left behind in a stack stay in the page, hidden: only a visible match counts.
@@ -312,8 +334,17 @@ type AxeViolation = {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: unknown[] }[];
+  nodes: { target: unknown[]; html: string; any: { message: string }[] }[];
 };
+
+function describe(v: AxeViolation): string {
+  const nodes = v.nodes.slice(0, 4).map((n) => {
+    const why = n.any[0]?.message ? ` — ${n.any[0].message}` : '';
+    return `      ${n.html.slice(0, 140)}${why}`;
+  });
+  const more = v.nodes.length > 4 ? [`      … and ${v.nodes.length - 4} more`] : [];
+  return [`  ${v.impact} ${v.id}: ${v.help}`, ...nodes, ...more].join('\n');
+}
 
 /**
  * Runs axe-core on what the page shows now and fails on serious or critical violations.
@@ -337,13 +368,11 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
   );
   running.getStore()?.a11yChecked.add(name);
   if (bad.length) {
-    const lines = bad.map(
-      (v) =>
-        `  ${v.impact} ${v.id}: ${v.help} (${v.nodes
-          .slice(0, 3)
-          .map((n) => n.target.join(' '))
-          .join('; ')})`,
-    );
-    throw new Error(`accessibility on "${name}":\n${lines.join('\n')}`);
+    const lines = bad.map(describe);
+    const text = `accessibility on "${name}":\n${lines.join('\n')}`;
+    // For looking past known findings while working locally; CI never sets it.
+    if (process.env.E2E_A11Y === 'warn') {
+      console.log(`warning: ${name}: ${bad.map((v) => `${v.id} (${v.nodes.length})`).join(', ')}`);
+    } else throw new Error(text);
   }
 }

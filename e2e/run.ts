@@ -86,6 +86,9 @@ async function runOne(browser: Browser, env: Env, journey: Journey): Promise<Out
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   const name = `${journey.file}--${slug(journey.name)}`;
+  for (const stale of [`${name}.png`, `${name}--failure.png`]) {
+    rmSync(join(ARTIFACTS, stale), { force: true });
+  }
   const state = { journey, a11yChecked: new Set<string>() };
   try {
     await running.run(state, async () => {
@@ -129,7 +132,6 @@ async function main(): Promise<number> {
   }
 
   await mkdir(ARTIFACTS, { recursive: true });
-  for (const f of readdirSync(ARTIFACTS)) if (f.endsWith('.png')) rmSync(join(ARTIFACTS, f));
 
   const tmp = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
   const servicePort = await freePort();

@@ -1,11 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ImagePickerService } from './image-picker-contract';
+import type { ImagePickerService, PickedImage, UploadFile } from './image-picker-contract';
 
 export type { ImagePickerService, PickedImage, UploadFile } from './image-picker-contract';
 
 const service = {
-  async pickImage() {
+  async pickImage(): Promise<PickedImage | null> {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: false,
@@ -24,7 +24,7 @@ const service = {
       file: { uri: asset.uri, name: name ?? '', type: type ?? '' },
     };
   },
-  uploadFile(image, name, type) {
+  uploadFile(image: PickedImage, name: string, type: string): UploadFile {
     return { uri: image.uri, name, type };
   },
 } satisfies ImagePickerService;

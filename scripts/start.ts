@@ -1,17 +1,15 @@
 // `npm start`: the service substitute and the Expo web dev server pointed at it, in one
 // command. Data lives in .data/ (created with the demo data on first start); Ctrl-C stops both.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 const BIN = join(ROOT, 'node_modules', '.bin');
-const DATA = join(ROOT, '.data');
 const SERVICE_PORT = Number(process.env.VELTO_PORT ?? 8787);
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
-const DEMO_MOBILE = '9876543210';
-const DEMO_PASSWORD = 'demo1234';
+const DEMO_MOBILE = process.env.VELTO_DEMO_MOBILE || '9876543210';
+const DEMO_PASSWORD = process.env.VELTO_DEMO_PASSWORD || 'demo1234';
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((done) => {
@@ -60,21 +58,16 @@ async function main(): Promise<void> {
       process.exit(1);
     }
   }
-  mkdirSync(DATA, { recursive: true });
   const apiUrl = `http://127.0.0.1:${SERVICE_PORT}/api/`;
-  const outbox = join(DATA, 'sms-outbox.jsonl');
+  const outbox = process.env.VELTO_SMS_OUTBOX || '.data/sms-outbox.jsonl';
 
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
 
   const service = spawn(join(BIN, 'tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      VELTO_PORT: String(SERVICE_PORT),
-      VELTO_DB: process.env.VELTO_DB ?? join(DATA, 'velto.sqlite'),
-      VELTO_SMS_OUTBOX: process.env.VELTO_SMS_OUTBOX ?? outbox,
-    },
+    // The service's own defaults keep its data in .data/, where `npm run service:admin` looks.
+    env: { ...process.env, VELTO_PORT: String(SERVICE_PORT) },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   children.push(service);

@@ -13,8 +13,7 @@ import { fail, ServiceError } from './http';
 import { accountRoutes } from './routes/accounts';
 import { assetRoutes } from './routes/assets';
 import { paymentRoutes } from './routes/payments';
-import { walletRoutes } from './routes/wallet';
-import { MAX_SCREENSHOT_BYTES } from './routes/wallet';
+import { MAX_SCREENSHOT_BYTES, SCREENSHOT_TOO_LARGE, walletRoutes } from './routes/wallet';
 import { makeService } from './service';
 
 export type ServerOptions = {
@@ -45,15 +44,17 @@ const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 function clientErrorMessage(error: FastifyError): { status: number; message: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
       return { status: 413, message: 'The request is too large.' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: SCREENSHOT_TOO_LARGE };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: 'Send the request as JSON.' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON.' };
     default:
-      if (error instanceof SyntaxError) return { status: 400, message: 'The request body is not valid JSON.' };
+      if (error instanceof SyntaxError)
+        return { status: 400, message: 'The request body is not valid JSON.' };
       return { status: error.statusCode ?? 400, message: 'The request could not be read.' };
   }
 }
@@ -71,11 +72,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedCatalogue(db);
     if (options.demo !== false) seedDemo(ctx, options.demo ?? DEFAULT_DEMO);
   }
-  const service = makeService(ctx, { configFile: options.configFile, outbox: options.outbox, uploadsDir });
+  const service = makeService(ctx, {
+    configFile: options.configFile,
+    outbox: options.outbox,
+    uploadsDir,
+  });
 
   const app = Fastify({
     logger: false,
-    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     return503OnClosing: false,

@@ -13,11 +13,20 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export type FaultRule = { route: string; method?: string; fault: FaultKind; times: number; ms: number };
+export type FaultRule = {
+  route: string;
+  method?: string;
+  fault: FaultKind;
+  times: number;
+  ms: number;
+};
 
 /** "recharge", "/recharge" and "/api/recharge" all name the same route. */
 function routeKey(text: string): string {
-  return text.replace(/^\/+/, '').replace(/^api\//, '').replace(/\/+$/, '');
+  return text
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/\/+$/, '');
 }
 
 function matches(rule: FaultRule, request: FastifyRequest): boolean {
@@ -32,11 +41,13 @@ function matches(rule: FaultRule, request: FastifyRequest): boolean {
 function readRule(raw: unknown): FaultRule {
   const body = bodyOf(raw);
   const { route, method, fault } = body;
-  if (typeof route !== 'string' || route === '') throw new ServiceError(400, 'A fault needs a "route".');
+  if (typeof route !== 'string' || route === '')
+    throw new ServiceError(400, 'A fault needs a "route".');
   if (typeof fault !== 'string' || !(FAULT_KINDS as readonly string[]).includes(fault)) {
     throw new ServiceError(400, `A fault is one of: ${FAULT_KINDS.join(', ')}.`);
   }
-  if (method !== undefined && typeof method !== 'string') throw new ServiceError(400, '"method" must be a text.');
+  if (method !== undefined && typeof method !== 'string')
+    throw new ServiceError(400, '"method" must be a text.');
   const times = body.times ?? 1;
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
     throw new ServiceError(400, '"times" must be a whole number from 1.');
@@ -94,7 +105,10 @@ export function registerFaults(app: FastifyInstance): void {
       case 'empty':
         return reply.code(200).type('application/json').send('');
       case 'not_json':
-        return reply.code(200).type('text/html; charset=utf-8').send('<html><body>OK</body></html>');
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body>OK</body></html>');
       case 'commit_then_drop':
         dropAfterCommit.add(request);
         return;
@@ -106,5 +120,4 @@ export function registerFaults(app: FastifyInstance): void {
     if (dropAfterCommit.has(request)) request.raw.socket.destroy();
     return payload;
   });
-
 }

@@ -5,7 +5,8 @@ async function main() {
   const settings = readSettings();
   const app = await buildServer({
     ...settings,
-    onInternalError: (error) => console.error(`Velto service error: ${error.stack ?? error.message}`),
+    onInternalError: (error) =>
+      console.error(`Velto service error: ${error.stack ?? error.message}`),
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -24,6 +25,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Velto service could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Velto service could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -15,7 +15,10 @@ export type Service = {
   rules(): Rules;
 };
 
-export function makeService(ctx: Ctx, files: { configFile?: string; outbox: string; uploadsDir: string }): Service {
+export function makeService(
+  ctx: Ctx,
+  files: { configFile?: string; outbox: string; uploadsDir: string },
+): Service {
   return {
     ctx,
     ...files,
@@ -34,7 +37,10 @@ function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in customer of a call; pending payments that are due settle first. */
-export function signedIn(service: Service, request: FastifyRequest): { userId: number; sessionId: number } {
+export function signedIn(
+  service: Service,
+  request: FastifyRequest,
+): { userId: number; sessionId: number } {
   const token = tokenOf(request);
   const session = token ? sessionUser(service.ctx, token) : undefined;
   if (!session) throw new ServiceError(401, SESSION_EXPIRED);

@@ -8,7 +8,8 @@ export type Settings = ServerOptions & { host: string; port: number };
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve('.data');
   const port = Number(env.VELTO_PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('VELTO_PORT must be a port number.');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('VELTO_PORT must be a port number.');
   const pendingMs = Number(env.VELTO_PENDING_MS ?? 20_000);
   return {
     host: env.VELTO_HOST || '127.0.0.1',

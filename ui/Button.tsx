@@ -73,7 +73,12 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.fg} testID="button-spinner" />
+        <ActivityIndicator
+          size="small"
+          color={look.fg}
+          testID="button-spinner"
+          accessibilityLabel="Loading"
+        />
       ) : (
         <View style={styles.row}>
           {icon ? (

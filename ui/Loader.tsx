@@ -10,13 +10,8 @@ export type LoaderProps = {
 
 export function Loader({ label, inline = false }: LoaderProps) {
   return (
-    <View
-      style={inline ? styles.inline : styles.page}
-      accessibilityRole="progressbar"
-      accessibilityLabel={label || 'Loading'}
-      accessibilityState={{ busy: true }}
-    >
-      <ActivityIndicator size="large" color={colors.blue} />
+    <View style={inline ? styles.inline : styles.page}>
+      <ActivityIndicator size="large" color={colors.blue} accessibilityLabel={label || 'Loading'} />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );

@@ -84,10 +84,19 @@ function OperatorAvatarView({ operator, size = 48 }: Props) {
       </Text>
     </LinearGradient>
   );
-  if (!brand.ring) return <View testID="operator-badge">{badge}</View>;
+  // The name beside the avatar says who it is; the mark would only repeat it.
+  if (!brand.ring) {
+    return (
+      <View testID="operator-badge" aria-hidden importantForAccessibility="no-hide-descendants">
+        {badge}
+      </View>
+    );
+  }
   return (
     <View
       testID="operator-badge"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       style={[
         styles.ring,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: brand.ring },

@@ -14,6 +14,8 @@ export type SheetProps = {
   /** While sending: no close button, and backdrop and back button do nothing. */
   locked?: boolean;
   fullHeight?: boolean;
+  /** The sheet's spoken name; defaults to the title, so a sheet without one should pass it. */
+  accessibilityLabel?: string;
 };
 
 export function Sheet({
@@ -23,6 +25,7 @@ export function Sheet({
   children,
   locked = false,
   fullHeight = false,
+  accessibilityLabel,
 }: SheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -38,6 +41,7 @@ export function Sheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={requestClose}
+      aria-label={accessibilityLabel ?? (title || undefined)}
     >
       <View style={styles.layer}>
         <Pressable

@@ -4,7 +4,6 @@ import { serviceMeta } from '../core/catalogue';
 import { formatDateTime, formatINR } from '../core/format';
 import { text, type Transaction } from '../core/records';
 import { Icon, iconName } from './Icon';
-import { statusTone } from './status';
 import { StatusBadge } from './StatusBadge';
 import { colors, font, radius } from './theme';
 
@@ -21,11 +20,13 @@ export function TransactionRow({ tx, onPress }: TransactionRowProps) {
   const when = formatDateTime(text(tx.created_at));
   const amount = formatINR(tx.amount);
   const status = text(tx.status);
+  const subline = `${number} · ${when}`;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${operator} ${number}, ${amount}, ${statusTone(status).label}`}
+      // No label of its own: the row is named by all of its visible text, so what is spoken
+      // always matches what is seen (a shorter label would hide the date and the status).
       style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
     >
       <View style={[styles.square, { backgroundColor: service.tint }]} testID="transaction-service">
@@ -36,7 +37,7 @@ export function TransactionRow({ tx, onPress }: TransactionRowProps) {
           {operator}
         </Text>
         <Text style={styles.sub} numberOfLines={1}>
-          {`${number} · ${when}`}
+          {subline}
         </Text>
       </View>
       <View style={styles.right}>

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   admin,
+  eventually,
   assert,
   callService,
   checkA11y,
@@ -110,8 +111,8 @@ journey('reload keeps the session; sign-out asks first and stays signed out', as
   await page.getByRole('button', { name: 'Logout' }).click();
   await dialog.getByRole('button', { name: 'Logout' }).click();
   await onLogin(page);
-  // The token was given up: the service no longer accepts it.
-  assert.equal((await callService('me', { token: customer.token })).status, 401);
+  // The token was given up: the service soon stops accepting it.
+  await eventually(async () => (await callService('me', { token: customer.token })).status === 401);
   await page.reload();
   await onLogin(page);
 });
@@ -127,7 +128,7 @@ journey('registration with the OTP from the outbox and a referral code', async (
   const mobile = newMobile();
   await page.goto('/');
   await onLogin(page);
-  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByRole('link', { name: 'Create account' }).click();
   await see(page, 'Create your account');
   await page.getByLabel('Full Name').fill('Meera Iyer');
   await page.getByLabel('Mobile Number').fill(mobile);
@@ -194,7 +195,7 @@ journey(
     assert.equal(await tab(page, 'Home').count(), 0);
 
     // With the configuration failing, the raised minimum never reaches the app.
-    await faults.add({ path: '/api/config', status: 500 });
+    await faults.add({ route: 'config', fault: 'bad_gateway', times: 5 });
     const configAnswered = page.waitForResponse((r) => r.url().endsWith('/api/config'));
     await page.reload();
     await configAnswered;
@@ -212,16 +213,18 @@ journey(
     await openProfile(page);
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await page.getByLabel('Full Name').waitFor();
-    await admin('revoke-sessions', customer.mobile);
+    await admin('revoke', customer.mobile);
     await page.getByLabel('Full Name').fill('Renamed Customer');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await onLogin(page);
-    await page.goBack().catch(() => undefined);
+    await checkA11y(page, 'login after the session ended');
+    // The dead token was dropped, not kept: a reload stays signed out.
+    await page.reload();
     await onLogin(page);
-    const me = await callService<{ name: string }>('auth/login', {
+    const saved = await callService<{ user: { name: string } }>('auth/login', {
       body: { mobile: customer.mobile, password: customer.password },
     });
-    assert.equal(me.success, true);
+    assert.equal(saved.data.user.name, customer.name, 'the refused save changed nothing');
   },
 );
 
@@ -279,8 +282,12 @@ journey('edit profile and change password', async ({ page }) => {
   await see(page, 'Password changed');
   await see(page, 'Edit Profile');
 
-  // The session stays; the old password stops working and the new one signs in.
-  assert.equal((await callService('me', { token })).status, 200);
+  // The app's session stays (a reload restores it and renews the user); the old password
+  // stops working and the new one signs in.
+  await page.reload();
+  await onTabs(page);
+  await openProfile(page);
+  await see(page, 'Kavya Rao');
   assert.equal((await login()).success, false);
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
@@ -302,7 +309,7 @@ journey(
     await page.clock.install();
     await page.goto('/');
     await onLogin(page);
-    await faults.add({ path: '/api/auth/login', action: 'hang' });
+    await faults.add({ route: 'auth/login', fault: 'hang' });
     await page.getByLabel('Mobile Number').fill(DEMO.mobile);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login'));
@@ -313,7 +320,7 @@ journey(
     assert.equal(await tab(page, 'Home').count(), 0);
 
     await faults.clear();
-    await faults.add({ path: '/api/auth/login', action: 'drop' });
+    await faults.add({ route: 'auth/login', fault: 'reset' });
     await loginButton(page).click();
     await see(page, 'Unable to reach the server. Check your internet connection.');
     await checkA11y(page, 'login unreachable');

@@ -37,7 +37,6 @@ import {
   type Board,
 } from './home-rules';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../assets/logo.png');
 
 function LeaderRow({ entry, board }: { entry: LeaderboardEntry; board: Board }) {

@@ -41,17 +41,16 @@ function OperatorTile({ operator, onPick }: PickProps) {
     <Pressable
       onPress={() => onPick(operator)}
       accessibilityRole="button"
-      accessibilityLabel={text(operator.name)}
       style={({ pressed }) => [styles.tile, pressed && styles.held]}
     >
-      <View style={styles.corner}>
-        <Icon name="arrow-top-right" size={14} color={colors.subtle} />
-      </View>
       <OperatorAvatar operator={operator} size={60} />
       <Text style={styles.tileName} numberOfLines={2}>
         {text(operator.name)}
       </Text>
       <CashbackChip operator={operator} />
+      <View style={styles.corner}>
+        <Icon name="arrow-top-right" size={14} color={colors.subtle} />
+      </View>
     </Pressable>
   );
 }
@@ -61,7 +60,6 @@ function OperatorRow({ operator, onPick }: PickProps) {
     <Pressable
       onPress={() => onPick(operator)}
       accessibilityRole="button"
-      accessibilityLabel={text(operator.name)}
       style={({ pressed }) => [styles.row, pressed && styles.held]}
     >
       <OperatorAvatar operator={operator} size={46} />
@@ -94,18 +92,23 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
 
-  const load = useCallback(async () => {
+  const fetchOperators = useCallback(
+    () =>
+      api.operators(service).then(
+        (answer) => setOperators(listOf<Operator>(answer)),
+        (e: unknown) => setError(errorMessage(e)),
+      ),
+    [service],
+  );
+
+  const load = useCallback(() => {
     setError(undefined);
-    try {
-      setOperators(listOf<Operator>(await api.operators(service)));
-    } catch (e) {
-      setError(errorMessage(e));
-    }
-  }, [service]);
+    return fetchOperators();
+  }, [fetchOperators]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void fetchOperators();
+  }, [fetchOperators]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -243,9 +246,11 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   gridRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  cell: { flex: 1 },
+  cell: { flex: 1, flexBasis: 0, minWidth: 0 },
   tile: {
     flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
     alignItems: 'center',
     gap: 8,
     backgroundColor: colors.card,
@@ -288,5 +293,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   billChip: { backgroundColor: colors.blueSoft },
-  chipText: { fontSize: font.tiny, fontWeight: '700', color: colors.accent },
+  chipText: { fontSize: font.tiny, fontWeight: '700', color: colors.text },
 });

@@ -36,7 +36,6 @@ import {
 } from './recharge-form/number-rules';
 import { buildAttempt, type PaymentAttempt } from './recharge-form/payment';
 import {
-  ALL_PLANS,
   listedPlans,
   planAmountText,
   planCategories,
@@ -64,7 +63,6 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   const [amountText, setAmountText] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [plansVisible, setPlansVisible] = useState(false);
-  const [category, setCategory] = useState(ALL_PLANS);
   const [switching, setSwitching] = useState(false);
 
   const [confirmVisible, setConfirmVisible] = useState(false);
@@ -78,11 +76,13 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   }, [navigation, operatorName]);
 
   const planNumber = planNumberOf(numberText, service);
-  const { lookup, loading: plansLoading } = usePlanLookup(operator.id, planNumber);
+  const {
+    lookup,
+    loading: plansLoading,
+    category,
+    setCategory,
+  } = usePlanLookup(operator.id, planNumber);
   const bill = useBill(operator.id, numberText);
-
-  // Every new lookup starts on "All".
-  useEffect(() => setCategory(ALL_PLANS), [lookup]);
 
   const plans = useMemo(() => plansOf(lookup), [lookup]);
   const plansShown = lookup !== undefined && isTrueLike(lookup.enabled);
@@ -118,16 +118,15 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
     if (!detected || switching) return;
     setSwitching(true);
     try {
-      const found = listOf<Operator>(await api.operators(service)).find(
-        (o) => o.id === detected.id,
-      );
+      const list = listOf<Operator>(await api.operators(text(operator.service)));
+      const found = list.find((o) => o.id === detected.id);
       if (found) navigation.setParams({ operator: found });
     } catch {
       // A failed switch leaves the banner as it was.
     } finally {
       setSwitching(false);
     }
-  }, [detected, switching, service, navigation]);
+  }, [detected, switching, operator, navigation]);
 
   const fetchBill = async () => {
     const numberError = validateNumber(numberText, operator);

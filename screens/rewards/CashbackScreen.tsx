@@ -116,7 +116,10 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
         style={styles.hero}
       >
         <Text style={styles.heroLabel}>Cashback balance</Text>
-        <Text style={styles.heroBalance} accessibilityLabel={`Cashback balance ${formatINR(view.balance)}`}>
+        <Text
+          style={styles.heroBalance}
+          accessibilityLabel={`Cashback balance ${formatINR(view.balance)}`}
+        >
           {formatINR(view.balance)}
         </Text>
         <Text style={styles.heroSub}>{`Total earned ${formatINR(view.totalEarned)}`}</Text>
@@ -151,13 +154,20 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
             <Text style={styles.claimTitle}>{`${formatINR(view.unclaimed)} cashback earned!`}</Text>
             <Text style={styles.claimSub}>Claim it to transfer to your wallet or bank.</Text>
           </View>
-          <Button title="Claim" variant="accent" small loading={claiming} onPress={() => void claim()} />
+          <Button
+            title="Claim"
+            variant="accent"
+            small
+            loading={claiming}
+            onPress={() => void claim()}
+          />
         </View>
       ) : (
         <View style={styles.hint}>
           <Icon name="information-outline" size={18} color={colors.muted} />
           <Text style={styles.hintText}>
-            Earn cashback on every successful recharge and bill payment. New cashback appears here to claim.
+            Earn cashback on every successful recharge and bill payment. New cashback appears here
+            to claim.
           </Text>
         </View>
       )}
@@ -235,5 +245,10 @@ const styles = StyleSheet.create({
   hintText: { flex: 1, color: colors.muted, fontSize: font.small, lineHeight: 18 },
   card: { marginTop: spacing.lg },
   cardTitle: { color: colors.text, fontWeight: '700', fontSize: font.h3, marginBottom: spacing.xs },
-  empty: { color: colors.muted, fontSize: font.small, textAlign: 'center', paddingVertical: spacing.lg },
+  empty: {
+    color: colors.muted,
+    fontSize: font.small,
+    textAlign: 'center',
+    paddingVertical: spacing.lg,
+  },
 });

@@ -117,7 +117,8 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
         <View style={styles.notice}>
           <Icon name="information-outline" size={20} color={colors.warning} />
           <Text style={styles.noticeText}>
-            The referral program is paused right now. New sign-ups won&apos;t earn bonuses until it&apos;s back.
+            The referral program is paused right now. New sign-ups won&apos;t earn bonuses until
+            it&apos;s back.
           </Text>
         </View>
       ) : null}
@@ -175,7 +176,13 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
 const styles = StyleSheet.create({
   hero: { borderRadius: radius.lg, padding: spacing.xl },
   heroTitle: { color: colors.white, fontSize: font.h2, fontWeight: '800', marginTop: spacing.sm },
-  pitch: { color: colors.white, opacity: 0.9, fontSize: font.body - 1, lineHeight: 20, marginTop: spacing.xs },
+  pitch: {
+    color: colors.white,
+    opacity: 0.9,
+    fontSize: font.body - 1,
+    lineHeight: 20,
+    marginTop: spacing.xs,
+  },
   codeLabel: { color: colors.white, opacity: 0.8, fontSize: font.small, marginTop: spacing.lg },
   codeBox: {
     flexDirection: 'row',

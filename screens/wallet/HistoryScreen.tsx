@@ -85,7 +85,11 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
         }
         ListFooterComponent={
           list.loadingMore ? (
-            <ActivityIndicator color={colors.blue} style={styles.more} accessibilityLabel="Loading more" />
+            <ActivityIndicator
+              color={colors.blue}
+              style={styles.more}
+              accessibilityLabel="Loading more"
+            />
           ) : null
         }
         ListEmptyComponent={

@@ -138,7 +138,9 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
           {text(record.operator_name)} · {text(record.number)}
         </Text>
         <StatusBadge status={status} />
-        {status === 'failed' ? <Text style={styles.note}>Amount refunded to your wallet.</Text> : null}
+        {status === 'failed' ? (
+          <Text style={styles.note}>Amount refunded to your wallet.</Text>
+        ) : null}
         {pending ? (
           <Text style={styles.note}>
             Being processed by the operator. Do not pay again for the same number.
@@ -183,7 +185,12 @@ const styles = StyleSheet.create({
   amount: { fontSize: 30, fontWeight: '800', color: colors.text },
   line: { fontSize: font.body, color: colors.muted, textAlign: 'center' },
   note: { fontSize: font.small, color: colors.muted, textAlign: 'center' },
-  checkMessage: { fontSize: font.small, color: colors.warning, textAlign: 'center', fontWeight: '600' },
+  checkMessage: {
+    fontSize: font.small,
+    color: colors.warning,
+    textAlign: 'center',
+    fontWeight: '600',
+  },
   details: { marginTop: spacing.lg, paddingVertical: spacing.xs },
   footerButton: { marginVertical: spacing.md },
 });

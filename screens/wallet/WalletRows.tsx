@@ -46,7 +46,10 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry
   return (
     <View style={styles.row}>
       <View
-        style={[styles.disc, { backgroundColor: view.credit ? colors.successSoft : colors.dangerSoft }]}
+        style={[
+          styles.disc,
+          { backgroundColor: view.credit ? colors.successSoft : colors.dangerSoft },
+        ]}
       >
         <Icon name={view.credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={20} color={tone} />
       </View>

@@ -58,7 +58,10 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
         style={styles.balanceCard}
       >
         <Text style={styles.balanceLabel}>Available Balance</Text>
-        <Text style={styles.balance} accessibilityLabel={`Available Balance ${formatINR(user?.wallet_balance)}`}>
+        <Text
+          style={styles.balance}
+          accessibilityLabel={`Available Balance ${formatINR(user?.wallet_balance)}`}
+        >
           {formatINR(user?.wallet_balance)}
         </Text>
         <Button
@@ -163,7 +166,11 @@ function WalletList<T extends { id: number }>({
       }
       ListFooterComponent={
         loader.loadingMore ? (
-          <ActivityIndicator color={colors.blue} style={styles.more} accessibilityLabel="Loading more" />
+          <ActivityIndicator
+            color={colors.blue}
+            style={styles.more}
+            accessibilityLabel="Loading more"
+          />
         ) : null
       }
     />

@@ -30,13 +30,19 @@ function inShape(shape: Logo['shape'], u: number, v: number): boolean {
   switch (shape) {
     case 'bolt':
       // Two slanted bars meeting in the middle.
-      return (v < 0.55 && Math.abs(u - (0.62 - v * 0.45)) < 0.09) || (v >= 0.45 && Math.abs(u - (0.6 - (v - 0.45) * 0.45)) < 0.09);
+      return (
+        (v < 0.55 && Math.abs(u - (0.62 - v * 0.45)) < 0.09) ||
+        (v >= 0.45 && Math.abs(u - (0.6 - (v - 0.45) * 0.45)) < 0.09)
+      );
     case 'flame': {
       const dy = v - 0.62;
-      return Math.hypot((u - 0.5) * 1.5, dy) < 0.22 || (v > 0.2 && v < 0.62 && Math.abs(u - 0.5) < (v - 0.2) * 0.55);
+      return (
+        Math.hypot((u - 0.5) * 1.5, dy) < 0.22 ||
+        (v > 0.2 && v < 0.62 && Math.abs(u - 0.5) < (v - 0.2) * 0.55)
+      );
     }
     case 'shield':
-      return v > 0.22 && v < 0.8 && Math.abs(u - 0.5) < (v < 0.5 ? 0.26 : 0.26 * (0.8 - v) / 0.3);
+      return v > 0.22 && v < 0.8 && Math.abs(u - 0.5) < (v < 0.5 ? 0.26 : (0.26 * (0.8 - v)) / 0.3);
     case 'ring': {
       const r = Math.hypot(u - 0.5, v - 0.5);
       return r > 0.16 && r < 0.27;
@@ -55,7 +61,11 @@ export function logoPng(name: string): Buffer | undefined {
       const v = y / size;
       if (inShape(logo.shape, u, v)) return WHITE;
       const t = (u + v) / 2;
-      return [0, 1, 2].map((i) => Math.round(a[i]! * (1 - t) + b[i]! * t)) as [number, number, number];
+      return [0, 1, 2].map((i) => Math.round(a[i]! * (1 - t) + b[i]! * t)) as [
+        number,
+        number,
+        number,
+      ];
     });
   });
 }

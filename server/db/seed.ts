@@ -67,7 +67,15 @@ export function seedCatalogue(db: DB): void {
         db,
         `INSERT INTO banks (bank_name, account_name, account_number, ifsc, branch, upi_id, sort)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(bank.bank_name, bank.account_name, bank.account_number, bank.ifsc, bank.branch, bank.upi_id, index);
+      ).run(
+        bank.bank_name,
+        bank.account_name,
+        bank.account_number,
+        bank.ifsc,
+        bank.branch,
+        bank.upi_id,
+        index,
+      );
     });
   })();
 }
@@ -128,7 +136,13 @@ export function seedDemo(ctx: Ctx, demo: DemoAccount): void {
     codes.set(person.code, person.code);
   }
 
-  const fund = (who: string, rupees: number, mode: string, decision: 'approved' | 'rejected' | 'pending', remark = '') => {
+  const fund = (
+    who: string,
+    rupees: number,
+    mode: string,
+    decision: 'approved' | 'rejected' | 'pending',
+    remark = '',
+  ) => {
     serial += 1;
     const request = createFundRequest(
       seedCtx,

@@ -30,10 +30,12 @@ export function getUser(ctx: Ctx, id: number): UserRow {
   return row;
 }
 
-export function findUserByMobile(ctx: Ctx, mobile: string): (UserRow & { password_hash: string; password_salt: string }) | undefined {
+export function findUserByMobile(
+  ctx: Ctx,
+  mobile: string,
+): (UserRow & { password_hash: string; password_salt: string }) | undefined {
   return sql(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as
-    | (UserRow & { password_hash: string; password_salt: string })
-    | undefined;
+    (UserRow & { password_hash: string; password_salt: string }) | undefined;
 }
 
 export function openSession(ctx: Ctx, userId: number): string {
@@ -47,23 +49,29 @@ export function openSession(ctx: Ctx, userId: number): string {
 }
 
 /** The user of a live session, or undefined for a missing, unknown or revoked token. */
-export function sessionUser(ctx: Ctx, token: string): { userId: number; sessionId: number } | undefined {
-  const row = sql(ctx.db, 'SELECT id, user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL').get(
-    tokenHash(token),
-  ) as { id: number; user_id: number } | undefined;
+export function sessionUser(
+  ctx: Ctx,
+  token: string,
+): { userId: number; sessionId: number } | undefined {
+  const row = sql(
+    ctx.db,
+    'SELECT id, user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
+  ).get(tokenHash(token)) as { id: number; user_id: number } | undefined;
   return row ? { userId: row.user_id, sessionId: row.id } : undefined;
 }
 
 export function endSession(ctx: Ctx, sessionId: number): void {
-  sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), sessionId);
+  sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    ctx.now(),
+    sessionId,
+  );
 }
 
 export function revokeSessions(ctx: Ctx, userId: number, exceptSessionId = 0): number {
-  return sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL').run(
-    ctx.now(),
-    userId,
-    exceptSessionId,
-  ).changes;
+  return sql(
+    ctx.db,
+    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+  ).run(ctx.now(), userId, exceptSessionId).changes;
 }
 
 export function login(ctx: Ctx, mobile: string, password: string) {
@@ -77,7 +85,11 @@ export function login(ctx: Ctx, mobile: string, password: string) {
 }
 
 function newReferralCode(ctx: Ctx, name: string): string {
-  const letters = name.toUpperCase().replace(/[^A-Z]/g, '').slice(0, 5) || 'VELTO';
+  const letters =
+    name
+      .toUpperCase()
+      .replace(/[^A-Z]/g, '')
+      .slice(0, 5) || 'VELTO';
   for (;;) {
     const code = `${letters}${crypto.randomInt(100, 1000)}`;
     if (!sql(ctx.db, 'SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
@@ -103,9 +115,11 @@ export function createUser(ctx: Ctx, rules: Rules | null, account: NewAccount): 
   if (account.referralCode && (rules === null || rules.referral.enabled)) {
     const code = account.referralCode.replace(/\s+/g, '').toUpperCase();
     const referrer = REFERRAL_CODE_REGEX.test(code)
-      ? (sql(ctx.db, 'SELECT id FROM users WHERE referral_code = ?').get(code) as { id: number } | undefined)
+      ? (sql(ctx.db, 'SELECT id FROM users WHERE referral_code = ?').get(code) as
+          { id: number } | undefined)
       : undefined;
-    if (!referrer) throw new ServiceError(400, 'This referral code is not valid. Check it or leave it empty.');
+    if (!referrer)
+      throw new ServiceError(400, 'This referral code is not valid. Check it or leave it empty.');
     referredBy = referrer.id;
   }
   const { hash, salt } = hashPassword(account.password);
@@ -126,16 +140,32 @@ export function createUser(ctx: Ctx, rules: Rules | null, account: NewAccount): 
   return getUser(ctx, Number(info.lastInsertRowid));
 }
 
-export function updateProfile(ctx: Ctx, userId: number, fields: { name?: string; email?: string }): UserRow {
-  if (fields.name !== undefined) sql(ctx.db, 'UPDATE users SET name = ? WHERE id = ?').run(fields.name, userId);
+export function updateProfile(
+  ctx: Ctx,
+  userId: number,
+  fields: { name?: string; email?: string },
+): UserRow {
+  if (fields.name !== undefined)
+    sql(ctx.db, 'UPDATE users SET name = ? WHERE id = ?').run(fields.name, userId);
   if (fields.email !== undefined) {
-    sql(ctx.db, 'UPDATE users SET email = ? WHERE id = ?').run(fields.email === '' ? null : fields.email, userId);
+    sql(ctx.db, 'UPDATE users SET email = ? WHERE id = ?').run(
+      fields.email === '' ? null : fields.email,
+      userId,
+    );
   }
   return getUser(ctx, userId);
 }
 
-export function changePassword(ctx: Ctx, userId: number, sessionId: number, current: string, next: string) {
-  const row = sql(ctx.db, 'SELECT password_hash, password_salt FROM users WHERE id = ?').get(userId) as {
+export function changePassword(
+  ctx: Ctx,
+  userId: number,
+  sessionId: number,
+  current: string,
+  next: string,
+) {
+  const row = sql(ctx.db, 'SELECT password_hash, password_salt FROM users WHERE id = ?').get(
+    userId,
+  ) as {
     password_hash: string;
     password_salt: string;
   };
@@ -145,7 +175,11 @@ export function changePassword(ctx: Ctx, userId: number, sessionId: number, curr
   }
   const { hash, salt } = hashPassword(next);
   ctx.db.transaction(() => {
-    sql(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, userId);
+    sql(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+      hash,
+      salt,
+      userId,
+    );
     // Other devices signed in with the old password are signed out.
     revokeSessions(ctx, userId, sessionId);
   })();

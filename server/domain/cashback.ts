@@ -79,7 +79,8 @@ function takeFromBalance(ctx: Ctx, userId: number, amount: Paise): void {
     ctx.db,
     'UPDATE users SET cashback_balance_paise = cashback_balance_paise - ? WHERE id = ? AND cashback_balance_paise >= ?',
   ).run(amount, userId, amount);
-  if (taken.changes !== 1) throw new ServiceError(400, 'The amount is more than your cashback balance.');
+  if (taken.changes !== 1)
+    throw new ServiceError(400, 'The amount is more than your cashback balance.');
 }
 
 export function transferToWallet(ctx: Ctx, userId: number, amount: Paise, at = ctx.now()): UserRow {
@@ -93,9 +94,20 @@ export function transferToWallet(ctx: Ctx, userId: number, amount: Paise, at = c
     .immediate();
 }
 
-export type BankDetails = { accountName: string; accountNumber: string; ifsc: string; bankName?: string };
+export type BankDetails = {
+  accountName: string;
+  accountNumber: string;
+  ifsc: string;
+  bankName?: string;
+};
 
-export function transferToBank(ctx: Ctx, userId: number, amount: Paise, bank: BankDetails, at = ctx.now()): UserRow {
+export function transferToBank(
+  ctx: Ctx,
+  userId: number,
+  amount: Paise,
+  bank: BankDetails,
+  at = ctx.now(),
+): UserRow {
   if (amount < BANK_TRANSFER_MIN) {
     throw new ServiceError(400, `Minimum bank transfer is ${inr(BANK_TRANSFER_MIN)}`);
   }
@@ -103,19 +115,37 @@ export function transferToBank(ctx: Ctx, userId: number, amount: Paise, bank: Ba
     .transaction(() => {
       takeFromBalance(ctx, userId, amount);
       const masked = `XXXX${bank.accountNumber.slice(-4)}`;
-      entry(ctx, userId, 'to_bank', 'balance', 'debit', `Bank transfer to A/c ${masked}`, amount, at);
+      entry(
+        ctx,
+        userId,
+        'to_bank',
+        'balance',
+        'debit',
+        `Bank transfer to A/c ${masked}`,
+        amount,
+        at,
+      );
       sql(
         ctx.db,
         `INSERT INTO withdrawals (user_id, account_name, account_number, ifsc, bank_name, amount_paise, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(userId, bank.accountName, bank.accountNumber, bank.ifsc, bank.bankName ?? null, amount, at);
+      ).run(
+        userId,
+        bank.accountName,
+        bank.accountNumber,
+        bank.ifsc,
+        bank.bankName ?? null,
+        amount,
+        at,
+      );
       return getUser(ctx, userId);
     })
     .immediate();
 }
 
 function pendingWithdrawal(ctx: Ctx, id: number): WithdrawalRow {
-  const row = sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+  const row = sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as
+    WithdrawalRow | undefined;
   if (!row) throw new ServiceError(404, `Withdrawal ${id} not found.`);
   if (row.status !== 'pending' && row.status !== 'approved') {
     throw new ServiceError(409, `Withdrawal ${id} is already ${row.status}.`);
@@ -123,35 +153,52 @@ function pendingWithdrawal(ctx: Ctx, id: number): WithdrawalRow {
   return row;
 }
 
-export function payWithdrawal(ctx: Ctx, id: number, payoutRef: string, at = ctx.now()): WithdrawalRow {
+export function payWithdrawal(
+  ctx: Ctx,
+  id: number,
+  payoutRef: string,
+  at = ctx.now(),
+): WithdrawalRow {
   return ctx.db
     .transaction(() => {
       pendingWithdrawal(ctx, id);
-      sql(ctx.db, "UPDATE withdrawals SET status = 'paid', payout_ref = ?, decided_at = ? WHERE id = ?").run(
-        payoutRef,
-        at,
-        id,
-      );
+      sql(
+        ctx.db,
+        "UPDATE withdrawals SET status = 'paid', payout_ref = ?, decided_at = ? WHERE id = ?",
+      ).run(payoutRef, at, id);
       return sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow;
     })
     .immediate();
 }
 
 /** A rejected withdrawal returns its amount to the cashback balance. */
-export function rejectWithdrawal(ctx: Ctx, id: number, remark: string, at = ctx.now()): WithdrawalRow {
+export function rejectWithdrawal(
+  ctx: Ctx,
+  id: number,
+  remark: string,
+  at = ctx.now(),
+): WithdrawalRow {
   return ctx.db
     .transaction(() => {
       const row = pendingWithdrawal(ctx, id);
-      sql(ctx.db, "UPDATE withdrawals SET status = 'rejected', admin_remark = ?, decided_at = ? WHERE id = ?").run(
-        remark,
-        at,
-        id,
-      );
-      sql(ctx.db, 'UPDATE users SET cashback_balance_paise = cashback_balance_paise + ? WHERE id = ?').run(
-        row.amount_paise,
+      sql(
+        ctx.db,
+        "UPDATE withdrawals SET status = 'rejected', admin_remark = ?, decided_at = ? WHERE id = ?",
+      ).run(remark, at, id);
+      sql(
+        ctx.db,
+        'UPDATE users SET cashback_balance_paise = cashback_balance_paise + ? WHERE id = ?',
+      ).run(row.amount_paise, row.user_id);
+      entry(
+        ctx,
         row.user_id,
+        'bank_returned',
+        'balance',
+        'credit',
+        'Bank transfer returned',
+        row.amount_paise,
+        at,
       );
-      entry(ctx, row.user_id, 'bank_returned', 'balance', 'credit', 'Bank transfer returned', row.amount_paise, at);
       return sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow;
     })
     .immediate();

@@ -43,7 +43,13 @@ const postpaid = (name: string, code: string): OperatorSeed => ({
   billFetch: true,
 });
 
-const dth = (name: string, code: string, min: number, max: number, commissionBp: number): OperatorSeed => ({
+const dth = (
+  name: string,
+  code: string,
+  min: number,
+  max: number,
+  commissionBp: number,
+): OperatorSeed => ({
   service: 'dth',
   name,
   code,
@@ -57,7 +63,13 @@ const dth = (name: string, code: string, min: number, max: number, commissionBp:
   billFetch: false,
 });
 
-const board = (name: string, code: string, min: number, max: number, logo?: string): OperatorSeed => ({
+const board = (
+  name: string,
+  code: string,
+  min: number,
+  max: number,
+  logo?: string,
+): OperatorSeed => ({
   service: 'electricity',
   name,
   code,
@@ -268,7 +280,12 @@ export const SERVICE_KEYS = [
 ];
 
 /** Detected operator of a mobile number, by its first digit. */
-export const DETECTED_BY_FIRST_DIGIT: Record<string, string> = { '9': 'A', '8': 'RC', '7': 'V', '6': 'BT' };
+export const DETECTED_BY_FIRST_DIGIT: Record<string, string> = {
+  '9': 'A',
+  '8': 'RC',
+  '7': 'V',
+  '6': 'BT',
+};
 
 export const CIRCLES: { code: string; name: string }[] = [
   { code: 'DL', name: 'Delhi NCR' },
@@ -298,14 +315,54 @@ export function circleOf(number: string): { code: string; name: string } | null 
 export type PlanSeed = { amount: number; validity: string; description: string; category: string };
 
 const BASE_PLANS: PlanSeed[] = [
-  { amount: 299, validity: '28 days', description: '1.5 GB/day · Unlimited calls · 100 SMS/day', category: 'Popular' },
-  { amount: 349, validity: '28 days', description: '2 GB/day · Unlimited calls · 100 SMS/day', category: 'Popular' },
-  { amount: 719, validity: '84 days', description: '1.5 GB/day · Unlimited calls · 100 SMS/day', category: 'Popular' },
-  { amount: 199, validity: '28 days', description: '1 GB/day · Unlimited calls · 100 SMS/day', category: 'Unlimited' },
-  { amount: 579, validity: '56 days', description: '1.5 GB/day · Unlimited calls · 100 SMS/day', category: 'Unlimited' },
-  { amount: 859, validity: '84 days', description: '2 GB/day · Unlimited calls · 100 SMS/day', category: 'Unlimited' },
-  { amount: 3599, validity: '365 days', description: '2.5 GB/day · Unlimited calls · 100 SMS/day', category: 'Annual' },
-  { amount: 1799, validity: '365 days', description: '24 GB total · Unlimited calls · 3600 SMS', category: 'Annual' },
+  {
+    amount: 299,
+    validity: '28 days',
+    description: '1.5 GB/day · Unlimited calls · 100 SMS/day',
+    category: 'Popular',
+  },
+  {
+    amount: 349,
+    validity: '28 days',
+    description: '2 GB/day · Unlimited calls · 100 SMS/day',
+    category: 'Popular',
+  },
+  {
+    amount: 719,
+    validity: '84 days',
+    description: '1.5 GB/day · Unlimited calls · 100 SMS/day',
+    category: 'Popular',
+  },
+  {
+    amount: 199,
+    validity: '28 days',
+    description: '1 GB/day · Unlimited calls · 100 SMS/day',
+    category: 'Unlimited',
+  },
+  {
+    amount: 579,
+    validity: '56 days',
+    description: '1.5 GB/day · Unlimited calls · 100 SMS/day',
+    category: 'Unlimited',
+  },
+  {
+    amount: 859,
+    validity: '84 days',
+    description: '2 GB/day · Unlimited calls · 100 SMS/day',
+    category: 'Unlimited',
+  },
+  {
+    amount: 3599,
+    validity: '365 days',
+    description: '2.5 GB/day · Unlimited calls · 100 SMS/day',
+    category: 'Annual',
+  },
+  {
+    amount: 1799,
+    validity: '365 days',
+    description: '24 GB total · Unlimited calls · 3600 SMS',
+    category: 'Annual',
+  },
   { amount: 19, validity: '1 day', description: '1 GB data add-on', category: 'Data' },
   { amount: 58, validity: 'Existing plan', description: '3 GB data add-on', category: 'Data' },
   { amount: 98, validity: '21 days', description: '5 GB data add-on', category: 'Data' },
@@ -317,7 +374,9 @@ const BASE_PLANS: PlanSeed[] = [
 export function plansFor(operatorCode: string): PlanSeed[] {
   const shift = [...operatorCode].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 3;
   return BASE_PLANS.map((plan) =>
-    plan.category === 'Talktime' || plan.category === 'Data' ? plan : { ...plan, amount: plan.amount + shift * 10 },
+    plan.category === 'Talktime' || plan.category === 'Data'
+      ? plan
+      : { ...plan, amount: plan.amount + shift * 10 },
   );
 }
 

@@ -21,7 +21,11 @@ export function referralSummary(ctx: Ctx, rules: Rules, userId: number) {
   const friends = sql(
     ctx.db,
     'SELECT name, created_at, referral_rewarded_at FROM users WHERE referred_by = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  ).all(userId, LATEST_REFERRALS) as { name: string; created_at: number; referral_rewarded_at: number | null }[];
+  ).all(userId, LATEST_REFERRALS) as {
+    name: string;
+    created_at: number;
+    referral_rewarded_at: number | null;
+  }[];
   const raw = (rules.raw.referral ?? {}) as Record<string, unknown>;
   return {
     enabled: raw.enabled ?? false,
@@ -54,7 +58,12 @@ export function leaderboards(ctx: Ctx, userId: number) {
      WHERE t.status = 'success' GROUP BY u.id ORDER BY total DESC, u.created_at ASC, u.id ASC LIMIT ?`,
   ).all(BOARD_SIZE) as { id: number; name: string; total: number }[];
   return {
-    top_directs: directs.map((row, i) => ({ rank: i + 1, name: row.name, value: String(row.n), is_me: row.id === userId })),
+    top_directs: directs.map((row, i) => ({
+      rank: i + 1,
+      name: row.name,
+      value: String(row.n),
+      is_me: row.id === userId,
+    })),
     top_turnover: turnover.map((row, i) => ({
       rank: i + 1,
       name: row.name,

@@ -54,7 +54,11 @@ function part(config: Record<string, unknown>, key: string): Record<string, unkn
 }
 
 function truthy(value: unknown): boolean {
-  return value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
+  return (
+    value === true ||
+    (typeof value === 'number' && value !== 0) ||
+    (typeof value === 'string' && value !== '')
+  );
 }
 
 /** The rules the service itself follows, read from the same configuration it serves. */

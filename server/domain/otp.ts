@@ -22,7 +22,12 @@ export function writeOutbox(outbox: string, line: Record<string, unknown>): void
   fs.appendFileSync(outbox, `${JSON.stringify(line)}\n`);
 }
 
-export function sendOtp(ctx: Ctx, outbox: string, mobile: string, purpose: string): { resend_in: number } {
+export function sendOtp(
+  ctx: Ctx,
+  outbox: string,
+  mobile: string,
+  purpose: string,
+): { resend_in: number } {
   const now = ctx.now();
   const recent = sql(
     ctx.db,
@@ -34,16 +39,18 @@ export function sendOtp(ctx: Ctx, outbox: string, mobile: string, purpose: strin
     throw new ServiceError(429, `Please wait ${wait} seconds before asking for another OTP.`);
   }
   if (recent.length >= MAX_SENDS_PER_HOUR) {
-    throw new ServiceError(429, 'Too many OTP requests for this number. Please try again in an hour.');
+    throw new ServiceError(
+      429,
+      'Too many OTP requests for this number. Please try again in an hour.',
+    );
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
     // A new code replaces every earlier one for this number.
-    sql(ctx.db, 'UPDATE otps SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(
-      now,
-      mobile,
-      purpose,
-    );
+    sql(
+      ctx.db,
+      'UPDATE otps SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL',
+    ).run(now, mobile, purpose);
     sql(
       ctx.db,
       'INSERT INTO otps (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -65,9 +72,11 @@ export function consumeOtp(ctx: Ctx, mobile: string, purpose: string, code: stri
   const row = sql(
     ctx.db,
     'SELECT * FROM otps WHERE mobile = ? AND purpose = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1',
-  ).get(mobile, purpose) as { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
+  ).get(mobile, purpose) as
+    { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
   if (!row) throw new ServiceError(400, 'Please request an OTP first.');
-  if (row.expires_at <= now) throw new ServiceError(400, 'This OTP has expired. Please request a new one.');
+  if (row.expires_at <= now)
+    throw new ServiceError(400, 'This OTP has expired. Please request a new one.');
   if (row.attempts >= MAX_ATTEMPTS) {
     throw new ServiceError(400, 'Too many wrong attempts. Please request a new OTP.');
   }

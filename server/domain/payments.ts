@@ -19,7 +19,8 @@ export type RechargeInput = {
 };
 
 export function getOperator(ctx: Ctx, id: number): OperatorRow {
-  const row = sql(ctx.db, 'SELECT * FROM operators WHERE id = ? AND active = 1').get(id) as OperatorRow | undefined;
+  const row = sql(ctx.db, 'SELECT * FROM operators WHERE id = ? AND active = 1').get(id) as
+    OperatorRow | undefined;
   if (!row) throw new ServiceError(400, 'This operator is not available right now.');
   return row;
 }
@@ -30,12 +31,20 @@ export function checkNumber(operator: OperatorRow, number: string): void {
   if (number === '') throw new ServiceError(400, `Enter ${label.toLowerCase()}`);
   const { number_min_len: min, number_max_len: max } = operator;
   if (number.length < min || number.length > max) {
-    throw new ServiceError(400, min === max ? `${label} must be ${min} characters` : `${label} must be ${min}–${max} characters`);
+    throw new ServiceError(
+      400,
+      min === max
+        ? `${label} must be ${min} characters`
+        : `${label} must be ${min}–${max} characters`,
+    );
   }
   if (operator.numeric_only === 1 ? !/^\d+$/.test(number) : !/^[A-Z0-9]+$/.test(number)) {
     throw new ServiceError(400, `Enter a valid ${label.toLowerCase()}`);
   }
-  if ((operator.service === 'mobile' || operator.service === 'postpaid') && !MOBILE_REGEX.test(number)) {
+  if (
+    (operator.service === 'mobile' || operator.service === 'postpaid') &&
+    !MOBILE_REGEX.test(number)
+  ) {
     throw new ServiceError(400, 'Enter a valid 10-digit mobile number');
   }
 }
@@ -59,14 +68,26 @@ function addLedger(
   at: number,
   links: { transactionId?: number; friendId?: number } = {},
 ): void {
-  const { wallet_paise: balance } = sql(ctx.db, 'SELECT wallet_paise FROM users WHERE id = ?').get(userId) as {
+  const { wallet_paise: balance } = sql(ctx.db, 'SELECT wallet_paise FROM users WHERE id = ?').get(
+    userId,
+  ) as {
     wallet_paise: number;
   };
   sql(
     ctx.db,
     `INSERT INTO ledger (user_id, type, category, description, amount_paise, balance_after_paise, transaction_id, friend_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, type, category, description, amount, balance, links.transactionId ?? null, links.friendId ?? null, at);
+  ).run(
+    userId,
+    type,
+    category,
+    description,
+    amount,
+    balance,
+    links.transactionId ?? null,
+    links.friendId ?? null,
+    at,
+  );
 }
 
 /** Credits the wallet with its ledger line; the caller holds the transaction. */
@@ -100,12 +121,27 @@ function settleReferral(ctx: Ctx, rules: Rules, user: UserRow, txn: TxnRow, at: 
   if (terms.referrerBonus <= 0 && terms.refereeBonus <= 0) return;
   sql(ctx.db, 'UPDATE users SET referral_rewarded_at = ? WHERE id = ?').run(at, user.id);
   if (terms.referrerBonus > 0) {
-    creditWallet(ctx, user.referred_by, terms.referrerBonus, 'referral', `Referral bonus · ${user.name}`, at, {
-      friendId: user.id,
-    });
+    creditWallet(
+      ctx,
+      user.referred_by,
+      terms.referrerBonus,
+      'referral',
+      `Referral bonus · ${user.name}`,
+      at,
+      {
+        friendId: user.id,
+      },
+    );
   }
   if (terms.refereeBonus > 0) {
-    creditWallet(ctx, user.id, terms.refereeBonus, 'referral', 'Welcome bonus for joining with a referral code', at);
+    creditWallet(
+      ctx,
+      user.id,
+      terms.refereeBonus,
+      'referral',
+      'Welcome bonus for joining with a referral code',
+      at,
+    );
   }
 }
 
@@ -115,15 +151,21 @@ function markSuccess(ctx: Ctx, rules: Rules, txn: TxnRow, at: number): void {
     "UPDATE transactions SET status = 'success', operator_ref = ?, message = ?, settle_at = NULL, updated_at = ? WHERE id = ?",
   ).run(operatorRef(txn), 'Recharge successful', at, txn.id);
   if (txn.commission_paise > 0) {
-    sql(ctx.db, 'UPDATE users SET cashback_unclaimed_paise = cashback_unclaimed_paise + ? WHERE id = ?').run(
-      txn.commission_paise,
-      txn.user_id,
-    );
+    sql(
+      ctx.db,
+      'UPDATE users SET cashback_unclaimed_paise = cashback_unclaimed_paise + ? WHERE id = ?',
+    ).run(txn.commission_paise, txn.user_id);
     sql(
       ctx.db,
       `INSERT INTO cashback_entries (user_id, category, bucket, type, description, amount_paise, transaction_id, created_at)
        VALUES (?, 'earn', 'unclaimed', 'credit', ?, ?, ?, ?)`,
-    ).run(txn.user_id, `Cashback on ${txn.operator_name} · ${txn.number}`, txn.commission_paise, txn.id, at);
+    ).run(
+      txn.user_id,
+      `Cashback on ${txn.operator_name} · ${txn.number}`,
+      txn.commission_paise,
+      txn.id,
+      at,
+    );
   }
   settleReferral(ctx, rules, getUser(ctx, txn.user_id), txn, at);
 }
@@ -143,14 +185,27 @@ function getTxn(ctx: Ctx, id: number): TxnRow | undefined {
 }
 
 /** Settles a pending payment; the one road for the timer, a status check and the administrator. */
-export function settle(ctx: Ctx, rules: Rules, txnId: number, outcome: 'success' | 'failed', at = ctx.now()): TxnRow {
+export function settle(
+  ctx: Ctx,
+  rules: Rules,
+  txnId: number,
+  outcome: 'success' | 'failed',
+  at = ctx.now(),
+): TxnRow {
   return ctx.db
     .transaction(() => {
       const txn = getTxn(ctx, txnId);
       if (!txn) throw new ServiceError(404, 'Transaction not found.');
-      if (txn.status !== 'pending') throw new ServiceError(409, `Transaction ${txnId} is already ${txn.status}.`);
+      if (txn.status !== 'pending')
+        throw new ServiceError(409, `Transaction ${txnId} is already ${txn.status}.`);
       if (outcome === 'success') markSuccess(ctx, rules, txn, at);
-      else markFailed(ctx, txn, at, 'Operator declined the payment. The amount was refunded to your wallet.');
+      else
+        markFailed(
+          ctx,
+          txn,
+          at,
+          'Operator declined the payment. The amount was refunded to your wallet.',
+        );
       return getTxn(ctx, txnId) as TxnRow;
     })
     .immediate();
@@ -206,10 +261,10 @@ export function recharge(
 ): { txn: TxnRow; user: UserRow; repeated: boolean } {
   return ctx.db
     .transaction(() => {
-      const existing = sql(ctx.db, 'SELECT * FROM transactions WHERE user_id = ? AND client_ref = ?').get(
-        userId,
-        input.clientRef,
-      ) as TxnRow | undefined;
+      const existing = sql(
+        ctx.db,
+        'SELECT * FROM transactions WHERE user_id = ? AND client_ref = ?',
+      ).get(userId, input.clientRef) as TxnRow | undefined;
       if (existing) {
         if (
           existing.operator_id !== input.operatorId ||
@@ -235,7 +290,10 @@ export function recharge(
       if (debit.changes !== 1) throw new ServiceError(400, 'Insufficient wallet balance');
 
       const outcome = outcomeFor(input.number);
-      const { next } = sql(ctx.db, 'SELECT COALESCE(MAX(id), 0) + 1 AS next FROM transactions').get() as {
+      const { next } = sql(
+        ctx.db,
+        'SELECT COALESCE(MAX(id), 0) + 1 AS next FROM transactions',
+      ).get() as {
         next: number;
       };
       const orderId = `VLT${serviceDate(at).replace(/-/g, '')}${String(next).padStart(6, '0')}`;
@@ -261,10 +319,17 @@ export function recharge(
         at,
       );
       const txn = getTxn(ctx, Number(info.lastInsertRowid)) as TxnRow;
-      addLedger(ctx, userId, 'debit', 'recharge', describe(txn), txn.amount_paise, at, { transactionId: txn.id });
+      addLedger(ctx, userId, 'debit', 'recharge', describe(txn), txn.amount_paise, at, {
+        transactionId: txn.id,
+      });
       if (outcome === 'success') markSuccess(ctx, rules, txn, at);
       if (outcome === 'failed') {
-        markFailed(ctx, txn, at, 'Operator declined the recharge. The amount was refunded to your wallet.');
+        markFailed(
+          ctx,
+          txn,
+          at,
+          'Operator declined the recharge. The amount was refunded to your wallet.',
+        );
       }
       return { txn: getTxn(ctx, txn.id) as TxnRow, user: getUser(ctx, userId), repeated: false };
     })

@@ -28,21 +28,46 @@ export type FundRequestInput = {
 
 export const PAYMENT_MODES = ['UPI', 'IMPS', 'NEFT', 'RTGS', 'CASH', 'OTHER'];
 
-export function createFundRequest(ctx: Ctx, userId: number, input: FundRequestInput, limits: { min: Paise; max: Paise }) {
-  if (limits.min > 0 && input.amount < limits.min) throw new ServiceError(400, `Minimum amount is ${inr(limits.min)}`);
-  if (limits.max > 0 && input.amount > limits.max) throw new ServiceError(400, `Maximum amount is ${inr(limits.max)}`);
+export function createFundRequest(
+  ctx: Ctx,
+  userId: number,
+  input: FundRequestInput,
+  limits: { min: Paise; max: Paise },
+) {
+  if (limits.min > 0 && input.amount < limits.min)
+    throw new ServiceError(400, `Minimum amount is ${inr(limits.min)}`);
+  if (limits.max > 0 && input.amount > limits.max)
+    throw new ServiceError(400, `Maximum amount is ${inr(limits.max)}`);
   return ctx.db
     .transaction(() => {
-      const bank = sql(ctx.db, 'SELECT id FROM banks WHERE id = ? AND active = 1').get(input.bankId);
+      const bank = sql(ctx.db, 'SELECT id FROM banks WHERE id = ? AND active = 1').get(
+        input.bankId,
+      );
       if (!bank) throw new ServiceError(400, 'Select the bank you paid to');
       // A UTR names one bank payment: it can back one request, unless that request was rejected.
-      const used = sql(ctx.db, "SELECT 1 FROM fund_requests WHERE utr = ? AND status != 'rejected'").get(input.utr);
-      if (used) throw new ServiceError(409, 'This UTR / reference number has already been used for a fund request.');
+      const used = sql(
+        ctx.db,
+        "SELECT 1 FROM fund_requests WHERE utr = ? AND status != 'rejected'",
+      ).get(input.utr);
+      if (used)
+        throw new ServiceError(
+          409,
+          'This UTR / reference number has already been used for a fund request.',
+        );
       const info = sql(
         ctx.db,
         `INSERT INTO fund_requests (user_id, amount_paise, bank_id, payment_mode, utr, remark, screenshot, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(userId, input.amount, input.bankId, input.paymentMode, input.utr, input.remark ?? null, input.screenshot, ctx.now());
+      ).run(
+        userId,
+        input.amount,
+        input.bankId,
+        input.paymentMode,
+        input.utr,
+        input.remark ?? null,
+        input.screenshot,
+        ctx.now(),
+      );
       return fundRequest(ctx, Number(info.lastInsertRowid));
     })
     .immediate();
@@ -67,19 +92,31 @@ export function fundRequestsPage(ctx: Ctx, userId: number, page: number) {
 }
 
 /** Approval credits the wallet once: a request can leave "pending" only one time. */
-export function decideFundRequest(ctx: Ctx, id: number, decision: 'approved' | 'rejected', remark = '', at = ctx.now()) {
+export function decideFundRequest(
+  ctx: Ctx,
+  id: number,
+  decision: 'approved' | 'rejected',
+  remark = '',
+  at = ctx.now(),
+) {
   return ctx.db
     .transaction(() => {
       const row = fundRequest(ctx, id);
-      if (row.status !== 'pending') throw new ServiceError(409, `Fund request ${id} is already ${row.status}.`);
-      sql(ctx.db, 'UPDATE fund_requests SET status = ?, admin_remark = ?, decided_at = ? WHERE id = ?').run(
-        decision,
-        remark === '' ? null : remark,
-        at,
-        id,
-      );
+      if (row.status !== 'pending')
+        throw new ServiceError(409, `Fund request ${id} is already ${row.status}.`);
+      sql(
+        ctx.db,
+        'UPDATE fund_requests SET status = ?, admin_remark = ?, decided_at = ? WHERE id = ?',
+      ).run(decision, remark === '' ? null : remark, at, id);
       if (decision === 'approved') {
-        creditWallet(ctx, row.user_id, row.amount_paise, 'fund', `Wallet top-up · ${row.payment_mode} ${row.utr}`, at);
+        creditWallet(
+          ctx,
+          row.user_id,
+          row.amount_paise,
+          'fund',
+          `Wallet top-up · ${row.payment_mode} ${row.utr}`,
+          at,
+        );
       }
       return fundRequest(ctx, id);
     })

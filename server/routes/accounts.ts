@@ -14,6 +14,7 @@ import { sql } from '../db/statements';
 import { leaderboards, referralSummary } from '../domain/community';
 import { loadConfig } from '../domain/config';
 import { consumeOtp, sendOtp } from '../domain/otp';
+import { settleDue } from '../domain/payments';
 import { userRecord } from '../domain/records';
 import {
   bodyOf,
@@ -46,7 +47,9 @@ function readNewPassword(body: Record<string, unknown>, field: string): string {
 export function accountRoutes(app: FastifyInstance, service: Service) {
   const { ctx } = service;
 
-  app.get('/api/config', async (_request, reply) => ok(reply, loadConfig({ file: service.configFile })));
+  app.get('/api/config', async (_request, reply) =>
+    ok(reply, loadConfig({ file: service.configFile })),
+  );
 
   app.post('/api/auth/send-otp', async (request, reply) => {
     const body = bodyOf(request.body);
@@ -67,7 +70,11 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const mobile = readMobile(body);
     const password = readNewPassword(body, 'password');
     const otp = optionalText(body, 'otp', 'Enter the 6-digit OTP');
-    const referralText = optionalText(body, 'referral_code', 'Enter a valid referral code (letters and numbers only)');
+    const referralText = optionalText(
+      body,
+      'referral_code',
+      'Enter a valid referral code (letters and numbers only)',
+    );
     const referralCode = referralText?.replace(/\s+/g, '').toUpperCase() || undefined;
     if (referralCode && !REFERRAL_CODE_REGEX.test(referralCode)) {
       throw new ServiceError(400, 'Enter a valid referral code (letters and numbers only)');
@@ -77,7 +84,8 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     }
     if (referralCode && rules.referral.enabled) {
       const known = sql(ctx.db, 'SELECT 1 FROM users WHERE referral_code = ?').get(referralCode);
-      if (!known) throw new ServiceError(400, 'This referral code is not valid. Check it or leave it empty.');
+      if (!known)
+        throw new ServiceError(400, 'This referral code is not valid. Check it or leave it empty.');
     }
     if (rules.otpRequired) {
       if (otp === undefined || otp === '') {
@@ -101,7 +109,8 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const mobile = requiredText(body, 'mobile', 'Invalid mobile number or password').trim();
     const password = requiredText(body, 'password', 'Invalid mobile number or password');
     const { token, user } = login(ctx, mobile, password);
-    return ok(reply, { token, user: userRecord(user) }, 'Logged in');
+    settleDue(ctx, service.rules(), user.id);
+    return ok(reply, { token, user: userRecord(getUser(ctx, user.id)) }, 'Logged in');
   });
 
   app.post('/api/auth/logout', async (request, reply) => {
@@ -121,7 +130,8 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const nameText = optionalText(body, 'name', NAME_MESSAGE);
     const emailText = optionalText(body, 'email', 'Enter a valid email address');
     const name = nameText?.trim();
-    if (name !== undefined && (name.length < 2 || name.length > 80)) throw new ServiceError(400, NAME_MESSAGE);
+    if (name !== undefined && (name.length < 2 || name.length > 80))
+      throw new ServiceError(400, NAME_MESSAGE);
     const email = emailText?.trim();
     if (email !== undefined && email !== '' && (!EMAIL_REGEX.test(email) || email.length > 120)) {
       throw new ServiceError(400, 'Enter a valid email address');

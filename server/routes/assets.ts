@@ -17,9 +17,11 @@ export function assetRoutes(app: FastifyInstance, service: Service) {
   app.get('/api/assets/qr/:name', async (request, reply) => {
     const match = /^(\d{1,9})\.png$/.exec((request.params as { name: string }).name);
     const bank = match
-      ? (sql(service.ctx.db, 'SELECT upi_id, account_name FROM banks WHERE id = ? AND active = 1').get(Number(match[1])) as
-          | { upi_id: string | null; account_name: string | null }
-          | undefined)
+      ? (sql(
+          service.ctx.db,
+          'SELECT upi_id, account_name FROM banks WHERE id = ? AND active = 1',
+        ).get(Number(match[1])) as
+          { upi_id: string | null; account_name: string | null } | undefined)
       : undefined;
     if (!bank?.upi_id) return fail(reply, 404, 'Not found');
     return reply

@@ -1,13 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sql } from '../db/statements';
-import { billFor, circleOf, DETECTED_BY_FIRST_DIGIT, plansFor, SERVICE_KEYS } from '../domain/catalogue';
+import {
+  billFor,
+  circleOf,
+  DETECTED_BY_FIRST_DIGIT,
+  plansFor,
+  SERVICE_KEYS,
+} from '../domain/catalogue';
 import { rupeesText } from '../domain/money';
-import { checkNumber, checkStatus, findTransaction, getOperator, recharge } from '../domain/payments';
-import { operatorRecord, transactionRecord, userRecord, type OperatorRow, type TxnRow } from '../domain/records';
+import {
+  checkNumber,
+  checkStatus,
+  findTransaction,
+  getOperator,
+  recharge,
+} from '../domain/payments';
+import {
+  operatorRecord,
+  transactionRecord,
+  userRecord,
+  type OperatorRow,
+  type TxnRow,
+} from '../domain/records';
 import { serviceDate } from '../domain/time';
 import { offsetOf, pageOf, PAGE_SIZE } from '../domain/wallet';
-import { bodyOf, ok, optionalText, readAmount, readId, readPage, requiredText, ServiceError } from '../http';
+import {
+  bodyOf,
+  ok,
+  optionalText,
+  readAmount,
+  readId,
+  readPage,
+  requiredText,
+  ServiceError,
+} from '../http';
 import { assetBase, signedIn, type Service } from '../service';
 
 const CLIENT_REF = /^[A-Za-z0-9_-]{8,64}$/;
@@ -34,10 +61,12 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
   app.get('/api/operators', async (request, reply) => {
     signedIn(service, request);
     const key = queryOf(request).service;
-    if (typeof key !== 'string' || !SERVICE_KEYS.includes(key)) throw new ServiceError(400, 'Unknown service.');
-    const rows = sql(ctx.db, 'SELECT * FROM operators WHERE service = ? AND active = 1 ORDER BY sort, id').all(
-      key,
-    ) as OperatorRow[];
+    if (typeof key !== 'string' || !SERVICE_KEYS.includes(key))
+      throw new ServiceError(400, 'Unknown service.');
+    const rows = sql(
+      ctx.db,
+      'SELECT * FROM operators WHERE service = ? AND active = 1 ORDER BY sort, id',
+    ).all(key) as OperatorRow[];
     const base = assetBase(request);
     return ok(
       reply,
@@ -55,9 +84,10 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
     const circle = circleOf(number);
     const detectedCode = circle ? DETECTED_BY_FIRST_DIGIT[number[0] ?? ''] : undefined;
     const detected = detectedCode
-      ? (sql(ctx.db, "SELECT id, name FROM operators WHERE service = 'mobile' AND code = ? AND active = 1").get(
-          detectedCode,
-        ) as { id: number; name: string } | undefined)
+      ? (sql(
+          ctx.db,
+          "SELECT id, name FROM operators WHERE service = 'mobile' AND code = ? AND active = 1",
+        ).get(detectedCode) as { id: number; name: string } | undefined)
       : undefined;
     return ok(reply, {
       enabled: true,
@@ -72,10 +102,16 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
     signedIn(service, request);
     const body = bodyOf(request.body);
     const operator = getOperator(ctx, readId(body.operator_id, 'Select an operator.'));
-    const number = cleanNumber(requiredText(body, 'number', `Enter ${operator.number_label.toLowerCase()}`));
+    const number = cleanNumber(
+      requiredText(body, 'number', `Enter ${operator.number_label.toLowerCase()}`),
+    );
     checkNumber(operator, number);
-    const bill = operator.supports_bill_fetch === 1 ? billFor(operator.code, number, operator.min_paise) : null;
-    if (!bill || !bill.enabled) return ok(reply, { enabled: false }, 'Bill details are not available');
+    const bill =
+      operator.supports_bill_fetch === 1
+        ? billFor(operator.code, number, operator.min_paise)
+        : null;
+    if (!bill || !bill.enabled)
+      return ok(reply, { enabled: false }, 'Bill details are not available');
     const now = new Date(ctx.now());
     const due = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, bill.dueDay, 6));
     return ok(
@@ -97,8 +133,13 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
     const operatorId = readId(body.operator_id, 'Select an operator.');
     const number = cleanNumber(requiredText(body, 'number', 'Enter the number to recharge.'));
     const amountPaise = readAmount(body.amount, 'Enter a valid amount.');
-    const clientRef = requiredText(body, 'client_ref', 'A payment reference is missing. Please try again.');
-    if (!CLIENT_REF.test(clientRef)) throw new ServiceError(400, 'A payment reference is missing. Please try again.');
+    const clientRef = requiredText(
+      body,
+      'client_ref',
+      'A payment reference is missing. Please try again.',
+    );
+    if (!CLIENT_REF.test(clientRef))
+      throw new ServiceError(400, 'A payment reference is missing. Please try again.');
     const circleText = optionalText(body, 'circle_code', 'Invalid circle.');
     const circleCode = circleText && circleText.length <= 8 ? circleText : undefined;
     const { txn, user, repeated } = recharge(ctx, service.rules(), userId, {
@@ -120,7 +161,11 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
     const query = queryOf(request);
     const page = readPage(query.page);
     const status = query.status;
-    if (status !== undefined && status !== '' && (typeof status !== 'string' || !STATUSES.includes(status))) {
+    if (
+      status !== undefined &&
+      status !== '' &&
+      (typeof status !== 'string' || !STATUSES.includes(status))
+    ) {
       throw new ServiceError(400, 'Unknown status filter.');
     }
     const rows = (
@@ -147,6 +192,10 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
     const { userId } = signedIn(service, request);
     const id = pathId(request.params);
     const txn = checkStatus(ctx, service.rules(), userId, id);
-    return ok(reply, transactionRecord(txn), txn.status === 'pending' ? 'Still processing' : `Payment ${txn.status}`);
+    return ok(
+      reply,
+      transactionRecord(txn),
+      txn.status === 'pending' ? 'Still processing' : `Payment ${txn.status}`,
+    );
   });
 }

@@ -7,20 +7,50 @@ import path from 'node:path';
 import { sql } from '../db/statements';
 import { cashbackSummary, claim, transferToBank, transferToWallet } from '../domain/cashback';
 import { rupeesNumber } from '../domain/money';
-import { bankRecord, ledgerRecord, userRecord, type BankRow, type LedgerRow, type UserRow } from '../domain/records';
-import { createFundRequest, fundRequestsPage, offsetOf, pageOf, PAGE_SIZE, PAYMENT_MODES } from '../domain/wallet';
-import { bodyOf, ok, optionalText, readAmount, readPage, requiredText, ServiceError } from '../http';
+import {
+  bankRecord,
+  ledgerRecord,
+  userRecord,
+  type BankRow,
+  type LedgerRow,
+  type UserRow,
+} from '../domain/records';
+import {
+  createFundRequest,
+  fundRequestsPage,
+  offsetOf,
+  pageOf,
+  PAGE_SIZE,
+  PAYMENT_MODES,
+} from '../domain/wallet';
+import {
+  bodyOf,
+  ok,
+  optionalText,
+  readAmount,
+  readPage,
+  requiredText,
+  ServiceError,
+} from '../http';
 import { assetBase, signedIn, type Service } from '../service';
 
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
+export const SCREENSHOT_TOO_LARGE = 'The screenshot is larger than 5 MB. Please choose a smaller one.';
 
 /** The image kind by its first bytes; the name and type the client gives are not trusted. */
 export function imageKind(head: Buffer): 'png' | 'jpg' | 'webp' | null {
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   return null;
@@ -35,7 +65,10 @@ async function readScreenshot(part: MultipartFile): Promise<Buffer> {
     return await part.toBuffer();
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new ServiceError(413, 'The screenshot is larger than 5 MB. Please choose a smaller one.');
+      throw new ServiceError(
+        413,
+        'The screenshot is larger than 5 MB. Please choose a smaller one.',
+      );
     }
     throw error;
   }
@@ -55,7 +88,10 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
 
   app.get('/api/fund/banks', async (request, reply) => {
     signedIn(service, request);
-    const rows = sql(ctx.db, 'SELECT * FROM banks WHERE active = 1 ORDER BY sort, id').all() as BankRow[];
+    const rows = sql(
+      ctx.db,
+      'SELECT * FROM banks WHERE active = 1 ORDER BY sort, id',
+    ).all() as BankRow[];
     const base = assetBase(request);
     return ok(
       reply,
@@ -70,7 +106,8 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
 
   app.post('/api/fund/request', async (request, reply) => {
     const { userId } = signedIn(service, request);
-    if (!request.isMultipart()) throw new ServiceError(415, 'Send the fund request as a multipart form.');
+    if (!request.isMultipart())
+      throw new ServiceError(415, 'Send the fund request as a multipart form.');
     const fields: Record<string, string> = {};
     let screenshot: { data: Buffer; kind: 'png' | 'jpg' | 'webp' } | null = null;
     for await (const part of request.parts()) {
@@ -93,7 +130,8 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
     const paymentMode = fields.payment_mode ?? '';
     if (!PAYMENT_MODES.includes(paymentMode)) throw new ServiceError(400, 'Choose how you paid.');
     const utr = (fields.utr ?? '').replace(/\s+/g, '').toUpperCase();
-    if (!/^[A-Z0-9]{4,30}$/.test(utr)) throw new ServiceError(400, 'Enter the UTR / reference number of your payment');
+    if (!/^[A-Z0-9]{4,30}$/.test(utr))
+      throw new ServiceError(400, 'Enter the UTR / reference number of your payment');
     const remark = (fields.remark ?? '').trim().slice(0, 200) || undefined;
     if (!screenshot) throw new ServiceError(400, 'Attach the payment screenshot.');
 
@@ -126,7 +164,11 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
     const { claimed, user } = claim(ctx, userId);
     return ok(
       reply,
-      { claimed: rupeesNumber(claimed), cashback: cashbackSummary(ctx, userId), user: userRecord(user) },
+      {
+        claimed: rupeesNumber(claimed),
+        cashback: cashbackSummary(ctx, userId),
+        user: userRecord(user),
+      },
       'Cashback claimed',
     );
   });
@@ -140,15 +182,25 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
     if (to === 'wallet') {
       user = transferToWallet(ctx, userId, amount);
     } else if (to === 'bank') {
-      const accountName = requiredText(body, 'account_name', "Enter the account holder's name").trim();
+      const accountName = requiredText(
+        body,
+        'account_name',
+        "Enter the account holder's name",
+      ).trim();
       if (accountName.length < 2 || accountName.length > 80) {
         throw new ServiceError(400, "Enter the account holder's name");
       }
-      const accountNumber = requiredText(body, 'account_number', 'Enter a valid account number').trim();
-      if (!/^\d{9,18}$/.test(accountNumber)) throw new ServiceError(400, 'Enter a valid account number');
+      const accountNumber = requiredText(
+        body,
+        'account_number',
+        'Enter a valid account number',
+      ).trim();
+      if (!/^\d{9,18}$/.test(accountNumber))
+        throw new ServiceError(400, 'Enter a valid account number');
       const ifsc = requiredText(body, 'ifsc', 'Enter a valid IFSC').trim().toUpperCase();
       if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) throw new ServiceError(400, 'Enter a valid IFSC');
-      const bankName = optionalText(body, 'bank_name', 'Invalid bank name')?.trim().slice(0, 100) || undefined;
+      const bankName =
+        optionalText(body, 'bank_name', 'Invalid bank name')?.trim().slice(0, 100) || undefined;
       user = transferToBank(ctx, userId, amount, { accountName, accountNumber, ifsc, bankName });
     } else {
       throw new ServiceError(400, 'Choose where to transfer the cashback.');

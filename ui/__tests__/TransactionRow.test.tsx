@@ -109,7 +109,11 @@ describe('TransactionRow', () => {
     const name = screen.getByText(long);
     expect(name.props.numberOfLines).toBe(1);
     expect(name.props.ellipsizeMode).toBe('tail');
-    await fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(
+      screen.getByRole('button', {
+        name: /Maharashtra State .* 9876543210 · 05 Mar 2024, 2:07 PM ₹199\.00 Success$/,
+      }),
+    );
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,32 +9,38 @@ import type { BillDetails } from '../../../core/records';
  * another number.
  */
 export function useBill(operatorId: number, numberText: string) {
+  const key = `${operatorId}:${numberText}`;
+  const [lastKey, setLastKey] = useState(key);
   const [bill, setBill] = useState<BillDetails | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const generation = useRef(0);
 
-  useEffect(() => {
-    generation.current += 1;
+  // The bill error stays on an edit; the bill and the spinner go.
+  if (key !== lastKey) {
+    setLastKey(key);
     setBill(undefined);
     setLoading(false);
+  }
+
+  useEffect(() => {
     return () => {
       generation.current += 1;
     };
-  }, [operatorId, numberText]);
+  }, [key]);
 
   /** Fetches the bill; yields it when it is still current, else nothing. */
   const fetch = useCallback(async (): Promise<BillDetails | undefined> => {
+    generation.current += 1;
     const mine = generation.current;
     setLoading(true);
     setError(undefined);
     setBill(undefined);
     try {
-      const answer = await api.billFetch(operatorId, numberText.trim());
+      const answer = (await api.billFetch(operatorId, numberText.trim())) ?? {};
       if (generation.current !== mine) return undefined;
-      const held = answer ?? {};
-      setBill(held);
-      return held;
+      setBill(answer);
+      return answer;
     } catch (e) {
       if (generation.current === mine) setError(errorMessage(e));
       return undefined;

@@ -37,12 +37,15 @@ export function readCashback(summary: CashbackSummary): CashbackView {
     bankMinimum: strictAmount(bank.min_amount, DEFAULT_BANK_MINIMUM),
     bankOffered: isNotFalse(bank.enabled),
     withdrawals: listOf(summary.withdrawals),
-    history: history.filter((e) => !(text(e.category) === 'claim' && text(e.bucket) === 'unclaimed')),
+    history: history.filter(
+      (e) => !(text(e.category) === 'claim' && text(e.bucket) === 'unclaimed'),
+    ),
     noHistory: history.length === 0,
   };
 }
 
-export type CashbackCategory = 'earn' | 'claim' | 'to_wallet' | 'to_bank' | 'bank_returned' | 'admin';
+export type CashbackCategory =
+  'earn' | 'claim' | 'to_wallet' | 'to_bank' | 'bank_returned' | 'admin';
 
 export const CASHBACK_CATEGORIES: Record<CashbackCategory, { icon: IconName; label: string }> = {
   earn: { icon: 'cash-plus', label: 'Earned' },

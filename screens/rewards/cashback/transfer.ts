@@ -63,7 +63,12 @@ export interface TransferInput {
   bank: BankForm;
 }
 
-function amountError({ target, amountText, balance, bankMinimum }: TransferInput): string | undefined {
+function amountError({
+  target,
+  amountText,
+  balance,
+  bankMinimum,
+}: TransferInput): string | undefined {
   const value = Number(amountText);
   if (amountText === '' || !Number.isFinite(value) || !(value > 0)) return 'Enter an amount';
   // Written as "not within" so an unreadable balance or minimum refuses rather than lets through.

@@ -34,7 +34,13 @@ function outcomeUnknown(error: unknown): boolean {
  * moved the money, so the summary is loaded again before another can be sent: the next press
  * then checks against the balance the service really holds.
  */
-export function useTransfer({ balance, bankMinimum, applyResult, reloadSummary, refreshUser }: TransferDeps) {
+export function useTransfer({
+  balance,
+  bankMinimum,
+  applyResult,
+  reloadSummary,
+  refreshUser,
+}: TransferDeps) {
   const [target, setTarget] = useState<TransferTarget | null>(null);
   const [amountText, setAmountText] = useState('');
   const [bank, setBank] = useState<BankForm>(EMPTY_BANK_FORM);
@@ -99,7 +105,11 @@ export function useTransfer({ balance, bankMinimum, applyResult, reloadSummary, 
             : await api.transferCashbackToBank(sent, bankDetails(bank));
         applyResult(result);
         setTarget(null);
-        notify(target === 'wallet' ? `${formatINR(sent)} added to your wallet` : 'Bank transfer requested');
+        notify(
+          target === 'wallet'
+            ? `${formatINR(sent)} added to your wallet`
+            : 'Bank transfer requested',
+        );
       } catch (e) {
         setTransferError(errorMessage(e));
         if (outcomeUnknown(e)) {
@@ -124,4 +134,3 @@ export function useTransfer({ balance, bankMinimum, applyResult, reloadSummary, 
     submit,
   };
 }
-

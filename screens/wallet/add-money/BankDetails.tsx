@@ -100,7 +100,12 @@ const styles = StyleSheet.create({
   },
   infoText: { flex: 1, fontSize: font.small, color: colors.text, lineHeight: 19 },
   bank: { marginBottom: spacing.lg, paddingVertical: spacing.md },
-  bankHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+  bankHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
   bankName: { fontSize: font.h3, fontWeight: '800', color: colors.text, flex: 1 },
   qrBox: { alignItems: 'center', marginTop: spacing.md, gap: spacing.sm },
   qr: { width: 180, height: 180, backgroundColor: colors.white },

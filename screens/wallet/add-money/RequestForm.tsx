@@ -164,7 +164,12 @@ const styles = StyleSheet.create({
   },
   uploadError: { borderColor: colors.danger },
   preview: { width: '100%', height: 260 },
-  change: { textAlign: 'center', color: colors.blue, fontWeight: '600', paddingVertical: spacing.sm },
+  change: {
+    textAlign: 'center',
+    color: colors.blue,
+    fontWeight: '600',
+    paddingVertical: spacing.sm,
+  },
   empty: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.xs },
   choose: { color: colors.blue, fontWeight: '700', fontSize: font.body },
   formats: { color: colors.muted, fontSize: font.small },

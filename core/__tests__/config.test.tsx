@@ -1,0 +1,183 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { API_BASE_URL, setAuthToken } from '../client';
+import {
+  APP_VERSION,
+  ConfigProvider,
+  isBelow,
+  isServiceEnabledIn,
+  serviceNameIn,
+  useConfig,
+  type ConfigValue,
+} from '../config';
+import type { AppConfig } from '../records';
+
+jest.mock('../../platform/manifest', () => ({
+  manifestVersion: '1.0.0',
+  manifestApiBaseUrl: 'http://service.test/api/',
+}));
+
+type Answer = { status: number; body: unknown } | 'offline';
+let answers: Answer[] = [];
+let sent: { url: string; headers: Record<string, string> }[] = [];
+
+beforeEach(() => {
+  answers = [];
+  sent = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, headers: init.headers as Record<string, string> });
+    const a = answers.shift() ?? 'offline';
+    if (a === 'offline') throw new TypeError('Network request failed');
+    return { status: a.status, text: async () => JSON.stringify(a.body) } as Response;
+  }) as unknown as typeof fetch;
+});
+
+const ok = (data: unknown): Answer => ({ status: 200, body: { success: true, data } });
+
+let value: ConfigValue;
+function Probe() {
+  value = useConfig();
+  return null;
+}
+
+async function start() {
+  await render(
+    <ConfigProvider>
+      <Probe />
+    </ConfigProvider>,
+  );
+  await waitFor(() => expect(value.loading).toBe(false));
+}
+
+const sample: AppConfig = {
+  services: [
+    { key: 'dth', enabled: false, name: 'Dish TV' },
+    { key: 'gas', enabled: 0, name: '' },
+    { key: 'fastag', enabled: 'false' },
+    { key: 'dth', enabled: true, name: 'Second switch' },
+  ],
+  app: { min_version: '1.0.0', latest_version: '1.2.0' },
+};
+
+describe('ConfigProvider', () => {
+  it('loads without a token and derives its answers', async () => {
+    setAuthToken('tok');
+    answers = [ok(sample)];
+    await start();
+    setAuthToken(null);
+    expect(sent[0]?.url).toBe(`${API_BASE_URL}config`);
+    expect(sent[0]?.headers.Authorization).toBeUndefined();
+    expect(value).toMatchObject({
+      config: sample,
+      error: null,
+      mustUpdate: false,
+      updateAvailable: true,
+    });
+    expect(value.isServiceEnabled('dth')).toBe(false);
+    expect(value.isServiceEnabled('gas')).toBe(true);
+    expect(value.serviceName('dth', 'DTH')).toBe('Dish TV');
+    expect(value.serviceName('gas', 'Gas')).toBe('Gas');
+  });
+
+  it('a failed first load leaves every service on and records the message', async () => {
+    await start();
+    expect(value).toMatchObject({
+      config: null,
+      error: 'Unable to reach the server. Check your internet connection.',
+      mustUpdate: false,
+      updateAvailable: false,
+    });
+    expect(value.isServiceEnabled('mobile')).toBe(true);
+    expect(value.serviceName('mobile', 'Mobile Recharge')).toBe('Mobile Recharge');
+  });
+
+  it.each<[string, Answer, string]>([
+    ['no connection', 'offline', 'Unable to reach the server. Check your internet connection.'],
+    [
+      'a refusal',
+      { status: 503, body: { success: false, message: 'Down for maintenance' } },
+      'Down for maintenance',
+    ],
+    ['a success without a record', ok(null), 'Unexpected response from server.'],
+  ])(
+    'a refresh that fails with %s keeps the earlier configuration',
+    async (_name, answer, error) => {
+      answers = [ok(sample), answer];
+      await start();
+      await act(() => value.refresh());
+      expect(value.config).toEqual(sample);
+      expect(value.error).toBe(error);
+    },
+  );
+
+  it('a later refresh can force an update', async () => {
+    answers = [ok(sample), ok({ app: { min_version: '1.0.1' } })];
+    await start();
+    expect(value.mustUpdate).toBe(false);
+    await act(() => value.refresh());
+    expect(value.mustUpdate).toBe(true);
+    expect(value.error).toBeNull();
+  });
+
+  it('useConfig outside ConfigProvider is a programming error', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(render(<Probe />)).rejects.toThrow('useConfig must be used inside ConfigProvider');
+  });
+});
+
+describe('derived answers', () => {
+  it.each<[string, AppConfig | null, boolean]>([
+    ['no configuration', null, true],
+    ['no services list', {}, true],
+    ['services not a list', { services: 'dth' as unknown as [] }, true],
+    ['no switch for the key', { services: [{ key: 'gas', enabled: false }] }, true],
+    ['enabled false', { services: [{ key: 'dth', enabled: false }] }, false],
+    ['enabled absent', { services: [{ key: 'dth' }] }, true],
+    ['enabled 0', { services: [{ key: 'dth', enabled: 0 }] }, true],
+    ['enabled "false"', { services: [{ key: 'dth', enabled: 'false' }] }, true],
+    [
+      'a null entry before the switch',
+      { services: [null as never, { key: 'dth', enabled: false }] },
+      false,
+    ],
+  ])('isServiceEnabled with %s', (_name, config, on) => {
+    expect(isServiceEnabledIn(config, 'dth')).toBe(on);
+  });
+
+  it.each<[string, AppConfig | null, string]>([
+    ['a remote name', { services: [{ key: 'dth', name: 'Dish' }] }, 'Dish'],
+    ['an empty name', { services: [{ key: 'dth', name: '' }] }, 'DTH'],
+    ['a name that is not a text', { services: [{ key: 'dth', name: 5 as never }] }, 'DTH'],
+    ['no configuration', null, 'DTH'],
+  ])('serviceName with %s', (_name, config, name) => {
+    expect(serviceNameIn(config, 'dth', 'DTH')).toBe(name);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['1.0.0', false],
+    ['1.0.1', true],
+    ['2', true],
+    ['0.9.9', false],
+    ['', false],
+    ['  ', false],
+    [undefined, false],
+    [null, false],
+  ])('1.0.0 below %j → %s', (configured, below) => {
+    expect(isBelow('1.0.0', configured)).toBe(below);
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, '1.0.0'],
+    ['', '1.0.0'],
+    [' 2.3.1 ', '2.3.1'],
+  ])('APP_VERSION from a manifest version %j is %s', (manifestVersion, version) => {
+    jest.isolateModules(() => {
+      jest.doMock('../../platform/manifest', () => ({
+        manifestVersion,
+        manifestApiBaseUrl: undefined,
+      }));
+      expect((require('../config') as typeof import('../config')).APP_VERSION).toBe(version);
+    });
+    expect(APP_VERSION).toBe('1.0.0');
+  });
+});

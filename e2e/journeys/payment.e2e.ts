@@ -1,0 +1,202 @@
+import type { Page } from 'playwright-core';
+
+import {
+  adminJson,
+  assert,
+  callService,
+  checkA11y,
+  faults,
+  journey,
+  registerUser,
+  see,
+  signIn,
+  type Customer,
+} from '../harness';
+
+type Balances = { wallet_balance: string; payments: number };
+type Tx = { id: number; status: string; amount: number; number: string };
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** A fresh customer with money in the wallet, signed in on Home. */
+async function fundedCustomer(page: Page, rupees = '1000'): Promise<Customer> {
+  const customer = await registerUser();
+  if (rupees !== '0') await adminJson('credit', customer.mobile, rupees);
+  await signIn(page, customer.mobile, customer.password);
+  return customer;
+}
+
+async function balances(customer: Customer): Promise<Balances> {
+  return adminJson<Balances>('user', customer.mobile);
+}
+
+async function payments(customer: Customer): Promise<Tx[]> {
+  const res = await callService<{ items: Tx[] }>('transactions?page=1', { token: customer.token });
+  assert.equal(res.success, true);
+  return res.data.items;
+}
+
+/** From Home to the recharge form of one operator. */
+async function openForm(page: Page, service: string, operator: string): Promise<void> {
+  await button(page, service).click();
+  await see(page, 'Choose your operator');
+  await checkA11y(page, 'operator selection');
+  // A tile is named by its text: the operator, then its cashback.
+  await button(page, new RegExp(`^${operator}( |$)`)).click();
+  await see(page, 'Wallet balance:', 15_000);
+}
+
+/** Types a mobile number and the amount, opens the confirmation and presses Pay. */
+async function payMobile(page: Page, number: string, rupees: string): Promise<void> {
+  await page.getByLabel('Mobile Number').fill(number);
+  await page.getByLabel('Amount').fill(rupees);
+  await button(page, `Proceed to Pay ₹${rupees}.00`).click();
+  await see(page, 'Confirm Payment');
+  await button(page, `Pay ₹${rupees}.00`).click();
+}
+
+journey(
+  'a mobile recharge with a plan from the browser succeeds and shows on Home',
+  async ({ page }) => {
+    const customer = await fundedCustomer(page);
+    await see(page, '₹1,000.00');
+    await checkA11y(page, 'home');
+    await openForm(page, 'Mobile Recharge', 'Airtel');
+    await page.getByLabel('Mobile Number').fill('9876543210');
+    await see(page, 'Airtel · Maharashtra & Goa');
+    await button(page, /^View all \d+$/).click();
+    await see(page, 'Browse Plans');
+    const plan = page.getByRole('button', { name: /^Plan ₹/ }).first();
+    const label = (await plan.getAttribute('aria-label')) ?? '';
+    const price = /^Plan ₹([\d,]+)/.exec(label)?.[1]?.replace(/,/g, '');
+    assert.ok(price, `a plan label with a price: ${label}`);
+    await plan.click();
+    await checkA11y(page, 'recharge form');
+    await button(page, `Proceed to Pay ₹${price}.00`).click();
+    await see(page, 'Maharashtra & Goa');
+    await checkA11y(page, 'confirmation');
+    await button(page, `Pay ₹${price}.00`).click();
+    await see(page, 'Payment Successful');
+    await checkA11y(page, 'payment result');
+
+    const left = 1000 - Number(price);
+    const shown = `₹${left.toLocaleString('en-IN')}.00`;
+    assert.equal((await balances(customer)).wallet_balance, `${left}.00`);
+    await button(page, 'Done').click();
+    await see(page, shown);
+    await see(page, 'Recent Transactions');
+    await see(page, '9876543210 ·', 15_000).catch(async () => see(page, /9876543210/));
+    const made = await payments(customer);
+    assert.equal(made.length, 1);
+    assert.equal(made[0]?.status, 'success');
+  },
+);
+
+journey('an electricity bill is fetched and paid', async ({ page }) => {
+  const customer = await fundedCustomer(page, '5000');
+  await openForm(page, 'Electricity', 'Riverside Energy');
+  await page.getByLabel('Consumer Number').fill('rse 12345');
+  await button(page, 'Fetch Bill').click();
+  await see(page, 'Bill Details');
+  const amount = await page.getByLabel('Amount').inputValue();
+  assert.ok(Number(amount) > 0, `the due amount fills the field: ${amount}`);
+  await page.getByRole('button', { name: /^Proceed to Pay ₹/ }).click();
+  await see(page, 'Customer');
+  await page.getByRole('button', { name: /^Pay ₹/ }).click();
+  await see(page, 'Payment Successful');
+  const made = await payments(customer);
+  assert.equal(made.length, 1);
+  assert.equal(made[0]?.number, 'RSE12345');
+  assert.equal(Number(made[0]?.amount), Number(amount));
+});
+
+journey(
+  'an insufficient balance is refused in the sheet and nothing is debited',
+  async ({ page }) => {
+    const customer = await fundedCustomer(page, '20');
+    await openForm(page, 'Mobile Recharge', 'Jio');
+    await page.getByLabel('Mobile Number').fill('8123456780');
+    await page.getByLabel('Amount').fill('50');
+    await button(page, 'Proceed to Pay ₹50.00').click();
+    await see(page, 'Your wallet balance looks insufficient for this payment.');
+    await button(page, 'Pay ₹50.00').click();
+    await see(page, 'Insufficient wallet balance');
+    await see(page, 'Confirm Payment');
+    assert.ok(await button(page, 'Add Money').last().isVisible());
+    const after = await balances(customer);
+    assert.equal(after.wallet_balance, '20.00');
+    assert.equal(after.payments, 0);
+  },
+);
+
+journey('a pending payment is resolved by re-checking it', async ({ page }) => {
+  const customer = await fundedCustomer(page);
+  await openForm(page, 'Mobile Recharge', 'Vi');
+  await payMobile(page, '7012345679', '100');
+  await see(page, 'Payment Pending');
+  await button(page, 'Check Status').click();
+  await see(page, 'Still processing. Please check again in a few minutes.');
+  const [tx] = await payments(customer);
+  assert.ok(tx);
+  await adminJson('settle', String(tx.id), 'success');
+  await button(page, 'Check Status').click();
+  await see(page, 'Payment Successful');
+  assert.equal(await button(page, 'Check Status').count(), 0);
+  assert.equal((await balances(customer)).wallet_balance, '900.00');
+});
+
+journey('a failed payment shows its refund', async ({ page }) => {
+  const customer = await fundedCustomer(page);
+  await openForm(page, 'Mobile Recharge', 'BSNL');
+  await payMobile(page, '6212345678', '150');
+  await see(page, 'Payment Failed');
+  await see(page, 'The amount has been refunded to your wallet.');
+  assert.equal(await button(page, 'Check Status').count(), 0);
+  const after = await balances(customer);
+  assert.equal(after.wallet_balance, '1000.00');
+  assert.equal(after.payments, 1);
+});
+
+/** The payment was made but its answer never came: Check Status must find the one payment. */
+async function endsTruthfully(page: Page, customer: Customer): Promise<void> {
+  await see(page, 'Payment Processing');
+  await see(page, /We could not confirm this payment/);
+  assert.equal(await button(page, 'View Details').count(), 0);
+  await button(page, 'Check Status').click();
+  await see(page, 'Payment Successful');
+  await button(page, 'View Details').waitFor();
+  const made = await payments(customer);
+  assert.equal(made.length, 1, 'exactly one payment');
+  const after = await balances(customer);
+  assert.equal(after.payments, 1);
+  assert.equal(after.wallet_balance, '800.00', 'debited exactly once');
+}
+
+journey(
+  'an answer lost after the payment was made ends in the one payment',
+  async ({ page }) => {
+    const customer = await fundedCustomer(page);
+    await openForm(page, 'Mobile Recharge', 'Airtel');
+    await faults.add({ route: 'recharge', method: 'POST', fault: 'commit_then_drop' });
+    await payMobile(page, '9988776650', '200');
+    assert.equal((await payments(customer)).length, 1, 'the service made the payment');
+    await endsTruthfully(page, customer);
+  },
+  { exclusive: true },
+);
+
+journey(
+  'a time-out on Pay ends in the same truthful state',
+  async ({ page }) => {
+    await page.clock.install();
+    const customer = await fundedCustomer(page);
+    await openForm(page, 'Mobile Recharge', 'Airtel');
+    await faults.add({ route: 'recharge', method: 'POST', fault: 'hang' });
+    await payMobile(page, '9988776651', '200');
+    await see(page, 'Processing…');
+    await page.clock.fastForward(91_000);
+    await endsTruthfully(page, customer);
+  },
+  { exclusive: true },
+);

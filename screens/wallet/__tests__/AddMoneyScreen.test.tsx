@@ -1,0 +1,203 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '../../../core/client';
+import type { AppConfig, BankAccount } from '../../../core/records';
+import { pickImage, type PickedImage } from '../../../platform/image-picker';
+import { AddMoneyScreen } from '../AddMoneyScreen';
+
+let mockConfig: AppConfig = { fund: { min_amount: 100, max_amount: 50000 } };
+jest.mock('../../../core/config', () => ({ useConfig: () => ({ config: mockConfig }) }));
+jest.mock('../../../platform/image-picker', () => ({
+  pickImage: jest.fn(),
+  uploadFile: (image: { uri: string }, name: string, type: string) => ({
+    uri: image.uri,
+    name,
+    type,
+  }),
+}));
+jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const SBI: BankAccount = {
+  id: 7,
+  bank_name: 'State Bank',
+  account_name: 'Velto Payments',
+  account_number: '1234567890',
+  ifsc: 'SBIN0000001',
+  branch: 'Fort',
+  upi_id: 'velto@sbi',
+};
+const HDFC: BankAccount = { id: 9, bank_name: 'HDFC Bank', upi_id: 'velto@hdfc' };
+
+const image = (p: Partial<PickedImage> = {}): PickedImage => ({
+  uri: 'file:///pay.png',
+  name: null,
+  type: 'image/png',
+  size: 2048,
+  file: { uri: 'file:///pay.png', name: '', type: '' },
+  ...p,
+});
+
+const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
+
+async function openForm(banks: BankAccount[]) {
+  jest.spyOn(api, 'banks').mockResolvedValue(banks);
+  const props = { navigation, route: { key: 'a', name: 'AddMoney' } } as unknown as Parameters<
+    typeof AddMoneyScreen
+  >[0];
+  await render(<AddMoneyScreen {...props} />);
+  await fireEvent.press(await screen.findByText('I have paid — Continue'));
+}
+
+async function fillForm() {
+  await fireEvent.changeText(screen.getByLabelText('Amount'), '1,500.5x');
+  await fireEvent.changeText(screen.getByLabelText('UTR / Reference Number'), ' 4278 1234 ');
+  await fireEvent.changeText(screen.getByLabelText('Remark (optional)'), '  from SBI ');
+  await fireEvent.press(screen.getByText('IMPS'));
+  jest.mocked(pickImage).mockResolvedValueOnce(image());
+  await fireEvent.press(screen.getByLabelText('Choose screenshot'));
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(pickImage).mockReset();
+  navigation.setOptions.mockClear();
+  mockConfig = { fund: { min_amount: 100, max_amount: 50000 } };
+});
+
+describe('AddMoneyScreen', () => {
+  it('shows where to pay with the limits, then retitles the form stage', async () => {
+    jest.spyOn(api, 'banks').mockResolvedValue([SBI]);
+    const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
+    await render(<AddMoneyScreen {...props} />);
+    expect(
+      await screen.findByText(
+        'Transfer money to the account below, then upload the payment screenshot. Min ₹100, max ₹50,000.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Copy Account Number')).toBeTruthy();
+    expect(screen.queryByLabelText('Copy Branch')).toBeNull();
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Add Money' });
+    await fireEvent.press(screen.getByText('I have paid — Continue'));
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Payment Details' });
+    expect(screen.getByText('Min ₹100 · Max ₹50,000')).toBeTruthy();
+  });
+
+  it('sends the request with the chosen name and type, then shows the success view', async () => {
+    const submit = jest.spyOn(api, 'submitFundRequest').mockResolvedValue(undefined);
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
+    await openForm([SBI]);
+    await fillForm();
+    await fireEvent.press(screen.getByText('Submit Request'));
+    expect(submit).toHaveBeenCalledWith({
+      amount: '1500.50',
+      bank_id: 7,
+      payment_mode: 'IMPS',
+      utr: '42781234',
+      remark: 'from SBI',
+      screenshot: {
+        uri: 'file:///pay.png',
+        name: 'screenshot_1700000000123.png',
+        type: 'image/png',
+      },
+      screenshotName: 'screenshot_1700000000123.png',
+    });
+    expect(await screen.findByText('Request Submitted')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Done'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a refused request keeps everything typed and the screenshot', async () => {
+    const refusal = 'This UTR has already been submitted.';
+    jest.spyOn(api, 'submitFundRequest').mockRejectedValue(new ApiError(refusal, 409));
+    await openForm([SBI]);
+    await fillForm();
+    await fireEvent.press(screen.getByText('Submit Request'));
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('1500.5');
+    expect(screen.getByLabelText('UTR / Reference Number').props.value).toBe('42781234');
+    expect(screen.getByLabelText('Remark (optional)').props.value).toBe('  from SBI ');
+    expect(screen.getByLabelText('Chosen payment screenshot')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'IMPS' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'UPI' })).not.toBeSelected();
+    expect(screen.getByText('Submit Request')).toBeTruthy();
+  });
+
+  it('with two banks none is chosen, and every field error shows at once', async () => {
+    const submit = jest.spyOn(api, 'submitFundRequest');
+    await openForm([SBI, HDFC]);
+    await fireEvent.changeText(screen.getByLabelText('Amount'), '99');
+    await fireEvent.press(screen.getByText('Submit Request'));
+    for (const message of [
+      'Select the bank you paid to',
+      'Minimum amount is ₹100.00',
+      'Enter the UTR / reference number of your payment',
+      'Upload the payment screenshot',
+    ]) {
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a GIF',
+      p: { type: 'image/gif', name: 'a.gif' },
+      error: 'Please choose a JPG, PNG or WEBP image',
+    },
+    {
+      name: 'a text file',
+      p: { type: 'text/plain', name: 'a.txt' },
+      error: 'Please choose a JPG, PNG or WEBP image',
+    },
+    {
+      name: 'an image over 5 MB',
+      p: { size: 5242881 },
+      error: 'Image is larger than 5 MB. Please choose a smaller one.',
+    },
+  ])('refuses $name before sending and keeps the earlier screenshot', async ({ p, error }) => {
+    const submit = jest.spyOn(api, 'submitFundRequest');
+    await openForm([SBI]);
+    jest.mocked(pickImage).mockResolvedValueOnce(image({ name: 'first.png' }));
+    await fireEvent.press(screen.getByLabelText('Choose screenshot'));
+    jest.mocked(pickImage).mockResolvedValueOnce(image(p));
+    await fireEvent.press(screen.getByLabelText('Change payment screenshot'));
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(screen.getByLabelText('Chosen payment screenshot')).toBeTruthy();
+    expect(submit).not.toHaveBeenCalled();
+    // A good image clears the message.
+    jest.mocked(pickImage).mockResolvedValueOnce(image({ name: 'second.png' }));
+    await fireEvent.press(screen.getByLabelText('Change payment screenshot'));
+    expect(screen.queryByText(error)).toBeNull();
+  });
+
+  it.each([
+    { name: 'a cancelled picker', pick: () => Promise.resolve(null) },
+    { name: 'a failing picker', pick: () => Promise.reject(new Error('gallery unavailable')) },
+  ])('$name changes nothing', async ({ pick }) => {
+    await openForm([SBI]);
+    jest.mocked(pickImage).mockImplementationOnce(pick);
+    await fireEvent.press(screen.getByLabelText('Choose screenshot'));
+    expect(screen.getByText('Choose screenshot')).toBeTruthy();
+    expect(screen.queryByText('Please choose a JPG, PNG or WEBP image')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a failed load',
+      banks: () => Promise.reject(new ApiError('Offline', 0)),
+      text: 'Offline',
+    },
+    {
+      name: 'no bank accounts',
+      banks: () => Promise.resolve([]),
+      text: 'No bank accounts available',
+    },
+  ])('$name', async ({ banks, text }) => {
+    jest.spyOn(api, 'banks').mockImplementation(banks);
+    const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
+    await render(<AddMoneyScreen {...props} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('I have paid — Continue')).toBeNull();
+  });
+});

@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '../../../core/client';
+import type { Transaction } from '../../../core/records';
+import { TransactionDetailScreen } from '../TransactionDetailScreen';
+
+const mockRefreshUser = jest.fn(async () => undefined);
+jest.mock('../../../core/session', () => ({
+  useAuth: () => ({ refreshUser: mockRefreshUser }),
+}));
+jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const base: Transaction = {
+  id: 41,
+  status: 'pending',
+  service: 'dth',
+  operator_name: 'Sky Dish',
+  number: '3012345678',
+  amount: '299.00',
+  commission: 0,
+  order_id: 'VLT000041',
+  operator_ref: '',
+  message: '',
+  created_at: '2024-03-05 14:07:09',
+  updated_at: '2024-03-05 14:07:09',
+};
+
+async function open(transaction: Transaction | undefined) {
+  const props = {
+    route: { key: 'd', name: 'TransactionDetail', params: { id: 41, transaction } },
+    navigation: {},
+  } as unknown as Parameters<typeof TransactionDetailScreen>[0];
+  await render(<TransactionDetailScreen {...props} />);
+}
+
+beforeEach(() => jest.restoreAllMocks());
+
+describe('TransactionDetailScreen', () => {
+  it('shows the handed-over record at once, then the current one', async () => {
+    const load = deferred<Transaction>();
+    jest.spyOn(api, 'transaction').mockReturnValue(load.promise);
+    await open(base);
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getByText('Check Status')).toBeTruthy();
+    expect(screen.getByText('₹299.00')).toBeTruthy();
+    await act(async () => load.resolve({ ...base, status: 'failed' }));
+    expect(screen.getByText('Failed')).toBeTruthy();
+    expect(screen.getByText('Amount refunded to your wallet.')).toBeTruthy();
+    expect(screen.queryByText('Check Status')).toBeNull();
+  });
+
+  it('drops a load that started before a check answer arrived', async () => {
+    const load = deferred<Transaction>();
+    jest.spyOn(api, 'transaction').mockReturnValue(load.promise);
+    jest.spyOn(api, 'checkStatus').mockResolvedValue({ ...base, status: 'success' });
+    await open(base);
+    await fireEvent.press(screen.getByText('Check Status'));
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(mockRefreshUser).toHaveBeenCalledTimes(1);
+    // The slow load still carries the pending state it read before the check.
+    await act(async () => load.resolve({ ...base }));
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(screen.queryByText('Check Status')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'still pending',
+      answer: () => Promise.resolve({ ...base }),
+      message: 'Still processing. Please check again in a few minutes.',
+    },
+    {
+      name: 'a failed check',
+      answer: () => Promise.reject(new ApiError('Operator unreachable', 502)),
+      message: 'Operator unreachable',
+    },
+  ])('a re-check that is $name shows its message and keeps the footer', async (row) => {
+    jest.spyOn(api, 'transaction').mockResolvedValue(base);
+    jest.spyOn(api, 'checkStatus').mockImplementation(row.answer);
+    mockRefreshUser.mockClear();
+    await open(base);
+    await fireEvent.press(screen.getByText('Check Status'));
+    expect(screen.getByText(row.message)).toBeTruthy();
+    expect(screen.getByText('Check Status')).toBeTruthy();
+    expect(mockRefreshUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'same dates, no cashback, no reference',
+      tx: {},
+      shown: ['Order ID', 'Service', 'Number', 'Date'],
+      hidden: ['Last Updated', 'Cashback', 'Operator Reference', 'Message'],
+    },
+    {
+      name: 'changed dates, cashback, reference and message',
+      tx: {
+        updated_at: '2024-03-05 14:09:00',
+        commission: '3.50',
+        operator_ref: 'OPR9',
+        message: 'Done',
+      },
+      shown: [
+        'Last Updated',
+        'Cashback',
+        '₹3.50',
+        'Operator Reference',
+        'Message',
+        '05 Mar 2024, 2:09 PM',
+      ],
+      hidden: [],
+    },
+  ])('detail rows: $name', async ({ tx, shown, hidden }) => {
+    jest.spyOn(api, 'transaction').mockReturnValue(new Promise(() => undefined));
+    await open({ ...base, ...tx });
+    for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
+    // The catalogue's name, not the configured one.
+    expect(screen.getByText('DTH')).toBeTruthy();
+  });
+
+  it('opened without a record: the load error, and Try again loads it', async () => {
+    const spy = jest
+      .spyOn(api, 'transaction')
+      .mockRejectedValueOnce(
+        new ApiError('Unable to reach the server. Check your internet connection.', 0),
+      )
+      .mockResolvedValueOnce({ ...base, status: 'success' });
+    await open(undefined);
+    expect(
+      await screen.findByText('Unable to reach the server. Check your internet connection.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Success')).toBeTruthy();
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer without a record shows Not found', async () => {
+    jest.spyOn(api, 'transaction').mockResolvedValue(null as unknown as Transaction);
+    await open(undefined);
+    expect(await screen.findByText('Not found')).toBeTruthy();
+  });
+});
