@@ -1,8 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Used when VELTO_API_URL is not set at build or start time.
-const DEFAULT_API_BASE_URL = 'https://api.velto.in/api/';
-
 const config: ExpoConfig = {
   name: 'Velto',
   slug: 'velto',
@@ -26,8 +23,9 @@ const config: ExpoConfig = {
       },
     ],
   ],
+  // Unset, the app falls back to its built-in service address (core/settings.ts).
   extra: {
-    apiBaseUrl: process.env.VELTO_API_URL || DEFAULT_API_BASE_URL,
+    apiBaseUrl: process.env.VELTO_API_URL || undefined,
   },
 };
 

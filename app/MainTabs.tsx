@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { HomeScreen } from '../screens/recharge/HomeScreen';
@@ -28,13 +29,16 @@ function tab(name: keyof MainTabParamList) {
 
 /** The bottom tabs of `Main`, in the order Home, History, Wallet, Profile. */
 export function MainTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
+        // The default bar is sized for 10-point labels; 12-point ones need the extra height.
+        tabBarStyle: { height: 64 + insets.bottom, paddingBottom: insets.bottom + 6 },
         tabBarActiveTintColor: colors.blue,
         tabBarInactiveTintColor: colors.subtle,
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
       }}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={tab('Home')} />

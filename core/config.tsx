@@ -16,7 +16,12 @@ import { compareVersions } from './format';
 import { hasText, listOf, recordOf, type AppConfig } from './records';
 
 /** The running app's version, from the manifest. */
-export const APP_VERSION = manifestVersion?.trim() || '1.0.0';
+export const APP_VERSION = appVersionFrom(manifestVersion);
+
+/** A manifest version, or "1.0.0" when the manifest has none. */
+export function appVersionFrom(manifestVersion: string | null | undefined): string {
+  return manifestVersion?.trim() || '1.0.0';
+}
 
 const LOAD_FAILED = 'Could not load configuration';
 

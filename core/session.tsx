@@ -75,6 +75,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     saving.catch(() => undefined);
   }, []);
 
+  // What screens call: a record that arrives after sign-out (a payment answered late) must not
+  // bring a user back into a signed-out app or its storage.
+  const setUserIfSignedIn = useCallback(
+    (next: User | null) => {
+      if (next && !liveToken.current) return;
+      setUser(next);
+    },
+    [setUser],
+  );
+
   const clearSession = useCallback(async () => {
     liveToken.current = null;
     setAuthToken(null);
@@ -105,7 +115,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const openSession = useCallback(
     async (result: AuthResult | null | undefined) => {
       const next = result?.token;
-      if (typeof next !== 'string' || !hasText(next)) throw new ApiError(MESSAGES.unexpected, 200, { isMalformed: true });
+      if (typeof next !== 'string' || !hasText(next))
+        throw new ApiError(MESSAGES.unexpected, 200, { isMalformed: true });
       const previous = liveToken.current;
       liveToken.current = next;
       setAuthToken(next);
@@ -179,8 +190,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [clearSession, fetchUser]);
 
   const value = useMemo<AuthValue>(
-    () => ({ token, user, booting, login, register, logout, refreshUser: fetchUser, setUser }),
-    [token, user, booting, login, register, logout, fetchUser, setUser],
+    () => ({
+      token,
+      user,
+      booting,
+      login,
+      register,
+      logout,
+      refreshUser: fetchUser,
+      setUser: setUserIfSignedIn,
+    }),
+    [token, user, booting, login, register, logout, fetchUser, setUserIfSignedIn],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

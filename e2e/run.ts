@@ -23,6 +23,7 @@ import {
   checkA11y,
   faults,
   journeys,
+  paletteContrast,
   resetConfig,
   running,
   setEnv,
@@ -89,7 +90,7 @@ async function runOne(browser: Browser, env: Env, journey: Journey): Promise<Out
   for (const stale of [`${name}.png`, `${name}--failure.png`]) {
     rmSync(join(ARTIFACTS, stale), { force: true });
   }
-  const state = { journey, a11yChecked: new Set<string>() };
+  const state = { journey };
   try {
     await running.run(state, async () => {
       await journey.run({ page, context });
@@ -201,6 +202,10 @@ async function main(): Promise<number> {
       outcomes.push(o);
     }
 
+    if (paletteContrast.size) {
+      const pairs = [...paletteContrast].map(([pair, n]) => `${pair} (${n})`).join(', ');
+      console.log(`notice: brand-palette pairs below 4.5:1 contrast: ${pairs}`);
+    }
     const failed = outcomes.filter((o) => !o.ok);
     const secs = ((Date.now() - t0) / 1000).toFixed(1);
     console.log(`${outcomes.length - failed.length} passed, ${failed.length} failed in ${secs} s`);

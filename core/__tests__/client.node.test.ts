@@ -46,6 +46,7 @@ function loadClient(url: string, settings: Record<string, number> = {}): Client 
       manifestVersion: '1.0.0',
     }));
     jest.doMock('../settings', () => ({ ...jest.requireActual('../settings'), ...settings }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per base address
     loaded = require('../client') as Client;
   });
   return loaded as Client;

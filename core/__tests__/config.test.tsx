@@ -1,9 +1,11 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { API_BASE_URL, setAuthToken } from '../client';
 import {
   APP_VERSION,
   ConfigProvider,
+  appVersionFrom,
   isBelow,
   isServiceEnabledIn,
   serviceNameIn,
@@ -36,7 +38,10 @@ const ok = (data: unknown): Answer => ({ status: 200, body: { success: true, dat
 
 let value: ConfigValue;
 function Probe() {
-  value = useConfig();
+  const current = useConfig();
+  useEffect(() => {
+    value = current;
+  });
   return null;
 }
 
@@ -170,14 +175,11 @@ describe('derived answers', () => {
     [undefined, '1.0.0'],
     ['', '1.0.0'],
     [' 2.3.1 ', '2.3.1'],
-  ])('APP_VERSION from a manifest version %j is %s', (manifestVersion, version) => {
-    jest.isolateModules(() => {
-      jest.doMock('../../platform/manifest', () => ({
-        manifestVersion,
-        manifestApiBaseUrl: undefined,
-      }));
-      expect((require('../config') as typeof import('../config')).APP_VERSION).toBe(version);
-    });
+  ])('the app version from a manifest version %j is %s', (manifestVersion, version) => {
+    expect(appVersionFrom(manifestVersion)).toBe(version);
+  });
+
+  it('APP_VERSION is the manifest version', () => {
     expect(APP_VERSION).toBe('1.0.0');
   });
 });

@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { API_BASE_URL, getAuthToken } from '../client';
 import { AuthProvider, useAuth, type AuthValue } from '../session';
@@ -77,7 +77,10 @@ const ravi = { name: 'Ravi', mobile: '9123456789', wallet_balance: 5 };
 
 let auth: AuthValue;
 function Probe() {
-  auth = useAuth();
+  const current = useAuth();
+  useEffect(() => {
+    auth = current;
+  });
   return null;
 }
 
@@ -292,6 +295,15 @@ describe('answers of an earlier session', () => {
     await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
     await act(() => auth.logout());
     await act(async () => calls[0]?.answer(ok(asha)));
+    await settle();
+    expect(auth.user).toBeNull();
+    expect(mockStore.data.has('velto_user')).toBe(false);
+  });
+
+  it('a user record handed over after sign-out is not kept or stored', async () => {
+    await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
+    await act(() => auth.logout());
+    await act(async () => auth.setUser({ ...asha, wallet_balance: '20.50' }));
     await settle();
     expect(auth.user).toBeNull();
     expect(mockStore.data.has('velto_user')).toBe(false);

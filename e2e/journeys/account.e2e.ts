@@ -4,6 +4,7 @@ import {
   DEMO,
   admin,
   eventually,
+  field,
   assert,
   callService,
   checkA11y,
@@ -59,14 +60,14 @@ journey('a wrong password shows the service message and stays signed out', async
 
   await page.goto('/');
   await onLogin(page);
-  await page.getByLabel('Mobile Number').fill(DEMO.mobile);
-  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await field(page, 'Mobile Number').fill(DEMO.mobile);
+  await field(page, 'Password').fill('not-the-password');
   await loginButton(page).click();
   await see(page, refusal.message);
   await checkA11y(page, 'login with a form error');
   assert.equal(await tab(page, 'Home').count(), 0, 'no signed-in tabs');
   // The typed values stay for a correction.
-  assert.equal(await page.getByLabel('Mobile Number').inputValue(), DEMO.mobile);
+  assert.equal(await field(page, 'Mobile Number').inputValue(), DEMO.mobile);
 });
 
 journey('an empty submit shows both field errors and sends nothing', async ({ page }) => {
@@ -79,12 +80,12 @@ journey('an empty submit shows both field errors and sends nothing', async ({ pa
   await checkA11y(page, 'login with field errors');
 
   // A pasted number with the country code keeps its ten digits; a short one is still refused.
-  const mobile = page.getByLabel('Mobile Number');
+  const mobile = field(page, 'Mobile Number');
   await mobile.fill('+91 98765 43210');
   assert.equal(await mobile.inputValue(), '9876543210');
   await mobile.fill('98765 432');
   assert.equal(await mobile.inputValue(), '98765432');
-  await page.getByLabel('Password', { exact: true }).fill('whatever');
+  await field(page, 'Password').fill('whatever');
   await loginButton(page).click();
   await see(page, 'Enter a valid 10-digit mobile number');
   await unseen(page, 'Enter your password');
@@ -93,7 +94,7 @@ journey('an empty submit shows both field errors and sends nothing', async ({ pa
 
 journey('reload keeps the session; sign-out asks first and stays signed out', async ({ page }) => {
   const customer = await registerUser();
-  await signIn(page, customer.mobile, customer.password);
+  const session = await signIn(page, customer.mobile, customer.password);
   await page.reload();
   await onTabs(page);
   assert.equal(await loginButton(page).count(), 0, 'the sign-in screen never shows');
@@ -112,7 +113,7 @@ journey('reload keeps the session; sign-out asks first and stays signed out', as
   await dialog.getByRole('button', { name: 'Logout' }).click();
   await onLogin(page);
   // The token was given up: the service soon stops accepting it.
-  await eventually(async () => (await callService('me', { token: customer.token })).status === 401);
+  await eventually(async () => (await callService('me', { token: session })).status === 401);
   await page.reload();
   await onLogin(page);
 });
@@ -130,12 +131,12 @@ journey('registration with the OTP from the outbox and a referral code', async (
   await onLogin(page);
   await page.getByRole('link', { name: 'Create account' }).click();
   await see(page, 'Create your account');
-  await page.getByLabel('Full Name').fill('Meera Iyer');
-  await page.getByLabel('Mobile Number').fill(mobile);
-  await page.getByLabel('Password', { exact: true }).fill('meera123');
-  await page.getByLabel('Confirm Password', { exact: true }).fill('meera123');
+  await field(page, 'Full Name').fill('Meera Iyer');
+  await field(page, 'Mobile Number').fill(mobile);
+  await field(page, 'Password').fill('meera123');
+  await field(page, 'Confirm Password').fill('meera123');
   // Typed with blanks and in small letters, kept without blanks in capitals.
-  const referral = page.getByLabel('Referral code (optional)');
+  const referral = field(page, 'Referral code (optional)');
   await referral.fill(` ${code.toLowerCase().slice(0, 3)} ${code.toLowerCase().slice(3)}`);
   assert.equal(await referral.inputValue(), code);
   await checkA11y(page, 'registration form');
@@ -152,12 +153,12 @@ journey('registration with the OTP from the outbox and a referral code', async (
     body: { name: 'Meera Iyer', mobile, password: 'meera123', otp: wrong, referral_code: code },
   });
   assert.equal(refusal.success, false);
-  await page.getByLabel('OTP', { exact: true }).fill(wrong);
+  await field(page, 'OTP').fill(wrong);
   await verify.click();
   await see(page, refusal.message);
   assert.equal(await tab(page, 'Home').count(), 0, 'a wrong code opens no session');
 
-  await page.getByLabel('OTP', { exact: true }).fill(otp);
+  await field(page, 'OTP').fill(otp);
   await verify.click();
   await onTabs(page);
 
@@ -212,9 +213,9 @@ journey(
     await signIn(page, customer.mobile, customer.password);
     await openProfile(page);
     await page.getByRole('button', { name: 'Edit Profile' }).click();
-    await page.getByLabel('Full Name').waitFor();
+    await field(page, 'Full Name').waitFor();
     await admin('revoke', customer.mobile);
-    await page.getByLabel('Full Name').fill('Renamed Customer');
+    await field(page, 'Full Name').fill('Renamed Customer');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await onLogin(page);
     await checkA11y(page, 'login after the session ended');
@@ -234,13 +235,13 @@ journey('edit profile and change password', async ({ page }) => {
   await openProfile(page);
 
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await page.getByLabel('Full Name').waitFor();
+  await field(page, 'Full Name').waitFor();
   await checkA11y(page, 'edit profile');
-  await page.getByLabel('Full Name').fill('A');
+  await field(page, 'Full Name').fill('A');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await see(page, 'Enter your full name');
-  await page.getByLabel('Full Name').fill('Kavya Rao');
-  await page.getByLabel('Email (optional)').fill('  kavya@example.com ');
+  await field(page, 'Full Name').fill('Kavya Rao');
+  await field(page, 'Email (optional)').fill('  kavya@example.com ');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await see(page, 'Profile updated');
   await see(page, 'Kavya Rao');
@@ -256,7 +257,7 @@ journey('edit profile and change password', async ({ page }) => {
 
   // Emptying the address really removes it.
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await page.getByLabel('Email (optional)').fill('');
+  await field(page, 'Email (optional)').fill('');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await see(page, 'Profile updated');
   await unseen(page, 'kavya@example.com');
@@ -264,11 +265,11 @@ journey('edit profile and change password', async ({ page }) => {
   assert.ok(!cleared.data.email, `e-mail kept: ${cleared.data.email}`);
 
   await page.getByRole('button', { name: 'Change Password' }).click();
-  await page.getByLabel('Current Password').waitFor();
+  await field(page, 'Current Password').waitFor();
   await checkA11y(page, 'change password');
-  await page.getByLabel('Current Password').fill('wrong-one');
-  await page.getByLabel('New Password', { exact: true }).fill('fresh456');
-  await page.getByLabel('Confirm New Password').fill('fresh456');
+  await field(page, 'Current Password').fill('wrong-one');
+  await field(page, 'New Password').fill('fresh456');
+  await field(page, 'Confirm New Password').fill('fresh456');
   await page.getByRole('button', { name: 'Update Password' }).click();
   const wrongCurrent = await callService('me/password', {
     token,
@@ -277,7 +278,7 @@ journey('edit profile and change password', async ({ page }) => {
   assert.equal(wrongCurrent.success, false);
   await see(page, wrongCurrent.message);
 
-  await page.getByLabel('Current Password').fill(customer.password);
+  await field(page, 'Current Password').fill(customer.password);
   await page.getByRole('button', { name: 'Update Password' }).click();
   await see(page, 'Password changed');
   await see(page, 'Edit Profile');
@@ -292,8 +293,8 @@ journey('edit profile and change password', async ({ page }) => {
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
   await onLogin(page);
-  await page.getByLabel('Mobile Number').fill(customer.mobile);
-  await page.getByLabel('Password', { exact: true }).fill(customer.password);
+  await field(page, 'Mobile Number').fill(customer.mobile);
+  await field(page, 'Password').fill(customer.password);
   await loginButton(page).click();
   const refusal = await callService('auth/login', {
     body: { mobile: customer.mobile, password: customer.password },
@@ -310,8 +311,8 @@ journey(
     await page.goto('/');
     await onLogin(page);
     await faults.add({ route: 'auth/login', fault: 'hang' });
-    await page.getByLabel('Mobile Number').fill(DEMO.mobile);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await field(page, 'Mobile Number').fill(DEMO.mobile);
+    await field(page, 'Password').fill(DEMO.password);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login'));
     await loginButton(page).click();
     await sent;

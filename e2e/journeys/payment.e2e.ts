@@ -44,7 +44,7 @@ async function openForm(page: Page, service: string, operator: string): Promise<
   await checkA11y(page, 'operator selection');
   // A tile is named by its text: the operator, then its cashback.
   await button(page, new RegExp(`^${operator}( |$)`)).click();
-  await see(page, 'Wallet balance:', 15_000);
+  await see(page, /^Wallet balance:/);
 }
 
 /** Types a mobile number and the amount, opens the confirmation and presses Pay. */
@@ -67,9 +67,9 @@ journey(
     await see(page, 'Airtel · Maharashtra & Goa');
     await button(page, /^View all \d+$/).click();
     await see(page, 'Browse Plans');
-    const plan = page.getByRole('button', { name: /^Plan ₹/ }).first();
-    const label = (await plan.getAttribute('aria-label')) ?? '';
-    const price = /^Plan ₹([\d,]+)/.exec(label)?.[1]?.replace(/,/g, '');
+    const plan = page.getByRole('dialog').getByRole('button', { name: /^₹/ }).first();
+    const label = (await plan.textContent()) ?? '';
+    const price = /^₹([\d,]+)/.exec(label)?.[1]?.replace(/,/g, '');
     assert.ok(price, `a plan label with a price: ${label}`);
     await plan.click();
     await checkA11y(page, 'recharge form');
@@ -163,6 +163,8 @@ async function endsTruthfully(page: Page, customer: Customer): Promise<void> {
   await see(page, 'Payment Processing');
   await see(page, /We could not confirm this payment/);
   assert.equal(await button(page, 'View Details').count(), 0);
+  // The service is reachable again for the check.
+  await faults.clear();
   await button(page, 'Check Status').click();
   await see(page, 'Payment Successful');
   await button(page, 'View Details').waitFor();
@@ -178,7 +180,8 @@ journey(
   async ({ page }) => {
     const customer = await fundedCustomer(page);
     await openForm(page, 'Mobile Recharge', 'Airtel');
-    await faults.add({ route: 'recharge', method: 'POST', fault: 'commit_then_drop' });
+    // Twice: Chromium silently re-sends a POST once when a reused connection drops unanswered.
+    await faults.add({ route: 'recharge', method: 'POST', fault: 'commit_then_drop', times: 2 });
     await payMobile(page, '9988776650', '200');
     assert.equal((await payments(customer)).length, 1, 'the service made the payment');
     await endsTruthfully(page, customer);
@@ -194,7 +197,8 @@ journey(
     await openForm(page, 'Mobile Recharge', 'Airtel');
     await faults.add({ route: 'recharge', method: 'POST', fault: 'hang' });
     await payMobile(page, '9988776651', '200');
-    await see(page, 'Processing…');
+    await button(page, 'Processing…').waitFor();
+    await see(page, "Please don't close the app. This can take up to a minute.");
     await page.clock.fastForward(91_000);
     await endsTruthfully(page, customer);
   },

@@ -223,7 +223,6 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         <Pressable
           onPress={() => navigation.navigate('Cashback')}
           accessibilityRole="button"
-          accessibilityLabel="Cashback"
           style={({ pressed }) => [styles.tilePanel, pressed && styles.pressed]}
         >
           <View style={[styles.tileIcon, { backgroundColor: colors.accentSoft }]}>
@@ -266,7 +265,6 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           <Pressable
             onPress={() => navigation.navigate('Refer')}
             accessibilityRole="button"
-            accessibilityLabel="Refer and earn"
             style={({ pressed }) => [
               styles.banner,
               { backgroundColor: colors.accentSoft },
@@ -466,6 +464,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 10,
   },
-  link: { fontSize: font.small, fontWeight: '700', color: colors.blue },
+  link: { fontSize: font.small, fontWeight: '700', color: colors.navy },
   mutedLine: { fontSize: font.small, color: colors.muted, paddingVertical: 8 },
 });

@@ -73,8 +73,8 @@ function OperatorRow({ operator, onPick }: PickProps) {
           </Text>
           {isTrueLike(operator.supports_bill_fetch) ? (
             <View style={[styles.chip, styles.billChip]}>
-              <Icon name="receipt-text-check-outline" size={12} color={colors.blue} />
-              <Text style={[styles.chipText, { color: colors.blue }]}>Bill fetch</Text>
+              <Icon name="receipt-text-check-outline" size={12} color={colors.navy} />
+              <Text style={[styles.chipText, { color: colors.navy }]}>Bill fetch</Text>
             </View>
           ) : null}
           <CashbackChip operator={operator} />

@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
   operatorText: { flex: 1, minWidth: 0 },
   operatorName: { fontSize: font.body + 1, fontWeight: '700', color: colors.text },
   muted: { marginTop: 2, fontSize: font.small, color: colors.muted },
-  link: { fontSize: font.small, fontWeight: '700', color: colors.blue },
+  link: { fontSize: font.small, fontWeight: '700', color: colors.navy },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   cashback: { flex: 1, fontSize: font.small, color: colors.accent, fontWeight: '600' },
   balance: { flex: 1, fontSize: font.small, color: colors.muted },

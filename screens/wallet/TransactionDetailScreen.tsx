@@ -137,7 +137,7 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
         <Text style={styles.line}>
           {text(record.operator_name)} · {text(record.number)}
         </Text>
-        <StatusBadge status={status} />
+        <StatusBadge status={status} style={styles.badge} />
         {status === 'failed' ? (
           <Text style={styles.note}>Amount refunded to your wallet.</Text>
         ) : null}
@@ -184,6 +184,7 @@ const styles = StyleSheet.create({
   },
   amount: { fontSize: 30, fontWeight: '800', color: colors.text },
   line: { fontSize: font.body, color: colors.muted, textAlign: 'center' },
+  badge: { alignSelf: 'center' },
   note: { fontSize: font.small, color: colors.muted, textAlign: 'center' },
   checkMessage: {
     fontSize: font.small,

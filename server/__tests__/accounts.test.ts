@@ -17,7 +17,11 @@ describe('sign-in and token life', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
     expect(answer.body.data.token).toMatch(/^[0-9a-f]{64}$/);
-    expect(answer.body.data.user).toMatchObject({ name: 'Aarav Sharma', mobile: DEMO.mobile, referral_code: 'AARAV50' });
+    expect(answer.body.data.user).toMatchObject({
+      name: 'Aarav Sharma',
+      mobile: DEMO.mobile,
+      referral_code: 'AARAV50',
+    });
     expect(answer.body.data.user.wallet_balance).toMatch(/^\d+\.\d{2}$/);
   });
 
@@ -28,7 +32,11 @@ describe('sign-in and token life', () => {
   ])('refuses $name with 401 and the same message', async ({ body }) => {
     const answer = await service.call('POST', '/api/auth/login', { body });
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ success: false, data: null, message: 'Invalid mobile number or password' });
+    expect(answer.body).toEqual({
+      success: false,
+      data: null,
+      message: 'Invalid mobile number or password',
+    });
   });
 
   it('accepts either header and refuses missing or unknown tokens', async () => {
@@ -37,8 +45,14 @@ describe('sign-in and token life', () => {
     const byHeader = await service.call('GET', '/api/me', { headers: { 'x-auth-token': token } });
     expect(byBearer.body.data.mobile).toBe(DEMO.mobile);
     expect(byHeader.body.data).toEqual(byBearer.body.data);
-    for (const headers of [{}, { authorization: 'Bearer nope' }, { 'x-auth-token': 'f'.repeat(64) }]) {
-      const answer = await service.call('GET', '/api/me', { headers });
+    for (const headers of [
+      {},
+      { authorization: 'Bearer nope' },
+      { 'x-auth-token': 'f'.repeat(64) },
+    ] as Record<string, string>[]) {
+      const answer = await service.call('GET', '/api/me', {
+        headers,
+      });
       expect(answer.status).toBe(401);
       expect(answer.body.message).toBe(EXPIRED);
     }
@@ -53,10 +67,15 @@ describe('sign-in and token life', () => {
   });
 
   it('stops every session of a customer the administrator revokes', async () => {
-    const tokens = [await service.login(DEMO.mobile, DEMO.password), await service.login(DEMO.mobile, DEMO.password)];
+    const tokens = [
+      await service.login(DEMO.mobile, DEMO.password),
+      await service.login(DEMO.mobile, DEMO.password),
+    ];
     runAdmin(service.adminCtx(), ['revoke', DEMO.mobile]);
     for (const token of tokens) {
-      expect((await service.call('GET', '/api/transactions', { token })).body.message).toBe(EXPIRED);
+      expect((await service.call('GET', '/api/transactions', { token })).body.message).toBe(
+        EXPIRED,
+      );
     }
   });
 
@@ -93,7 +112,13 @@ describe('sign-in and token life', () => {
     expect(changed.status).toBe(200);
     expect((await service.call('GET', '/api/me', { token: mine })).status).toBe(200);
     expect((await service.call('GET', '/api/me', { token: other })).status).toBe(401);
-    expect((await service.call('POST', '/api/auth/login', { body: { mobile: '9812345670', password: DEMO.password } })).status).toBe(401);
+    expect(
+      (
+        await service.call('POST', '/api/auth/login', {
+          body: { mobile: '9812345670', password: DEMO.password },
+        })
+      ).status,
+    ).toBe(401);
     await service.login('9812345670', 'newpass1');
   });
 
@@ -104,7 +129,10 @@ describe('sign-in and token life', () => {
       body: { name: '  Rahul K Gupta ', email: 'rahul@example.com' },
     });
     expect(updated.body.data).toMatchObject({ name: 'Rahul K Gupta', email: 'rahul@example.com' });
-    const bad = await service.call('POST', '/api/me/update', { token, body: { email: 'not-an-email' } });
+    const bad = await service.call('POST', '/api/me/update', {
+      token,
+      body: { email: 'not-an-email' },
+    });
     expect(bad.status).toBe(400);
     expect(bad.body.message).toBe('Enter a valid email address');
     const cleared = await service.call('POST', '/api/me/update', { token, body: { email: '' } });
@@ -129,15 +157,24 @@ describe('isolation between customers', () => {
     const id = paid.body.data.transaction.id;
 
     expect((await service.call('GET', `/api/transactions/${id}`, { token: bob })).status).toBe(404);
-    expect((await service.call('POST', `/api/transactions/${id}/check-status`, { token: bob })).status).toBe(404);
-    expect((await service.call('GET', `/api/transactions/${id}`, { token: alice })).body.data.status).toBe('pending');
+    expect(
+      (await service.call('POST', `/api/transactions/${id}/check-status`, { token: bob })).status,
+    ).toBe(404);
+    expect(
+      (await service.call('GET', `/api/transactions/${id}`, { token: alice })).body.data.status,
+    ).toBe('pending');
     for (const route of ['/api/transactions', '/api/wallet/ledger', '/api/fund/requests']) {
       const page = await service.call('GET', route, { token: bob });
-      expect(page.body.data.items.some((item: { transaction_id?: number; id: number }) => item.id === id || item.transaction_id === id)).toBe(
-        false,
-      );
+      expect(
+        page.body.data.items.some(
+          (item: { transaction_id?: number; id: number }) =>
+            item.id === id || item.transaction_id === id,
+        ),
+      ).toBe(false);
     }
-    expect((await service.call('GET', '/api/me', { token: bob })).body.data.wallet_balance).toBe('500.00');
+    expect((await service.call('GET', '/api/me', { token: bob })).body.data.wallet_balance).toBe(
+      '500.00',
+    );
   });
 });
 
@@ -145,7 +182,11 @@ describe('registration with OTP', () => {
   let service: TestService;
   const mobile = '9555000001';
   const lastCode = () => {
-    const lines = fs.readFileSync(service.outbox, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    const lines = fs
+      .readFileSync(service.outbox, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     return lines.filter((l) => l.to === mobile).at(-1)?.code as string;
   };
   const register = (extra: Record<string, unknown>) =>
@@ -154,7 +195,9 @@ describe('registration with OTP', () => {
     });
 
   beforeAll(async () => {
-    service = await startService({ config: { auth: { otp_required: true }, referral: { enabled: true } } });
+    service = await startService({
+      config: { auth: { otp_required: true }, referral: { enabled: true } },
+    });
   });
   afterAll(() => service.close());
 
@@ -165,12 +208,16 @@ describe('registration with OTP', () => {
   });
 
   it('sends a code to the outbox, limits resends, refuses a wrong code and accepts the right one', async () => {
-    const sent = await service.call('POST', '/api/auth/send-otp', { body: { mobile, purpose: 'register' } });
+    const sent = await service.call('POST', '/api/auth/send-otp', {
+      body: { mobile, purpose: 'register' },
+    });
     expect(sent.body).toMatchObject({ success: true, data: { resend_in: 30 } });
     const code = lastCode();
     expect(code).toMatch(/^\d{6}$/);
 
-    const again = await service.call('POST', '/api/auth/send-otp', { body: { mobile, purpose: 'register' } });
+    const again = await service.call('POST', '/api/auth/send-otp', {
+      body: { mobile, purpose: 'register' },
+    });
     expect(again.status).toBe(429);
     expect(again.body.message).toMatch(/^Please wait \d+ seconds/);
 
@@ -181,7 +228,9 @@ describe('registration with OTP', () => {
     const created = await register({ otp: code });
     expect(created.status).toBe(200);
     expect(created.body.data.user.mobile).toBe(mobile);
-    expect((await service.call('GET', '/api/me', { token: created.body.data.token })).status).toBe(200);
+    expect((await service.call('GET', '/api/me', { token: created.body.data.token })).status).toBe(
+      200,
+    );
 
     const reused = await service.call('POST', '/api/auth/register', {
       body: { name: 'Someone Else', mobile, password: 'secret12', otp: code },
@@ -191,38 +240,76 @@ describe('registration with OTP', () => {
 
   it('refuses an expired code and a code after too many wrong tries', async () => {
     const other = '9555000002';
-    const body = (otp: string) => ({ name: 'Late Customer', mobile: other, password: 'secret12', otp });
-    await service.call('POST', '/api/auth/send-otp', { body: { mobile: other, purpose: 'register' } });
+    const body = (otp: string) => ({
+      name: 'Late Customer',
+      mobile: other,
+      password: 'secret12',
+      otp,
+    });
+    await service.call('POST', '/api/auth/send-otp', {
+      body: { mobile: other, purpose: 'register' },
+    });
     service.advance(5 * 60 * 1000 + 1);
     const expired = await service.call('POST', '/api/auth/register', { body: body('123456') });
     expect(expired.body.message).toBe('This OTP has expired. Please request a new one.');
 
-    await service.call('POST', '/api/auth/send-otp', { body: { mobile: other, purpose: 'register' } });
-    const lines = fs.readFileSync(service.outbox, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    await service.call('POST', '/api/auth/send-otp', {
+      body: { mobile: other, purpose: 'register' },
+    });
+    const lines = fs
+      .readFileSync(service.outbox, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     const code = lines.filter((l) => l.to === other).at(-1).code as string;
     const wrongCode = code === '999999' ? '888888' : '999999';
-    for (let i = 0; i < 5; i++) await service.call('POST', '/api/auth/register', { body: body(wrongCode) });
+    for (let i = 0; i < 5; i++)
+      await service.call('POST', '/api/auth/register', { body: body(wrongCode) });
     const locked = await service.call('POST', '/api/auth/register', { body: body(code) });
     expect(locked.body.message).toBe('Too many wrong attempts. Please request a new OTP.');
   });
 
   it.each([
     { name: 'a short name', body: { name: 'A' }, message: 'Enter your full name' },
-    { name: 'a bad mobile', body: { mobile: '5555000001' }, message: 'Enter a valid 10-digit mobile number' },
-    { name: 'a short password', body: { password: '123' }, message: 'Password must be at least 6 characters' },
-    { name: 'a malformed referral code', body: { referral_code: 'AB-12' }, message: 'Enter a valid referral code (letters and numbers only)' },
-    { name: 'an unknown referral code', body: { referral_code: 'NOSUCH99' }, message: 'This referral code is not valid. Check it or leave it empty.' },
+    {
+      name: 'a bad mobile',
+      body: { mobile: '5555000001' },
+      message: 'Enter a valid 10-digit mobile number',
+    },
+    {
+      name: 'a short password',
+      body: { password: '123' },
+      message: 'Password must be at least 6 characters',
+    },
+    {
+      name: 'a malformed referral code',
+      body: { referral_code: 'AB-12' },
+      message: 'Enter a valid referral code (letters and numbers only)',
+    },
+    {
+      name: 'an unknown referral code',
+      body: { referral_code: 'NOSUCH99' },
+      message: 'This referral code is not valid. Check it or leave it empty.',
+    },
     { name: 'a name of the wrong type', body: { name: 42 }, message: 'Enter your full name' },
   ])('refuses $name before any code is checked', async ({ body, message }) => {
     const answer = await service.call('POST', '/api/auth/register', {
-      body: { name: 'Valid Name', mobile: '9555000009', password: 'secret12', otp: '123456', ...body },
+      body: {
+        name: 'Valid Name',
+        mobile: '9555000009',
+        password: 'secret12',
+        otp: '123456',
+        ...body,
+      },
     });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe(message);
   });
 
   it('refuses a code for a number that is already registered', async () => {
-    const answer = await service.call('POST', '/api/auth/send-otp', { body: { mobile, purpose: 'register' } });
+    const answer = await service.call('POST', '/api/auth/send-otp', {
+      body: { mobile, purpose: 'register' },
+    });
     expect(answer.status).toBe(409);
     expect(answer.body.message).toBe('This mobile number is already registered. Please log in.');
   });

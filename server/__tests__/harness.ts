@@ -21,7 +21,11 @@ export type TestService = {
   advance(ms: number): void;
   /** A second connection to the same database, as the admin command has. */
   adminCtx(): Ctx;
-  call(method: string, route: string, options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: string,
+    route: string,
+    options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
   login(mobile: string, password: string): Promise<string>;
   /** Registers a fresh customer (no OTP) and gives it a wallet balance. */
   customer(mobile: string, walletRupees?: number): Promise<string>;
@@ -127,13 +131,24 @@ export async function startService(
 
 /** Reads the wallet, the payment rows and the ledger of one customer straight from the database. */
 export function books(ctx: Ctx, mobile: string) {
-  const user = ctx.db.prepare('SELECT id, wallet_paise FROM users WHERE mobile = ?').get(mobile) as {
+  const user = ctx.db
+    .prepare('SELECT id, wallet_paise FROM users WHERE mobile = ?')
+    .get(mobile) as {
     id: number;
     wallet_paise: number;
   };
-  const payments = ctx.db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(user.id) as { n: number };
+  const payments = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?')
+    .get(user.id) as { n: number };
   const ledger = ctx.db
-    .prepare('SELECT type, category, amount_paise, balance_after_paise FROM ledger WHERE user_id = ? ORDER BY id')
-    .all(user.id) as { type: string; category: string; amount_paise: number; balance_after_paise: number }[];
+    .prepare(
+      'SELECT type, category, amount_paise, balance_after_paise FROM ledger WHERE user_id = ? ORDER BY id',
+    )
+    .all(user.id) as {
+    type: string;
+    category: string;
+    amount_paise: number;
+    balance_after_paise: number;
+  }[];
   return { wallet: user.wallet_paise, payments: payments.n, ledger };
 }

@@ -32,23 +32,108 @@ afterAll(() => service.close());
 
 describe('recharge refusals', () => {
   it.each([
-    { name: 'operator id as text', body: () => ({ ...airtel('9811111111'), operator_id: 'A' }), status: 400, message: 'Select an operator.' },
-    { name: 'unknown operator', body: () => ({ ...airtel('9811111111'), operator_id: 9999 }), status: 400, message: 'This operator is not available right now.' },
-    { name: 'number missing', body: () => ({ ...airtel('x'), number: undefined }), status: 400, message: 'Enter the number to recharge.' },
-    { name: 'number as a JSON number', body: () => ({ ...airtel('x'), number: 9811111111 }), status: 400, message: 'Enter the number to recharge.' },
-    { name: 'number too short', body: () => airtel('981111111'), status: 400, message: 'Mobile Number must be 10 characters' },
-    { name: 'not a mobile number', body: () => airtel('5811111111'), status: 400, message: 'Enter a valid 10-digit mobile number' },
-    { name: 'letters in a numeric number', body: () => airtel('98111A1111'), status: 400, message: 'Enter a valid mobile number' },
-    { name: 'amount zero', body: () => airtel('9811111111', '0.00'), status: 400, message: 'Enter a valid amount.' },
-    { name: 'amount negative', body: () => airtel('9811111111', -10), status: 400, message: 'Enter a valid amount.' },
-    { name: 'amount not a number', body: () => airtel('9811111111', 'abc'), status: 400, message: 'Enter a valid amount.' },
-    { name: 'amount with three decimals', body: () => airtel('9811111111', '10.005'), status: 400, message: 'Enter a valid amount.' },
-    { name: 'amount as a boolean', body: () => airtel('9811111111', true), status: 400, message: 'Enter a valid amount.' },
-    { name: 'below the minimum', body: () => airtel('9811111111', '9.99'), status: 400, message: 'Minimum amount is ₹10.00' },
-    { name: 'above the maximum', body: () => airtel('9811111111', 5000.01), status: 400, message: 'Maximum amount is ₹5,000.00' },
-    { name: 'client_ref missing', body: () => ({ ...airtel('9811111111'), client_ref: undefined }), status: 400, message: 'A payment reference is missing. Please try again.' },
-    { name: 'client_ref malformed', body: () => airtel('9811111111', '10.00', 'a b'), status: 400, message: 'A payment reference is missing. Please try again.' },
-    { name: 'more than the wallet holds', body: () => airtel('9811111111', '1000.01'), status: 400, message: 'Insufficient wallet balance' },
+    {
+      name: 'operator id as text',
+      body: () => ({ ...airtel('9811111111'), operator_id: 'A' }),
+      status: 400,
+      message: 'Select an operator.',
+    },
+    {
+      name: 'unknown operator',
+      body: () => ({ ...airtel('9811111111'), operator_id: 9999 }),
+      status: 400,
+      message: 'This operator is not available right now.',
+    },
+    {
+      name: 'number missing',
+      body: () => ({ ...airtel('x'), number: undefined }),
+      status: 400,
+      message: 'Enter the number to recharge.',
+    },
+    {
+      name: 'number as a JSON number',
+      body: () => ({ ...airtel('x'), number: 9811111111 }),
+      status: 400,
+      message: 'Enter the number to recharge.',
+    },
+    {
+      name: 'number too short',
+      body: () => airtel('981111111'),
+      status: 400,
+      message: 'Mobile Number must be 10 characters',
+    },
+    {
+      name: 'not a mobile number',
+      body: () => airtel('5811111111'),
+      status: 400,
+      message: 'Enter a valid 10-digit mobile number',
+    },
+    {
+      name: 'letters in a numeric number',
+      body: () => airtel('98111A1111'),
+      status: 400,
+      message: 'Enter a valid mobile number',
+    },
+    {
+      name: 'amount zero',
+      body: () => airtel('9811111111', '0.00'),
+      status: 400,
+      message: 'Enter a valid amount.',
+    },
+    {
+      name: 'amount negative',
+      body: () => airtel('9811111111', -10),
+      status: 400,
+      message: 'Enter a valid amount.',
+    },
+    {
+      name: 'amount not a number',
+      body: () => airtel('9811111111', 'abc'),
+      status: 400,
+      message: 'Enter a valid amount.',
+    },
+    {
+      name: 'amount with three decimals',
+      body: () => airtel('9811111111', '10.005'),
+      status: 400,
+      message: 'Enter a valid amount.',
+    },
+    {
+      name: 'amount as a boolean',
+      body: () => airtel('9811111111', true),
+      status: 400,
+      message: 'Enter a valid amount.',
+    },
+    {
+      name: 'below the minimum',
+      body: () => airtel('9811111111', '9.99'),
+      status: 400,
+      message: 'Minimum amount is ₹10.00',
+    },
+    {
+      name: 'above the maximum',
+      body: () => airtel('9811111111', 5000.01),
+      status: 400,
+      message: 'Maximum amount is ₹5,000.00',
+    },
+    {
+      name: 'client_ref missing',
+      body: () => ({ ...airtel('9811111111'), client_ref: undefined }),
+      status: 400,
+      message: 'A payment reference is missing. Please try again.',
+    },
+    {
+      name: 'client_ref malformed',
+      body: () => airtel('9811111111', '10.00', 'a b'),
+      status: 400,
+      message: 'A payment reference is missing. Please try again.',
+    },
+    {
+      name: 'more than the wallet holds',
+      body: () => airtel('9811111111', '1000.01'),
+      status: 400,
+      message: 'Insufficient wallet balance',
+    },
   ])('$name is refused and pays nothing', async ({ body, status, message }) => {
     const before = books(service.adminCtx(), MOBILE);
     const answer = await pay(body());
@@ -118,20 +203,34 @@ describe('recharge idempotency', () => {
 });
 
 describe('payment outcomes', () => {
-  const last = (ledger: { category: string }[], n: number) => ledger.slice(-n).map((e) => e.category);
+  const last = (ledger: { category: string }[], n: number) =>
+    ledger.slice(-n).map((e) => e.category);
 
   it('succeeds on a number ending in 0-6, with its ledger line and unclaimed cashback', async () => {
     const before = books(service.adminCtx(), MOBILE);
-    const unclaimed = Number((await service.call('GET', '/api/me', { token })).body.data.cashback_unclaimed);
+    const unclaimed = Number(
+      (await service.call('GET', '/api/me', { token })).body.data.cashback_unclaimed,
+    );
     const answer = await pay(airtel('9855555554', '100.00'));
     const txn = answer.body.data.transaction;
-    expect(txn).toMatchObject({ status: 'success', amount: 100, commission: '2.00', service: 'mobile', operator_name: 'Airtel' });
+    expect(txn).toMatchObject({
+      status: 'success',
+      amount: 100,
+      commission: '2.00',
+      service: 'mobile',
+      operator_name: 'Airtel',
+    });
     expect(txn.order_id).toMatch(/^VLT\d{8}\d{6}$/);
     expect(txn.operator_ref).not.toBe('');
     expect(answer.body.data.user.cashback_unclaimed).toBe((unclaimed + 2).toFixed(2));
     const after = books(service.adminCtx(), MOBILE);
     expect(after.wallet).toBe(before.wallet - 10000);
-    expect(after.ledger.at(-1)).toEqual({ type: 'debit', category: 'recharge', amount_paise: 10000, balance_after_paise: after.wallet });
+    expect(after.ledger.at(-1)).toEqual({
+      type: 'debit',
+      category: 'recharge',
+      amount_paise: 10000,
+      balance_after_paise: after.wallet,
+    });
   });
 
   it('fails on a number ending in 8 and refunds with its own ledger line', async () => {
@@ -141,7 +240,11 @@ describe('payment outcomes', () => {
     const after = books(service.adminCtx(), MOBILE);
     expect(after.wallet).toBe(before.wallet);
     expect(last(after.ledger, 2)).toEqual(['recharge', 'refund']);
-    expect(after.ledger.at(-1)).toMatchObject({ type: 'credit', amount_paise: 6000, balance_after_paise: before.wallet });
+    expect(after.ledger.at(-1)).toMatchObject({
+      type: 'credit',
+      amount_paise: 6000,
+      balance_after_paise: before.wallet,
+    });
   });
 
   it('keeps a number ending in 7 pending until check-status settles it as a success', async () => {
@@ -150,7 +253,9 @@ describe('payment outcomes', () => {
     expect(txn.status).toBe('pending');
     const seen = await service.call('GET', `/api/transactions/${txn.id}`, { token });
     expect(seen.body.data.status).toBe('pending');
-    const checked = await service.call('POST', `/api/transactions/${txn.id}/check-status`, { token });
+    const checked = await service.call('POST', `/api/transactions/${txn.id}/check-status`, {
+      token,
+    });
     expect(checked.body.data).toMatchObject({ id: txn.id, status: 'success', commission: '0.60' });
   });
 
@@ -158,7 +263,9 @@ describe('payment outcomes', () => {
     const answer = await pay(airtel('9866666667', '30.00'));
     const id = answer.body.data.transaction.id;
     service.advance(59_000);
-    expect((await service.call('GET', `/api/transactions/${id}`, { token })).body.data.status).toBe('pending');
+    expect((await service.call('GET', `/api/transactions/${id}`, { token })).body.data.status).toBe(
+      'pending',
+    );
     service.advance(2_000);
     const later = await service.call('GET', `/api/transactions/${id}`, { token });
     expect(later.body.data.status).toBe('success');
@@ -175,9 +282,13 @@ describe('payment outcomes', () => {
     expect(books(service.adminCtx(), MOBILE).wallet).toBe(before.wallet - 4000);
 
     runAdmin(service.adminCtx(), ['settle', String(id), 'failed']);
-    expect((await service.call('GET', `/api/transactions/${id}`, { token })).body.data.status).toBe('failed');
+    expect((await service.call('GET', `/api/transactions/${id}`, { token })).body.data.status).toBe(
+      'failed',
+    );
     expect(books(service.adminCtx(), MOBILE).wallet).toBe(before.wallet);
-    expect(() => runAdmin(service.adminCtx(), ['settle', String(id), 'success'])).toThrow(/already failed/);
+    expect(() => runAdmin(service.adminCtx(), ['settle', String(id), 'success'])).toThrow(
+      /already failed/,
+    );
   });
 });
 
@@ -187,7 +298,12 @@ describe('referral bonus', () => {
     const me = await service.call('GET', '/api/me', { token: inviter });
     const code = me.body.data.referral_code;
     const register = await service.call('POST', '/api/auth/register', {
-      body: { name: 'Friend One', mobile: '9700000011', password: 'secret12', referral_code: code.toLowerCase() },
+      body: {
+        name: 'Friend One',
+        mobile: '9700000011',
+        password: 'secret12',
+        referral_code: code.toLowerCase(),
+      },
     });
     expect(register.status).toBe(200);
     const friend = register.body.data.token;
@@ -204,8 +320,15 @@ describe('referral bonus', () => {
       expect.objectContaining({ type: 'credit', amount_paise: 2500 }),
     ]);
     const summary = await service.call('GET', '/api/me/referrals', { token: inviter });
-    expect(summary.body.data).toMatchObject({ referred_count: 1, rewarded_count: 1, total_earned: '50.00', code });
-    expect(summary.body.data.items).toEqual([expect.objectContaining({ name: 'Friend One', rewarded: true })]);
+    expect(summary.body.data).toMatchObject({
+      referred_count: 1,
+      rewarded_count: 1,
+      total_earned: '50.00',
+      code,
+    });
+    expect(summary.body.data.items).toEqual([
+      expect.objectContaining({ name: 'Friend One', rewarded: true }),
+    ]);
   });
 
   it('pays nothing when the first successful payment is below the minimum', async () => {
@@ -213,7 +336,12 @@ describe('referral bonus', () => {
     const code = (await service.call('GET', '/api/me', { token: inviter })).body.data.referral_code;
     const friend = (
       await service.call('POST', '/api/auth/register', {
-        body: { name: 'Friend Two', mobile: '9700000021', password: 'secret12', referral_code: code },
+        body: {
+          name: 'Friend Two',
+          mobile: '9700000021',
+          password: 'secret12',
+          referral_code: code,
+        },
       })
     ).body.data.token;
     runAdmin(service.adminCtx(), ['credit', '9700000021', '500']);

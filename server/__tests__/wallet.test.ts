@@ -10,15 +10,34 @@ const MOBILE = '9400000001';
 
 const PNG = encodePng(4, 4, () => [10, 120, 30]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(32),
+]);
 
 let utrs = 0;
-function fundForm(file: { data: Buffer; name: string; type: string } | null, fields: Record<string, string> = {}) {
+function fundForm(
+  file: { data: Buffer; name: string; type: string } | null,
+  fields: Record<string, string> = {},
+) {
   utrs += 1;
   const form = new FormData();
-  const values = { amount: '500.00', bank_id: '1', payment_mode: 'UPI', utr: `UTR${100000 + utrs}`, ...fields };
+  const values = {
+    amount: '500.00',
+    bank_id: '1',
+    payment_mode: 'UPI',
+    utr: `UTR${100000 + utrs}`,
+    ...fields,
+  };
   for (const [key, value] of Object.entries(values)) form.append(key, value);
-  if (file) form.append('screenshot', new Blob([file.data], { type: file.type }), file.name);
+  if (file)
+    form.append(
+      'screenshot',
+      new Blob([new Uint8Array(file.data)], { type: file.type }),
+      file.name,
+    );
   return form;
 }
 
@@ -48,7 +67,12 @@ describe('fund requests', () => {
     { name: 'WebP', data: WEBP, ext: 'webp' },
   ])('takes a $name screenshot and stores it under a name of its own', async ({ data, ext }) => {
     const before = storedFiles();
-    const answer = await submit(fundForm({ data, name: '../../evil name.png', type: 'image/png' }, { remark: 'Paid by GPay' }));
+    const answer = await submit(
+      fundForm(
+        { data, name: '../../evil name.png', type: 'image/png' },
+        { remark: 'Paid by GPay' },
+      ),
+    );
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
     const added = storedFiles().filter((f) => !before.includes(f));
@@ -58,8 +82,22 @@ describe('fund requests', () => {
   });
 
   it.each([
-    { name: 'a text file renamed .png', file: { data: Buffer.from('hello, not an image'), name: 'shot.png', type: 'image/png' }, status: 400, message: 'The screenshot must be a JPG, PNG or WEBP image.' },
-    { name: 'a file over 5 MB', file: { data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), name: 'big.png', type: 'image/png' }, status: 413, message: 'The screenshot is larger than 5 MB. Please choose a smaller one.' },
+    {
+      name: 'a text file renamed .png',
+      file: { data: Buffer.from('hello, not an image'), name: 'shot.png', type: 'image/png' },
+      status: 400,
+      message: 'The screenshot must be a JPG, PNG or WEBP image.',
+    },
+    {
+      name: 'a file over 5 MB',
+      file: {
+        data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
+        name: 'big.png',
+        type: 'image/png',
+      },
+      status: 413,
+      message: 'The screenshot is larger than 5 MB. Please choose a smaller one.',
+    },
     { name: 'no screenshot', file: null, status: 400, message: 'Attach the payment screenshot.' },
   ])('refuses $name and stores nothing', async ({ file, status, message }) => {
     const before = storedFiles();
@@ -69,13 +107,33 @@ describe('fund requests', () => {
     expect(storedFiles()).toEqual(before);
   });
 
-  it.each([
-    { name: 'an amount below the minimum', fields: { amount: '99.99' }, message: 'Minimum amount is ₹100.00' },
-    { name: 'an amount above the maximum', fields: { amount: '100000.01' }, message: 'Maximum amount is ₹1,00,000.00' },
-    { name: 'an amount that is not one', fields: { amount: 'ten' }, message: 'Enter the amount you transferred' },
+  it.each<{ name: string; fields: Record<string, string>; message: string }>([
+    {
+      name: 'an amount below the minimum',
+      fields: { amount: '99.99' },
+      message: 'Minimum amount is ₹100.00',
+    },
+    {
+      name: 'an amount above the maximum',
+      fields: { amount: '100000.01' },
+      message: 'Maximum amount is ₹1,00,000.00',
+    },
+    {
+      name: 'an amount that is not one',
+      fields: { amount: 'ten' },
+      message: 'Enter the amount you transferred',
+    },
     { name: 'an unknown bank', fields: { bank_id: '99' }, message: 'Select the bank you paid to' },
-    { name: 'an unknown payment mode', fields: { payment_mode: 'CHEQUE' }, message: 'Choose how you paid.' },
-    { name: 'a short UTR', fields: { utr: 'AB1' }, message: 'Enter the UTR / reference number of your payment' },
+    {
+      name: 'an unknown payment mode',
+      fields: { payment_mode: 'CHEQUE' },
+      message: 'Choose how you paid.',
+    },
+    {
+      name: 'a short UTR',
+      fields: { utr: 'AB1' },
+      message: 'Enter the UTR / reference number of your payment',
+    },
   ])('refuses $name', async ({ fields, message }) => {
     const before = storedFiles();
     const answer = await submit(fundForm({ data: PNG, name: 'a.png', type: 'image/png' }, fields));
@@ -89,26 +147,42 @@ describe('fund requests', () => {
     expect((await submit(fundForm(file, { utr: 'DUPLICATE01' }))).status).toBe(200);
     const again = await submit(fundForm(file, { utr: 'duplicate01' }));
     expect(again.status).toBe(409);
-    expect(again.body.message).toBe('This UTR / reference number has already been used for a fund request.');
+    expect(again.body.message).toBe(
+      'This UTR / reference number has already been used for a fund request.',
+    );
     const other = await service.customer('9400000002', 0);
     expect((await submit(fundForm(file, { utr: 'DUPLICATE01' }), other)).status).toBe(409);
 
-    const pending = runAdmin(service.adminCtx(), ['fund-requests', 'list', 'pending']) as { id: number; utr: string }[];
+    const pending = runAdmin(service.adminCtx(), ['fund-requests', 'list', 'pending']) as {
+      id: number;
+      utr: string;
+    }[];
     const id = pending.find((r) => r.utr === 'DUPLICATE01')!.id;
     runAdmin(service.adminCtx(), ['fund-requests', 'reject', String(id), 'Wrong', 'amount']);
     expect((await submit(fundForm(file, { utr: 'DUPLICATE01' }))).status).toBe(200);
   });
 
   it('credits the wallet once when approved', async () => {
-    const answer = await submit(fundForm({ data: PNG, name: 'a.png', type: 'image/png' }, { amount: '1234.50', utr: 'APPROVE001' }));
+    const answer = await submit(
+      fundForm(
+        { data: PNG, name: 'a.png', type: 'image/png' },
+        { amount: '1234.50', utr: 'APPROVE001' },
+      ),
+    );
     const id = answer.body.data.id as number;
     const before = books(service.adminCtx(), MOBILE);
     runAdmin(service.adminCtx(), ['fund-requests', 'approve', String(id)]);
-    expect(() => runAdmin(service.adminCtx(), ['fund-requests', 'approve', String(id)])).toThrow(/already approved/);
-    expect(() => runAdmin(service.adminCtx(), ['fund-requests', 'reject', String(id)])).toThrow(/already approved/);
+    expect(() => runAdmin(service.adminCtx(), ['fund-requests', 'approve', String(id)])).toThrow(
+      /already approved/,
+    );
+    expect(() => runAdmin(service.adminCtx(), ['fund-requests', 'reject', String(id)])).toThrow(
+      /already approved/,
+    );
     const after = books(service.adminCtx(), MOBILE);
     expect(after.wallet).toBe(before.wallet + 123450);
-    expect(after.ledger.filter((e) => e.category === 'fund')).toHaveLength(before.ledger.filter((e) => e.category === 'fund').length + 1);
+    expect(after.ledger.filter((e) => e.category === 'fund')).toHaveLength(
+      before.ledger.filter((e) => e.category === 'fund').length + 1,
+    );
 
     const list = await service.call('GET', '/api/fund/requests', { token });
     expect(list.body.data.items.find((r: { id: number }) => r.id === id)).toMatchObject({
@@ -129,7 +203,9 @@ describe('ledger pages', () => {
     }
     const pages = [];
     for (let page = 1; page <= 3; page++) {
-      pages.push((await service.call('GET', `/api/wallet/ledger?page=${page}`, { token: reader })).body.data);
+      pages.push(
+        (await service.call('GET', `/api/wallet/ledger?page=${page}`, { token: reader })).body.data,
+      );
     }
     expect(pages.map((p) => [p.items.length, p.has_more])).toEqual([
       [10, true],
@@ -138,8 +214,14 @@ describe('ledger pages', () => {
     ]);
     const amounts = pages.flatMap((p) => p.items.map((e: { amount: string }) => e.amount));
     expect(amounts).toEqual(Array.from({ length: 23 }, (_, i) => `${23 - i}.00`));
-    expect(pages[0].items[0]).toMatchObject({ type: 'credit', category: 'admin', balance_after: '276.00' });
-    expect((await service.call('GET', '/api/wallet/ledger?page=0', { token: reader })).status).toBe(400);
+    expect(pages[0].items[0]).toMatchObject({
+      type: 'credit',
+      category: 'admin',
+      balance_after: '276.00',
+    });
+    expect((await service.call('GET', '/api/wallet/ledger?page=0', { token: reader })).status).toBe(
+      400,
+    );
   });
 });
 
@@ -152,14 +234,26 @@ describe('cashback', () => {
     // 3 % of 4000.00 at BSNL: 120.00 of cashback.
     await service.call('POST', '/api/recharge', {
       token: earner,
-      body: { operator_id: 4, number: '9812312311', amount: '4000.00', client_ref: 'cashback-ref-01' },
+      body: {
+        operator_id: 4,
+        number: '9812312311',
+        amount: '4000.00',
+        client_ref: 'cashback-ref-01',
+      },
     });
   });
 
   it('claims everything unclaimed once', async () => {
     const claimed = await service.call('POST', '/api/cashback/claim', { token: earner });
-    expect(claimed.body.data).toMatchObject({ claimed: 120, user: { cashback_unclaimed: '0.00', cashback_balance: '120.00' } });
-    expect(claimed.body.data.cashback).toMatchObject({ balance: '120.00', unclaimed: '0.00', total_earned: '120.00' });
+    expect(claimed.body.data).toMatchObject({
+      claimed: 120,
+      user: { cashback_unclaimed: '0.00', cashback_balance: '120.00' },
+    });
+    expect(claimed.body.data.cashback).toMatchObject({
+      balance: '120.00',
+      unclaimed: '0.00',
+      total_earned: '120.00',
+    });
     const again = await service.call('POST', '/api/cashback/claim', { token: earner });
     expect(again.status).toBe(400);
     expect(again.body.message).toBe('There is no cashback to claim right now.');
@@ -169,7 +263,10 @@ describe('cashback', () => {
     const wallet = books(service.adminCtx(), EARNER).wallet;
     const answers = await Promise.all(
       Array.from({ length: 10 }, () =>
-        service.call('POST', '/api/cashback/transfer', { token: earner, body: { to: 'wallet', amount: '50.00' } }),
+        service.call('POST', '/api/cashback/transfer', {
+          token: earner,
+          body: { to: 'wallet', amount: '50.00' },
+        }),
       ),
     );
     expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
@@ -182,14 +279,33 @@ describe('cashback', () => {
   });
 
   it.each([
-    { name: 'below the bank minimum', body: { amount: '9.99' }, message: 'Minimum bank transfer is ₹10.00' },
-    { name: 'a short account number', body: { account_number: '1234' }, message: 'Enter a valid account number' },
+    {
+      name: 'below the bank minimum',
+      body: { amount: '9.99' },
+      message: 'Minimum bank transfer is ₹10.00',
+    },
+    {
+      name: 'a short account number',
+      body: { account_number: '1234' },
+      message: 'Enter a valid account number',
+    },
     { name: 'a malformed IFSC', body: { ifsc: 'HDFC1234567' }, message: 'Enter a valid IFSC' },
-    { name: 'more than the balance', body: { amount: '20.01' }, message: 'The amount is more than your cashback balance.' },
+    {
+      name: 'more than the balance',
+      body: { amount: '20.01' },
+      message: 'The amount is more than your cashback balance.',
+    },
   ])('refuses a bank transfer with $name', async ({ body, message }) => {
     const answer = await service.call('POST', '/api/cashback/transfer', {
       token: earner,
-      body: { to: 'bank', amount: '15.00', account_name: 'Earner', account_number: '123456789012', ifsc: 'HDFC0001234', ...body },
+      body: {
+        to: 'bank',
+        amount: '15.00',
+        account_name: 'Earner',
+        account_number: '123456789012',
+        ifsc: 'HDFC0001234',
+        ...body,
+      },
     });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe(message);
@@ -198,18 +314,39 @@ describe('cashback', () => {
   it('requests a bank transfer that the administrator can reject back to the balance', async () => {
     const answer = await service.call('POST', '/api/cashback/transfer', {
       token: earner,
-      body: { to: 'bank', amount: '15.00', account_name: 'Earner', account_number: '123456789012', ifsc: 'hdfc0001234' },
+      body: {
+        to: 'bank',
+        amount: '15.00',
+        account_name: 'Earner',
+        account_number: '123456789012',
+        ifsc: 'hdfc0001234',
+      },
     });
     expect(answer.status).toBe(200);
     expect(answer.body.data.user.cashback_balance).toBe('5.00');
     const [withdrawal] = answer.body.data.cashback.withdrawals;
     expect(withdrawal).toMatchObject({ status: 'pending', amount: 15, ifsc: 'HDFC0001234' });
 
-    runAdmin(service.adminCtx(), ['withdrawals', 'reject', String(withdrawal.id), 'Account', 'closed']);
+    runAdmin(service.adminCtx(), [
+      'withdrawals',
+      'reject',
+      String(withdrawal.id),
+      'Account',
+      'closed',
+    ]);
     const after = (await service.call('GET', '/api/cashback', { token: earner })).body.data;
     expect(after.balance).toBe('20.00');
-    expect(after.withdrawals[0]).toMatchObject({ status: 'rejected', admin_remark: 'Account closed' });
-    expect(after.history[0]).toMatchObject({ category: 'bank_returned', type: 'credit', amount: '15.00' });
-    expect(() => runAdmin(service.adminCtx(), ['withdrawals', 'pay', String(withdrawal.id)])).toThrow(/already rejected/);
+    expect(after.withdrawals[0]).toMatchObject({
+      status: 'rejected',
+      admin_remark: 'Account closed',
+    });
+    expect(after.history[0]).toMatchObject({
+      category: 'bank_returned',
+      type: 'credit',
+      amount: '15.00',
+    });
+    expect(() =>
+      runAdmin(service.adminCtx(), ['withdrawals', 'pay', String(withdrawal.id)]),
+    ).toThrow(/already rejected/);
   });
 });

@@ -35,7 +35,8 @@ import {
 import { assetBase, signedIn, type Service } from '../service';
 
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
-export const SCREENSHOT_TOO_LARGE = 'The screenshot is larger than 5 MB. Please choose a smaller one.';
+export const SCREENSHOT_TOO_LARGE =
+  'The screenshot is larger than 5 MB. Please choose a smaller one.';
 
 /** The image kind by its first bytes; the name and type the client gives are not trusted. */
 export function imageKind(head: Buffer): 'png' | 'jpg' | 'webp' | null {

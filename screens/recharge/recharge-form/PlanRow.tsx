@@ -14,7 +14,6 @@ function PlanRowView({ plan, selected, onSelect }: Props) {
     <Pressable
       onPress={() => onSelect(plan)}
       accessibilityRole="button"
-      accessibilityLabel={`Plan ${price}${hasText(plan.validity) ? `, ${plan.validity}` : ''}`}
       accessibilityState={{ selected }}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   warningText: { flex: 1, fontSize: font.small, color: colors.text },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   title: { flex: 1, fontSize: font.body, fontWeight: '700', color: colors.text },
-  link: { fontSize: font.small, fontWeight: '700', color: colors.blue },
+  link: { fontSize: font.small, fontWeight: '700', color: colors.navy },
   rows: { marginTop: 8 },
   more: { alignSelf: 'center', paddingVertical: 6 },
 });

@@ -9,7 +9,7 @@ import { avatarLetter, friendLine, friendRewarded } from './view';
 export function FriendRow({ friend }: { friend: Referral }) {
   const rewarded = friendRewarded(friend);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="referral-friend">
       <View style={styles.avatar}>
         <Text style={styles.letter}>{avatarLetter(friend.name)}</Text>
       </View>

@@ -1,0 +1,239 @@
+import fs from 'node:fs';
+
+import { parseRupees } from '../domain/money';
+import { startService, type TestService } from './harness';
+
+const SERVICES = [
+  'mobile',
+  'dth',
+  'postpaid',
+  'electricity',
+  'gas',
+  'fastag',
+  'landline',
+  'insurance',
+  'giftcard',
+];
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let service: TestService;
+let token: string;
+
+async function operators(key: string) {
+  return (await service.call('GET', `/api/operators?service=${key}`, { token })).body
+    .data as Record<string, any>[];
+}
+
+beforeAll(async () => {
+  service = await startService();
+  token = await service.customer('9200000001', 0);
+});
+afterAll(() => service.close());
+
+describe('operators', () => {
+  it.each(SERVICES)('lists %s operators with their rules', async (key) => {
+    const list = await operators(key);
+    expect(list.length).toBeGreaterThan(0);
+    for (const op of list) {
+      expect(op).toMatchObject({
+        service: key,
+        id: expect.any(Number),
+        code: expect.any(String),
+        number_label: expect.any(String),
+      });
+      expect(op.number_min_len).toBeGreaterThan(0);
+      expect(op.number_max_len).toBeGreaterThanOrEqual(op.number_min_len);
+      expect(typeof op.supports_bill_fetch).toBe('boolean');
+    }
+  });
+
+  it('has at least nine electricity boards and codes both inside and outside the brand table', async () => {
+    expect((await operators('electricity')).length).toBeGreaterThanOrEqual(9);
+    const mobileCodes = (await operators('mobile')).map((op) => op.code);
+    expect(mobileCodes).toEqual(expect.arrayContaining(['A', 'RC', 'V', 'BT', 'SKM']));
+  });
+
+  it('serves every logo it names as a PNG of its own', async () => {
+    const withLogos = (await Promise.all(SERVICES.map(operators)))
+      .flat()
+      .filter((op) => op.logo_url);
+    expect(withLogos.length).toBeGreaterThan(0);
+    for (const op of withLogos) {
+      expect(op.logo_url.startsWith(`${service.url}/api/assets/logos/`)).toBe(true);
+      const response = await fetch(op.logo_url);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await response.arrayBuffer()).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    }
+  });
+
+  it('refuses an unknown service key', async () => {
+    const answer = await service.call('GET', '/api/operators?service=Mobile', { token });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('plans and bills', () => {
+  const opId = async (code: string) =>
+    (await Promise.all(SERVICES.map(operators))).flat().find((op) => op.code === code)!.id;
+
+  it('answers the same plans, circle and detected operator for the same number', async () => {
+    const jio = await opId('RC');
+    const first = await service.call('GET', `/api/plans?operator_id=${jio}&number=9876543210`, {
+      token,
+    });
+    const second = await service.call('GET', `/api/plans?operator_id=${jio}&number=9876543210`, {
+      token,
+    });
+    expect(second.body).toEqual(first.body);
+    expect(first.body.data).toMatchObject({ enabled: true, detected_operator: { name: 'Airtel' } });
+    expect(first.body.data.circle_name).not.toBe('');
+    const categories = new Set(first.body.data.plans.map((p: { category: string }) => p.category));
+    expect(categories.size).toBeGreaterThan(2);
+  });
+
+  it('has no circle and no detected operator for a number starting with 60', async () => {
+    const answer = await service.call(
+      'GET',
+      `/api/plans?operator_id=${await opId('A')}&number=6012345678`,
+      { token },
+    );
+    expect(answer.body.data).toMatchObject({
+      enabled: true,
+      detected_operator: null,
+      circle_name: '',
+      circle_code: '',
+    });
+  });
+
+  it('answers enabled false for plans of an operator that is not mobile', async () => {
+    const answer = await service.call(
+      'GET',
+      `/api/plans?operator_id=${await opId('TTV')}&number=1234567890`,
+      { token },
+    );
+    expect(answer.body.data).toEqual({ enabled: false, plans: [] });
+  });
+
+  it.each([
+    {
+      number: '100200300401',
+      expected: {
+        enabled: true,
+        customer_name: expect.any(String),
+        bill_number: expect.stringMatching(/^BL/),
+      },
+    },
+    { number: '100200300400', expected: { enabled: true, due_amount: '0.00' } },
+    { number: '100200300499', expected: { enabled: false } },
+  ])('fetches the bill of $number', async ({ number, expected }) => {
+    const answer = await service.call('POST', '/api/bill/fetch', {
+      token,
+      body: { operator_id: await opId('CPW'), number },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject(expected);
+    if (answer.body.data.enabled && answer.body.data.due_amount !== '0.00') {
+      expect(Number(answer.body.data.due_amount)).toBeGreaterThanOrEqual(100);
+      expect(answer.body.data.due_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    }
+  });
+
+  it('refuses a bill for a number that breaks the operator’s rules', async () => {
+    const answer = await service.call('POST', '/api/bill/fetch', {
+      token,
+      body: { operator_id: await opId('CPW'), number: '12' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe('Consumer Number must be 9–12 characters');
+  });
+});
+
+describe('banks and configuration', () => {
+  it('lists banks with UPI ids and QR images it serves', async () => {
+    const banks = (await service.call('GET', '/api/fund/banks', { token })).body.data as Record<
+      string,
+      string
+    >[];
+    const withQr = banks.filter((b) => b.qr_url);
+    expect(withQr.length).toBeGreaterThan(0);
+    for (const bank of withQr) {
+      expect(bank.upi_id).not.toBe('');
+      const png = Buffer.from(await (await fetch(bank.qr_url!)).arrayBuffer());
+      expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    }
+  });
+
+  it('reads the configuration file again on every call, and answers 503 when it breaks', async () => {
+    const file = `${service.dir}/config.json`;
+    const original = fs.readFileSync(file, 'utf8');
+    fs.writeFileSync(file, JSON.stringify({ app: { notice: 'Maintenance tonight' } }));
+    expect((await service.call('GET', '/api/config')).body.data).toEqual({
+      app: { notice: 'Maintenance tonight' },
+    });
+    fs.writeFileSync(file, '{ broken');
+    const broken = await service.call('GET', '/api/config');
+    expect(broken.status).toBe(503);
+    expect(broken.body.success).toBe(false);
+    fs.writeFileSync(file, original);
+  });
+});
+
+describe('leaderboards', () => {
+  it('ranks customers from real rows, marks the caller, and sends counts as text', async () => {
+    const lead = await service.customer('9200000010', 0);
+    const code = (await service.call('GET', '/api/me', { token: lead })).body.data.referral_code;
+    for (const mobile of ['9200000011', '9200000012']) {
+      await service.call('POST', '/api/auth/register', {
+        body: {
+          name: `Friend ${mobile.slice(-2)}`,
+          mobile,
+          password: 'secret12',
+          referral_code: code,
+        },
+      });
+    }
+    const spender = await service.customer('9200000013', 1000);
+    await service.call('POST', '/api/recharge', {
+      token: spender,
+      body: {
+        operator_id: 1,
+        number: '9811111111',
+        amount: '250.50',
+        client_ref: 'board-ref-0001',
+      },
+    });
+    const boards = (await service.call('GET', '/api/dashboard/leaderboards', { token: lead })).body
+      .data;
+    expect(boards.top_directs[0]).toEqual({
+      rank: 1,
+      name: 'Customer 0010',
+      value: '2',
+      is_me: true,
+    });
+    expect(boards.top_turnover[0]).toEqual({
+      rank: 1,
+      name: 'Customer 0013',
+      value: 250.5,
+      is_me: false,
+    });
+  });
+});
+
+describe('amounts read from the wire', () => {
+  it.each([
+    [1500, 150000],
+    ['1500.00', 150000],
+    [' 249.5 ', 24950],
+    [0.1, 10],
+    ['0', 0],
+    ['1e3', null],
+    ['12.345', null],
+    [12.345, null],
+    [-5, null],
+    ['', null],
+    [Number.NaN, null],
+    [null, null],
+  ])('%p reads as %p paise', (input, paise) => {
+    expect(parseRupees(input)).toBe(paise);
+  });
+});

@@ -1,0 +1,274 @@
+import { books, startService, type TestService } from './harness';
+
+describe('envelopes for broken requests', () => {
+  let service: TestService;
+  let token: string;
+  beforeAll(async () => {
+    service = await startService();
+    token = await service.customer('9300000001', 100);
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    {
+      name: 'malformed JSON',
+      route: '/api/auth/login',
+      raw: '{"mobile": "98',
+      status: 400,
+      message: 'The request body is not valid JSON.',
+    },
+    {
+      name: 'an empty JSON body',
+      route: '/api/auth/login',
+      raw: '',
+      status: 400,
+      message: 'The request body is not valid JSON.',
+    },
+    {
+      name: 'a JSON array',
+      route: '/api/auth/login',
+      raw: '[1,2]',
+      status: 400,
+      message: 'The request body must be a JSON object.',
+    },
+    {
+      name: 'a JSON text',
+      route: '/api/auth/login',
+      raw: '"hello"',
+      status: 400,
+      message: 'The request body must be a JSON object.',
+    },
+    {
+      name: 'a password of the wrong type',
+      route: '/api/auth/login',
+      raw: '{"mobile":"9300000001","password":123}',
+      status: 400,
+      message: 'Invalid mobile number or password',
+    },
+    {
+      name: 'an oversized body',
+      route: '/api/auth/login',
+      raw: JSON.stringify({ mobile: 'x'.repeat(200_000) }),
+      status: 413,
+      message: 'The request is too large.',
+    },
+    {
+      name: 'a plain-text body',
+      route: '/api/auth/login',
+      raw: 'mobile=1',
+      headers: { 'content-type': 'text/plain' },
+      status: 400,
+      message: 'The request body must be a JSON object.',
+    },
+    {
+      name: 'a body of another type',
+      route: '/api/auth/login',
+      raw: '<a/>',
+      headers: { 'content-type': 'application/xml' },
+      status: 415,
+      message: 'Send the request as JSON.',
+    },
+  ])('answers $name with a 4xx envelope', async ({ route, raw, status, message, headers }) => {
+    const answer = await service.call('POST', route, { raw, headers });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ success: false, data: null, message });
+  });
+
+  it.each([
+    {
+      name: 'operator_id as an object',
+      body: { operator_id: { id: 1 } },
+      message: 'Select an operator.',
+    },
+    {
+      name: 'number as a list',
+      body: { operator_id: 1, number: ['98'] },
+      message: 'Enter the number to recharge.',
+    },
+    {
+      name: 'amount as null',
+      body: { operator_id: 1, number: '9811111111', amount: null },
+      message: 'Enter a valid amount.',
+    },
+  ])('refuses $name with a 400 envelope', async ({ body, message }) => {
+    const answer = await service.call('POST', '/api/recharge', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, data: null, message });
+  });
+
+  it.each(['/api/nothing-here', '/api/transactions/abc', '/', '/api/assets/logos/unknown.png'])(
+    'answers %s with a 404 envelope',
+    async (route) => {
+      const answer = await service.call('GET', route, { token });
+      expect(answer.status).toBe(404);
+      expect(answer.body.success).toBe(false);
+    },
+  );
+
+  it.each([
+    { query: '?page=-1', message: 'Invalid page number.' },
+    { query: '?page=two', message: 'Invalid page number.' },
+    { query: '?status=done', message: 'Unknown status filter.' },
+  ])('refuses transactions$query', async ({ query, message }) => {
+    const answer = await service.call('GET', `/api/transactions${query}`, { token });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
+  });
+
+  it('answers a preflight from the app’s origin with the headers it needs', async () => {
+    const response = await fetch(`${service.url}/api/recharge`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-auth-token,content-type',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['authorization', 'x-auth-token', 'content-type'])
+      expect(allowed).toContain(header);
+  });
+
+  it('does not allow an outside origin', async () => {
+    const response = await fetch(`${service.url}/api/config`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('keeps /__faults closed unless faults are on', async () => {
+    const answer = await service.call('POST', '/__faults', {
+      body: { route: 'config', fault: 'empty' },
+    });
+    expect(answer.status).toBe(404);
+    expect((await service.call('GET', '/api/config')).body.success).toBe(true);
+  });
+});
+
+describe('fault injection', () => {
+  let service: TestService;
+  let token: string;
+  const MOBILE = '9300000002';
+  const addFault = (rule: Record<string, unknown>) =>
+    service.call('POST', '/__faults', { body: rule });
+  const abortingFetch = (route: string, ms: number) =>
+    fetch(`${service.url}${route}`, { signal: AbortSignal.timeout(ms) }).then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+
+  beforeAll(async () => {
+    service = await startService({ faults: true });
+    token = await service.customer(MOBILE, 1000);
+  });
+  afterEach(() => service.call('DELETE', '/__faults'));
+  afterAll(() => service.close());
+
+  it.each([
+    {
+      fault: 'bad_gateway',
+      status: 502,
+      type: 'text/html',
+      check: (text: string) => expect(text).toContain('502 Bad Gateway'),
+    },
+    {
+      fault: 'empty',
+      status: 200,
+      type: 'application/json',
+      check: (text: string) => expect(text).toBe(''),
+    },
+    {
+      fault: 'not_json',
+      status: 200,
+      type: 'text/html',
+      check: (text: string) => expect(() => JSON.parse(text)).toThrow(),
+    },
+  ])('answers once with $fault, then normally', async ({ fault, status, type, check }) => {
+    expect((await addFault({ route: '/api/config', fault })).status).toBe(200);
+    const response = await fetch(`${service.url}/api/config`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain(type);
+    // The browser app must be able to read the broken answer.
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    check(await response.text());
+    expect((await service.call('GET', '/api/config')).body.success).toBe(true);
+  });
+
+  it('resets the connection without an answer', async () => {
+    await addFault({ route: 'config', fault: 'reset' });
+    await expect(fetch(`${service.url}/api/config`)).rejects.toThrow();
+    expect((await service.call('GET', '/api/config')).status).toBe(200);
+  });
+
+  it('hangs without an answer until the caller gives up', async () => {
+    await addFault({ route: 'config', fault: 'hang' });
+    expect(await abortingFetch('/api/config', 300)).toBe('TimeoutError');
+    expect(await abortingFetch('/api/config', 5000)).toBe('answered');
+  });
+
+  it('delays the answer by the given time', async () => {
+    await addFault({ route: 'config', fault: 'delay', ms: 3000 });
+    expect(await abortingFetch('/api/config', 300)).toBe('TimeoutError');
+    await addFault({ route: 'config', fault: 'delay', ms: 50 });
+    expect(await abortingFetch('/api/config', 5000)).toBe('answered');
+  });
+
+  it('commits the payment, then drops the answer; the same client_ref then answers it', async () => {
+    await addFault({ route: '/api/recharge', method: 'POST', fault: 'commit_then_drop' });
+    const before = books(service.adminCtx(), MOBILE);
+    const body = {
+      operator_id: 1,
+      number: '9811111111',
+      amount: '100.00',
+      client_ref: 'dropped-answer-1',
+    };
+    await expect(service.call('POST', '/api/recharge', { token, body })).rejects.toThrow();
+    const committed = books(service.adminCtx(), MOBILE);
+    expect(committed.payments).toBe(before.payments + 1);
+    expect(committed.wallet).toBe(before.wallet - 10000);
+
+    const resent = await service.call('POST', '/api/recharge', { token, body });
+    expect(resent.status).toBe(200);
+    expect(resent.body.message).toBe('This payment was already made');
+    expect(resent.body.data.transaction.status).toBe('success');
+    expect(books(service.adminCtx(), MOBILE)).toEqual(committed);
+  });
+
+  it('matches a route pattern and a method, and counts its times', async () => {
+    await addFault({
+      route: 'transactions/:id/check-status',
+      method: 'POST',
+      fault: 'bad_gateway',
+      times: 2,
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push(
+        (await service.call('POST', '/api/transactions/12345/check-status', { token })).status,
+      );
+    }
+    expect(statuses).toEqual([502, 502, 404]);
+    expect((await service.call('GET', '/api/transactions/12345', { token })).status).toBe(404);
+  });
+
+  it('clears every rule on DELETE', async () => {
+    await addFault({ route: '*', fault: 'empty', times: 50 });
+    await service.call('DELETE', '/__faults');
+    expect((await service.call('GET', '/api/config')).body.success).toBe(true);
+  });
+
+  it.each([
+    { name: 'an unknown fault', rule: { route: 'config', fault: 'explode' } },
+    { name: 'no route', rule: { fault: 'empty' } },
+    { name: 'a delay without ms', rule: { route: 'config', fault: 'delay' } },
+    { name: 'times of zero', rule: { route: 'config', fault: 'empty', times: 0 } },
+  ])('refuses a rule with $name', async ({ rule }) => {
+    const answer = await addFault(rule);
+    expect(answer.status).toBe(400);
+    expect(answer.body.success).toBe(false);
+  });
+});
