@@ -3,7 +3,7 @@
 // Usage: npm run bench:size [-- --build]   (builds when dist/ or dist-android/ is missing)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { extname, join, relative, resolve } from 'node:path';
+import { basename, extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(__dirname, '..');
@@ -47,7 +47,7 @@ function main(): void {
 
   const hbc = files(ANDROID).filter((f) => f.endsWith('.hbc'));
   if (!hbc.length) throw new Error('no Hermes bundle (.hbc) in dist-android/');
-  for (const f of hbc) rows.push([`Hermes bundle ${relative(ANDROID, f)}`, kb(size(f))]);
+  for (const f of hbc) rows.push([`Hermes bundle (${basename(f).slice(0, 14)}….hbc)`, kb(size(f))]);
 
   const webJs = files(WEB).filter((f) => f.endsWith('.js'));
   const raw = webJs.reduce((n, f) => n + size(f), 0);
@@ -67,6 +67,12 @@ function main(): void {
   }
   rows.push(['dist/ total', kb(total)]);
   rows.push(['dist-android/ total', kb(files(ANDROID).reduce((n, f) => n + size(f), 0))]);
+
+  const largest = files(WEB)
+    .map((f) => [f, size(f)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5);
+  for (const [f, n] of largest) rows.push([`  largest: ${basename(f)}`, kb(n)]);
 
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(12)}`);

@@ -39,6 +39,8 @@ export function Screen({
   const body = scroll ? (
     <ScrollView
       testID="screen-scroll"
+      // A page whose controls are all disabled must still scroll from the keyboard.
+      focusable
       style={styles.fill}
       contentContainerStyle={[styles.scrollContent, contentStyle]}
       showsVerticalScrollIndicator={false}

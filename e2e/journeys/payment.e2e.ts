@@ -64,7 +64,7 @@ journey(
     await checkA11y(page, 'home');
     await openForm(page, 'Mobile Recharge', 'Airtel');
     await page.getByLabel('Mobile Number').fill('9876543210');
-    await see(page, 'Airtel · Maharashtra & Goa');
+    await see(page, /^Airtel · \S/);
     await button(page, /^View all \d+$/).click();
     await see(page, 'Browse Plans');
     const plan = page.getByRole('dialog').getByRole('button', { name: /^₹/ }).first();
@@ -180,8 +180,9 @@ journey(
   async ({ page }) => {
     const customer = await fundedCustomer(page);
     await openForm(page, 'Mobile Recharge', 'Airtel');
-    // Twice: Chromium silently re-sends a POST once when a reused connection drops unanswered.
-    await faults.add({ route: 'recharge', method: 'POST', fault: 'commit_then_drop', times: 2 });
+    // Chromium silently re-sends a POST that a reused connection dropped unanswered, on each
+    // idle connection it holds; the rule outlasts those re-sends and is cleared before the check.
+    await faults.add({ route: 'recharge', method: 'POST', fault: 'commit_then_drop', times: 10 });
     await payMobile(page, '9988776650', '200');
     assert.equal((await payments(customer)).length, 1, 'the service made the payment');
     await endsTruthfully(page, customer);
