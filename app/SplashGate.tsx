@@ -9,10 +9,7 @@ export function SplashGate() {
   const { booting } = useAuth();
 
   useEffect(() => {
-    if (booting) return;
-    Promise.resolve()
-      .then(hideSplash)
-      .catch(() => undefined);
+    if (!booting) hideSplash();
   }, [booting]);
 
   return <RootNavigator />;

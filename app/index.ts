@@ -4,8 +4,6 @@ import { holdSplash } from '../platform/splash';
 import App from './App';
 
 // Before anything is drawn: the splash stays up until the stored session has been read.
-Promise.resolve()
-  .then(holdSplash)
-  .catch(() => undefined);
+holdSplash();
 
 registerRootComponent(App);

@@ -80,7 +80,13 @@ async function main(): Promise<void> {
   const web = spawn(join(BIN, 'expo'), ['start', '--web', '--port', String(WEB_PORT)], {
     cwd: ROOT,
     // Without a terminal Expo must not wait for key presses.
-    env: { ...process.env, VELTO_API_URL: apiUrl, ...(process.stdin.isTTY ? {} : { CI: '1' }) },
+    env: {
+      ...process.env,
+      VELTO_API_URL: apiUrl,
+      // Expo's TypeScript set-up would rewrite tsconfig.json's include list.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      ...(process.stdin.isTTY ? {} : { CI: '1' }),
+    },
     stdio: 'inherit',
   });
   children.push(web);
@@ -91,7 +97,7 @@ async function main(): Promise<void> {
       '',
       `  Velto is starting. Open http://localhost:${WEB_PORT} in a browser.`,
       `  Demo sign-in: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`,
-      `  Service: ${apiUrl} (data in .data/; one-time codes written to ${outbox})`,
+      `  Service: ${apiUrl} (one-time codes are written to ${outbox})`,
       '  Ctrl-C stops both.',
       '',
     ].join('\n'),

@@ -89,7 +89,6 @@ describe('SplashGate', () => {
 
     arrange({ booting: false, token: 't', mustUpdate: false });
     await view.rerender(<SplashGate />);
-    await Promise.resolve();
     expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(shown()).toBe('app');
   });

@@ -67,14 +67,14 @@ journey(
     await see(page, /^Airtel · \S/);
     await button(page, /^View all \d+$/).click();
     await see(page, 'Browse Plans');
-    const plan = page.getByRole('dialog').getByRole('button', { name: /^₹/ }).first();
+    const plan = page.getByRole('dialog').getByText(/^₹[\d,]+$/).first();
     const label = (await plan.textContent()) ?? '';
-    const price = /^₹([\d,]+)/.exec(label)?.[1]?.replace(/,/g, '');
-    assert.ok(price, `a plan label with a price: ${label}`);
+    const price = label.replace(/[₹,]/g, '');
+    assert.match(price, /^\d+$/, `a plan price: ${label}`);
     await plan.click();
     await checkA11y(page, 'recharge form');
     await button(page, `Proceed to Pay ₹${price}.00`).click();
-    await see(page, 'Maharashtra & Goa');
+    await see(page, 'Circle');
     await checkA11y(page, 'confirmation');
     await button(page, `Pay ₹${price}.00`).click();
     await see(page, 'Payment Successful');

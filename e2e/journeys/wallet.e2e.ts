@@ -141,11 +141,12 @@ journey('history pages on to older payments and filters them by status', async (
   await checkA11y(page, 'history');
   await scrollUntil(page, '₹130.00');
   await see(page, '₹120.00');
-  // Fourteen payments, each listed once although pages were appended.
-  for (const amount of ['₹101.00', '₹112.00', '₹130.00']) {
+  // The second page's rows, each listed once (Home's recent payments hold only the newest).
+  for (const amount of ['₹102.00', '₹101.00', '₹120.00', '₹130.00']) {
     assert.equal(
       await page.getByText(amount, { exact: true }).filter({ visible: true }).count(),
       1,
+      `${amount} listed once`,
     );
   }
 

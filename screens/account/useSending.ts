@@ -9,7 +9,7 @@ export function useSending() {
   const [loading, setLoading] = useState(false);
 
   const run = useCallback(async (work: () => Promise<void>) => {
-    // mutated
+    if (busy.current) return;
     busy.current = true;
     setLoading(true);
     try {

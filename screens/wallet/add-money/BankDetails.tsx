@@ -50,7 +50,7 @@ export function BankDetails({ banks, instruction, enlargedQr, onEnlargeQr, onCon
             <Pressable
               onPress={() => onEnlargeQr(text(bank.qr_url))}
               accessibilityRole="button"
-              accessibilityLabel={`Enlarge UPI QR code of ${text(bank.bank_name)}`}
+              accessibilityLabel={`UPI QR code of ${text(bank.bank_name)}. Tap to enlarge · scan with any UPI app`}
               style={styles.qrBox}
             >
               <Image source={{ uri: text(bank.qr_url) }} style={styles.qr} resizeMode="contain" />
