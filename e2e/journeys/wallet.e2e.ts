@@ -99,7 +99,7 @@ function png(size = 8): Buffer {
 /** Chooses a file through the screenshot area's file chooser. */
 async function chooseFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
-  await button(page, /^(Choose screenshot|Change payment screenshot)$/).click();
+  await button(page, /^Choose screenshot|Tap to change/).click();
   await (await chooser).setFiles(file);
 }
 
@@ -150,9 +150,10 @@ journey('history pages on to older payments and filters them by status', async (
     );
   }
 
+  // Home keeps its newest payments in the page, so the checks use amounts Home does not list.
   await button(page, 'Pending').click();
   await see(page, '₹120.00');
-  await unseen(page, '₹112.00');
+  await unseen(page, '₹103.00');
   await unseen(page, '₹130.00');
 
   await button(page, 'Failed').click();
@@ -160,7 +161,8 @@ journey('history pages on to older payments and filters them by status', async (
   await unseen(page, '₹120.00');
 
   await button(page, 'All').click();
-  await see(page, '₹112.00');
+  await see(page, '₹103.00');
+  await unseen(page, '₹130.00');
 });
 
 journey('a pending payment is re-checked from its detail and History follows', async ({ page }) => {

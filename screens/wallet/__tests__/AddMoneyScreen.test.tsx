@@ -55,7 +55,7 @@ async function fillForm() {
   await fireEvent.changeText(screen.getByLabelText('Remark (optional)'), '  from SBI ');
   await fireEvent.press(screen.getByText('IMPS'));
   jest.mocked(pickImage).mockResolvedValueOnce(image());
-  await fireEvent.press(screen.getByLabelText('Choose screenshot'));
+  await fireEvent.press(screen.getByText('Choose screenshot'));
 }
 
 beforeEach(() => {
@@ -159,15 +159,15 @@ describe('AddMoneyScreen', () => {
     const submit = jest.spyOn(api, 'submitFundRequest');
     await openForm([SBI]);
     jest.mocked(pickImage).mockResolvedValueOnce(image({ name: 'first.png' }));
-    await fireEvent.press(screen.getByLabelText('Choose screenshot'));
+    await fireEvent.press(screen.getByText('Choose screenshot'));
     jest.mocked(pickImage).mockResolvedValueOnce(image(p));
-    await fireEvent.press(screen.getByLabelText('Change payment screenshot'));
+    await fireEvent.press(screen.getByText('Tap to change'));
     expect(screen.getByText(error)).toBeTruthy();
     expect(screen.getByLabelText('Chosen payment screenshot')).toBeTruthy();
     expect(submit).not.toHaveBeenCalled();
     // A good image clears the message.
     jest.mocked(pickImage).mockResolvedValueOnce(image({ name: 'second.png' }));
-    await fireEvent.press(screen.getByLabelText('Change payment screenshot'));
+    await fireEvent.press(screen.getByText('Tap to change'));
     expect(screen.queryByText(error)).toBeNull();
   });
 
@@ -177,7 +177,7 @@ describe('AddMoneyScreen', () => {
   ])('$name changes nothing', async ({ pick }) => {
     await openForm([SBI]);
     jest.mocked(pickImage).mockImplementationOnce(pick);
-    await fireEvent.press(screen.getByLabelText('Choose screenshot'));
+    await fireEvent.press(screen.getByText('Choose screenshot'));
     expect(screen.getByText('Choose screenshot')).toBeTruthy();
     expect(screen.queryByText('Please choose a JPG, PNG or WEBP image')).toBeNull();
   });

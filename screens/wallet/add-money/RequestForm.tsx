@@ -108,7 +108,6 @@ export function RequestForm({
       <Pressable
         onPress={onPickImage}
         accessibilityRole="button"
-        accessibilityLabel={shot ? 'Change payment screenshot' : 'Choose screenshot'}
         style={[styles.upload, errors.screenshot ? styles.uploadError : null]}
       >
         {shot ? (
