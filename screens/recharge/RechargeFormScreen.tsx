@@ -293,7 +293,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
       ) : null}
 
       {isTrueLike(operator.supports_bill_fetch) ? (
-        <BillBlock bill={bill.bill} loading={bill.loading} error={bill.error} onFetch={fetchBill} />
+        <BillBlock bill={bill.bill} loading={bill.loading} error={bill.error} onFetch={() => void fetchBill()} />
       ) : null}
 
       <Input

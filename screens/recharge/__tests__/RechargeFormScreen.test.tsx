@@ -1,0 +1,343 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError, api, type RechargeOutcome } from '../../../core/client';
+import type { BillDetails, Operator, PlanLookup } from '../../../core/records';
+import { useAuth } from '../../../core/session';
+import { RechargeFormScreen } from '../RechargeFormScreen';
+import {
+  BILL_OPERATOR,
+  MOBILE_OPERATOR,
+  WithParams,
+  deferred,
+  fakeAuth,
+  fakeNavigation,
+} from './fixtures';
+
+jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../core/client', () => ({
+  ...jest.requireActual('../../../core/client'),
+  api: { plans: jest.fn(), billFetch: jest.fn(), operators: jest.fn(), recharge: jest.fn() },
+}));
+let mockUuids = 0;
+jest.mock('../../../platform/uuid', () => ({ randomUUID: () => `ref-${++mockUuids}` }));
+
+const plans = jest.mocked(api.plans);
+const billFetch = jest.mocked(api.billFetch);
+const operators = jest.mocked(api.operators);
+const recharge = jest.mocked(api.recharge);
+
+const lookup = (circle: string, over: Partial<PlanLookup> = {}): PlanLookup => ({
+  enabled: true,
+  circle_name: circle,
+  circle_code: circle.slice(0, 2).toUpperCase(),
+  plans: [
+    { amount: 299, validity: '28 days', description: `${circle} plan`, category: 'Popular' },
+    { amount: 19, validity: '1 day', description: 'Data add-on', category: 'Data' },
+  ],
+  ...over,
+});
+
+async function setup(operator: Operator = MOBILE_OPERATOR, balance = '1000.00') {
+  const auth = fakeAuth({ name: 'Asha', wallet_balance: balance });
+  jest.mocked(useAuth).mockReturnValue(auth);
+  const navigation = fakeNavigation();
+  await render(
+    <WithParams
+      name="RechargeForm"
+      initial={{ operator, title: 'Mobile Recharge' }}
+      navigation={navigation}
+      Screen={RechargeFormScreen}
+    />,
+  );
+  return { auth, navigation };
+}
+
+const numberField = (label = 'Mobile Number') => screen.getByLabelText(label);
+const typeNumber = (text: string, label?: string) => fireEvent.changeText(numberField(label), text);
+const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount'), text);
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('plan lookup', () => {
+  it('sends one call 350 ms after the last keystroke and none before', async () => {
+    plans.mockReturnValue(new Promise(() => {}));
+    await setup();
+    for (const n of ['987654321', '9876543210']) {
+      await typeNumber(n);
+      await wait(100);
+    }
+    expect(screen.getByText('Fetching plans for this number…')).toBeTruthy();
+    await wait(249);
+    expect(plans).not.toHaveBeenCalled();
+    await wait(1);
+    expect(plans).toHaveBeenCalledTimes(1);
+    expect(plans).toHaveBeenCalledWith(1, '9876543210');
+  });
+
+  it('deleting a digit before the pause hides the box and sends nothing', async () => {
+    await setup();
+    await typeNumber('9876543210');
+    await wait(200);
+    await typeNumber('987654321');
+    expect(screen.queryByText('Fetching plans for this number…')).toBeNull();
+    await wait(1000);
+    expect(plans).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'for another number', between: ['9876543211'] },
+    { name: 'for the same number typed again', between: ['987654321', '9876543210'] },
+  ])('drops an overtaken answer $name even when it arrives last', async ({ between }) => {
+    const first = deferred<PlanLookup>();
+    const second = deferred<PlanLookup>();
+    plans.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await setup();
+    await typeNumber('9876543210');
+    await wait(350);
+    for (const n of between) await typeNumber(n);
+    await wait(350);
+    expect(plans).toHaveBeenCalledTimes(2);
+
+    await act(async () => second.resolve(lookup('Gujarat')));
+    await act(async () => first.resolve(lookup('Kerala')));
+    expect(screen.getByText('Airtel · Gujarat')).toBeTruthy();
+    expect(screen.queryByText(/Kerala/)).toBeNull();
+    expect(screen.queryByText('Fetching plans for this number…')).toBeNull();
+  });
+
+  it('keeps the overtaken answer from ending the newer lookup', async () => {
+    const first = deferred<PlanLookup>();
+    plans.mockReturnValueOnce(first.promise).mockReturnValueOnce(new Promise(() => {}));
+    await setup();
+    await typeNumber('9876543210');
+    await wait(350);
+    await typeNumber('9876543211');
+    await wait(350);
+    await act(async () => first.resolve(lookup('Kerala')));
+    expect(screen.getByText('Fetching plans for this number…')).toBeTruthy();
+  });
+
+  it('switches to the detected operator and looks plans up again for the same number', async () => {
+    const jio: Operator = { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' };
+    plans.mockResolvedValueOnce(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
+    plans.mockResolvedValueOnce(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
+    operators.mockResolvedValue([MOBILE_OPERATOR, jio]);
+    const { navigation } = await setup();
+    await typeNumber('8123456789');
+    await wait(350);
+    await screen.findByText('This number looks like Jio.');
+    await press('Switch');
+    await wait(350);
+    expect(operators).toHaveBeenCalledWith('mobile');
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Jio' });
+    expect(plans).toHaveBeenLastCalledWith(2, '8123456789');
+    expect(await screen.findByText('Jio · Gujarat')).toBeTruthy();
+    expect(screen.queryByText('This number looks like Jio.')).toBeNull();
+    expect(numberField().props.value).toBe('8123456789');
+  });
+
+  it('a chosen plan fills the amount and selects the row; 299.01 does not', async () => {
+    plans.mockResolvedValue(lookup('Gujarat'));
+    await setup();
+    await typeNumber('9876543210');
+    await wait(350);
+    await screen.findByText('Airtel · Gujarat');
+    await fireEvent.press(screen.getByText('₹299'));
+    expect(screen.getByLabelText('Amount').props.value).toBe('299');
+    const selectedPlans = () => screen.queryAllByRole('button', { name: /^₹/, selected: true });
+    expect(selectedPlans()).toHaveLength(1);
+    await typeAmount('299.00');
+    expect(selectedPlans()).toHaveLength(1);
+    await typeAmount('299.01');
+    expect(selectedPlans()).toHaveLength(0);
+  });
+});
+
+describe('bill fetch', () => {
+  it('fills the due amount of the number it was fetched for', async () => {
+    billFetch.mockResolvedValue({ enabled: true, customer_name: 'R Kumar', due_amount: '450.5' });
+    await setup(BILL_OPERATOR);
+    await typeNumber('rse 1234', 'Consumer Number');
+    await press('Fetch Bill');
+    expect(billFetch).toHaveBeenCalledWith(7, 'RSE1234');
+    expect(await screen.findByText('Bill Details')).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('450.5');
+  });
+
+  it('drops an answer that arrives after the number was edited', async () => {
+    const answer = deferred<BillDetails>();
+    billFetch.mockReturnValue(answer.promise);
+    await setup(BILL_OPERATOR);
+    await typeNumber('RSE1234', 'Consumer Number');
+    await press('Fetch Bill');
+    await typeNumber('RSE12345', 'Consumer Number');
+    await act(async () =>
+      answer.resolve({ enabled: true, customer_name: 'R Kumar', due_amount: '450.50' }),
+    );
+    expect(screen.queryByText('Bill Details')).toBeNull();
+    expect(screen.getByLabelText('Amount').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Fetch Bill' }).props.accessibilityState?.busy).toBe(
+      false,
+    );
+  });
+
+  it('checks the number before fetching and shows a failure under the button', async () => {
+    billFetch.mockRejectedValue(new ApiError('Consumer not found', 404));
+    await setup(BILL_OPERATOR);
+    await press('Fetch Bill');
+    expect(screen.getByText('Enter consumer number')).toBeTruthy();
+    expect(billFetch).not.toHaveBeenCalled();
+    await typeNumber('RSE1234', 'Consumer Number');
+    await press('Fetch Bill');
+    expect(await screen.findByText('Consumer not found')).toBeTruthy();
+  });
+});
+
+describe('confirmation and payment', () => {
+  const done: RechargeOutcome = {
+    kind: 'done',
+    result: {
+      transaction: { id: 9, status: 'success' },
+      user: { name: 'Asha', wallet_balance: '500.00' },
+    },
+  };
+
+  async function openSheet(
+    operator: Operator = MOBILE_OPERATOR,
+    number = '9876543210',
+    amount = '500',
+  ) {
+    plans.mockReturnValue(new Promise(() => {}));
+    const ctx = await setup(operator);
+    await typeNumber(number, operator.number_label ?? undefined);
+    await typeAmount(amount);
+    await press(`Proceed to Pay ₹${Number(amount).toLocaleString('en-IN')}.00`);
+    return ctx;
+  }
+
+  it('checks both fields at once and opens nothing on an error', async () => {
+    await setup();
+    await typeNumber('5876543210');
+    await typeAmount('5000.01');
+    await press('Proceed to Pay ₹5,000.01');
+    expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeTruthy();
+    expect(screen.getByText('Maximum amount is ₹5,000.00')).toBeTruthy();
+    expect(screen.queryByText('Confirm Payment')).toBeNull();
+  });
+
+  it('a second Pay after a refusal sends the identical request; a new Proceed names a new attempt', async () => {
+    recharge
+      .mockRejectedValueOnce(new ApiError('Operator is down', 400))
+      .mockRejectedValueOnce(new ApiError('Operator is down', 400));
+    const { auth } = await openSheet();
+    await press('Pay ₹500.00');
+    expect(await screen.findByText('Operator is down')).toBeTruthy();
+    expect(auth.refreshUser).toHaveBeenCalled();
+    await press('Pay ₹500.00');
+    expect(recharge).toHaveBeenCalledTimes(2);
+    expect(recharge.mock.calls[1]?.[0]).toEqual(recharge.mock.calls[0]?.[0]);
+
+    await press('Close');
+    recharge.mockResolvedValueOnce(done);
+    await press('Proceed to Pay ₹500.00');
+    await press('Pay ₹500.00');
+    expect(recharge.mock.calls[2]?.[0].client_ref).not.toBe(recharge.mock.calls[0]?.[0].client_ref);
+  });
+
+  it('a bill that arrives after the sheet opened does not change what Pay sends', async () => {
+    const bill = deferred<BillDetails>();
+    billFetch.mockReturnValue(bill.promise);
+    recharge.mockResolvedValue(done);
+    await setup(BILL_OPERATOR);
+    await typeNumber('RSE1234', 'Consumer Number');
+    await press('Fetch Bill');
+    await typeAmount('500');
+    await press('Proceed to Pay ₹500.00');
+    await act(async () =>
+      bill.resolve({ enabled: true, customer_name: 'R Kumar', due_amount: '999.00' }),
+    );
+    expect(screen.getByLabelText('Amount').props.value).toBe('999.00');
+    await press('Pay ₹500.00');
+    expect(recharge).toHaveBeenCalledWith({
+      operator_id: 7,
+      number: 'RSE1234',
+      amount: '500.00',
+      client_ref: expect.any(String),
+    });
+  });
+
+  it('an answered payment hands the user to the store and resets the stack to the result', async () => {
+    recharge.mockResolvedValue(done);
+    const { auth, navigation } = await openSheet();
+    await press('Pay ₹500.00');
+    expect(auth.setUser).toHaveBeenCalledWith(done.kind === 'done' ? done.result.user : null);
+    const action = navigation.dispatch.mock.calls[0]?.[0];
+    expect(action.payload).toEqual({
+      index: 1,
+      routes: [
+        { name: 'Main' },
+        {
+          name: 'RechargeResult',
+          params: { kind: 'done', transaction: { id: 9, status: 'success' } },
+        },
+      ],
+    });
+  });
+
+  it('an unknown outcome hands over the very request that was sent', async () => {
+    recharge.mockResolvedValue({ kind: 'unknown', message: 'We could not confirm this payment.' });
+    const { auth, navigation } = await openSheet();
+    await press('Pay ₹500.00');
+    const sent = recharge.mock.calls[0]?.[0];
+    const routes = navigation.dispatch.mock.calls[0]?.[0].payload.routes;
+    expect(routes[1]).toEqual({
+      name: 'RechargeResult',
+      params: {
+        kind: 'unknown',
+        message: 'We could not confirm this payment.',
+        request: sent,
+        operatorName: 'Airtel',
+      },
+    });
+    expect(sent).toMatchObject({ operator_id: 1, number: '9876543210', amount: '500.00' });
+    expect(auth.refreshUser).toHaveBeenCalled();
+  });
+
+  it('warns of a short wallet and still lets the service decide', async () => {
+    recharge.mockRejectedValue(new ApiError('Insufficient wallet balance', 400));
+    plans.mockReturnValue(new Promise(() => {}));
+    await setup(MOBILE_OPERATOR, '100.00');
+    await typeNumber('9876543210');
+    await typeAmount('150');
+    expect(screen.getByRole('button', { name: 'Add Money' })).toBeTruthy();
+    await press('Proceed to Pay ₹150.00');
+    expect(
+      screen.getByText('Your wallet balance looks insufficient for this payment.'),
+    ).toBeTruthy();
+    await press('Pay ₹150.00');
+    expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
+    expect(screen.getByText('Confirm Payment')).toBeTruthy();
+  });
+
+  it('an operator without length limits can be paid with any number', async () => {
+    recharge.mockResolvedValue(done);
+    const open: Operator = {
+      ...BILL_OPERATOR,
+      number_min_len: 0,
+      number_max_len: 0,
+      supports_bill_fetch: false,
+    };
+    await openSheet(open, 'X'.repeat(20), '500');
+    expect(numberField('Consumer Number').props.maxLength).toBeUndefined();
+    await press('Pay ₹500.00');
+    expect(recharge).toHaveBeenCalledWith(expect.objectContaining({ number: 'X'.repeat(20) }));
+  });
+});

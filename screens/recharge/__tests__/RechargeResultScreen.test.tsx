@@ -1,0 +1,159 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError, api, type RechargeRequest } from '../../../core/client';
+import type { Transaction } from '../../../core/records';
+import { useAuth } from '../../../core/session';
+import type { RechargeResultParams } from '../../routes';
+import { RechargeResultScreen } from '../RechargeResultScreen';
+import { WithParams, fakeAuth, fakeNavigation } from './fixtures';
+
+jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../core/client', () => ({
+  ...jest.requireActual('../../../core/client'),
+  api: { recharge: jest.fn(), checkStatus: jest.fn() },
+}));
+
+const recharge = jest.mocked(api.recharge);
+const checkStatus = jest.mocked(api.checkStatus);
+
+const request: RechargeRequest = {
+  operator_id: 1,
+  number: '9876543210',
+  amount: '299.00',
+  client_ref: '3b1f7a52-0c1e-4f7e-9a57-6b2a9d1e0c44',
+  circle_code: 'GJ',
+};
+const unknown: RechargeResultParams = {
+  kind: 'unknown',
+  message: 'We could not confirm this payment.',
+  request,
+  operatorName: 'Airtel',
+};
+const tx = (over: Partial<Transaction>): Transaction => ({
+  id: 41,
+  status: 'success',
+  amount: 299,
+  operator_name: 'Airtel',
+  number: '9876543210',
+  order_id: 'VLT1',
+  created_at: '2026-03-05 14:07:09',
+  ...over,
+});
+
+async function setup(params: RechargeResultParams) {
+  const auth = fakeAuth({ name: 'Asha', wallet_balance: '700.00' });
+  jest.mocked(useAuth).mockReturnValue(auth);
+  const navigation = fakeNavigation();
+  await render(
+    <WithParams
+      name="RechargeResult"
+      initial={params}
+      navigation={navigation}
+      Screen={RechargeResultScreen}
+    />,
+  );
+  return { auth, navigation };
+}
+
+const checkButton = () => screen.queryByRole('button', { name: 'Check Status' });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('RechargeResultScreen', () => {
+  it('an unknown outcome shows the request and leaves by Done only', async () => {
+    const { navigation } = await setup(unknown);
+    expect(screen.getByText('Payment Processing')).toBeTruthy();
+    expect(screen.getByText('₹299.00')).toBeTruthy();
+    expect(screen.getByText('We could not confirm this payment.')).toBeTruthy();
+    expect(screen.queryByText('Order ID')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'View Details' })).toBeNull();
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ headerBackVisible: false, gestureEnabled: false }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('Check Status re-sends the identical request and shows the payment it made', async () => {
+    recharge.mockResolvedValue({
+      kind: 'done',
+      result: { transaction: tx({ status: 'pending' }), user: { wallet_balance: '401.00' } },
+    });
+    const { auth, navigation } = await setup(unknown);
+    await fireEvent.press(checkButton()!);
+    expect(recharge).toHaveBeenCalledWith(request);
+    expect(recharge.mock.calls[0]?.[0]).toBe(request);
+    expect(auth.setUser).toHaveBeenCalledWith({ wallet_balance: '401.00' });
+    expect(screen.getByText('Payment Pending')).toBeTruthy();
+    expect(screen.getByText('Still processing. Please check again in a few minutes.')).toBeTruthy();
+    expect(screen.getByText('VLT1')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'View Details' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('TransactionDetail', {
+      id: 41,
+      transaction: tx({ status: 'pending' }),
+    });
+  });
+
+  it.each([
+    {
+      name: 'still unknown',
+      outcome: Promise.resolve({ kind: 'unknown' as const, message: 'x' }),
+      text: 'Still unable to reach the server. Please check History in a while.',
+    },
+    {
+      name: 'refused',
+      outcome: Promise.reject(new ApiError('Payment reference already used', 409)),
+      text: 'Payment reference already used',
+    },
+  ])('a re-send that ends $name keeps the unknown family', async ({ outcome, text }) => {
+    outcome.catch(() => {});
+    recharge.mockReturnValue(outcome);
+    await setup(unknown);
+    await fireEvent.press(checkButton()!);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Payment Processing')).toBeTruthy();
+    expect(checkButton()).toBeTruthy();
+  });
+
+  it('a pending payment is re-checked by id until it settles', async () => {
+    checkStatus
+      .mockResolvedValueOnce(tx({ status: 'pending' }))
+      .mockResolvedValueOnce(tx({ status: 'success' }));
+    const { auth } = await setup({ kind: 'done', transaction: tx({ status: 'pending' }) });
+    await fireEvent.press(checkButton()!);
+    expect(checkStatus).toHaveBeenCalledWith(41);
+    expect(screen.getByText('Still processing. Please check again in a few minutes.')).toBeTruthy();
+    expect(auth.refreshUser).not.toHaveBeenCalled();
+    await fireEvent.press(checkButton()!);
+    expect(screen.getByText('Payment Successful')).toBeTruthy();
+    expect(checkButton()).toBeNull();
+    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      t: tx({ status: 'success', commission: '5.00' }),
+      title: 'Payment Successful',
+      subtitle: 'You earned ₹5.00 cashback. Claim it from Cashback on the Home screen.',
+      check: false,
+    },
+    {
+      t: tx({ status: 'failed' }),
+      title: 'Payment Failed',
+      subtitle: 'The amount has been refunded to your wallet.',
+      check: false,
+    },
+    {
+      t: tx({ status: 'pending' }),
+      title: 'Payment Pending',
+      subtitle: expect.stringMatching(/no need to pay again\.$/),
+      check: true,
+    },
+  ])('$title', async ({ t, title, subtitle, check }) => {
+    await setup({ kind: 'done', transaction: t });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(checkButton() !== null).toBe(check);
+    expect(screen.queryByText('Operator Ref')).toBeNull();
+  });
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+
+import type { Operator, User } from '../../../core/records';
+import type { AppStackParamList } from '../../routes';
+
+/** The session store's value as these screens read it; its operations are jest mocks. */
+export function fakeAuth(user: User | null) {
+  return {
+    token: 'token',
+    user,
+    booting: false,
+    login: jest.fn(async () => {}),
+    register: jest.fn(async () => {}),
+    logout: jest.fn(async () => {}),
+    refreshUser: jest.fn<Promise<User | null>, []>(async () => null),
+    setUser: jest.fn<void, [User | null]>(),
+  };
+}
+
+export function fakeNavigation() {
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    popToTop: jest.fn(),
+    dispatch: jest.fn(),
+    setOptions: jest.fn(),
+    setParams: jest.fn(),
+  };
+}
+
+/**
+ * Renders a stack screen whose `setParams` really changes its route parameters, as the
+ * navigator does.
+ */
+export function WithParams<R extends keyof AppStackParamList>({
+  name,
+  initial,
+  navigation,
+  Screen,
+}: {
+  name: R;
+  initial: AppStackParamList[R];
+  navigation: ReturnType<typeof fakeNavigation>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Screen: (props: any) => React.ReactNode;
+}) {
+  const [params, setParams] = useState(initial);
+  navigation.setParams.mockImplementation((next: Partial<AppStackParamList[R]>) =>
+    setParams((p) => ({ ...(p as object), ...next }) as AppStackParamList[R]),
+  );
+  return <Screen navigation={navigation} route={{ key: name, name, params }} />;
+}
+
+export const MOBILE_OPERATOR: Operator = {
+  id: 1,
+  name: 'Airtel',
+  code: 'A',
+  service: 'mobile',
+  number_label: 'Mobile Number',
+  number_min_len: 10,
+  number_max_len: 10,
+  min_amount: 10,
+  max_amount: 5000,
+  commission_percent: '2.00',
+  supports_bill_fetch: false,
+};
+
+export const BILL_OPERATOR: Operator = {
+  id: 7,
+  name: 'Riverside Energy',
+  code: 'RSE',
+  service: 'electricity',
+  number_label: 'Consumer Number',
+  number_min_len: 7,
+  number_max_len: 12,
+  min_amount: 100,
+  max_amount: 200000,
+  commission_percent: '0.25',
+  supports_bill_fetch: true,
+};
+
+/** A promise held open until the test settles it. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,122 @@
+import {
+  cleanNumber,
+  numberHint,
+  planNumberOf,
+  validateNumber,
+} from '../recharge-form/number-rules';
+
+const op = (service: string, min: number | null, max: number | null, label = 'Mobile Number') => ({
+  service,
+  number_label: label,
+  number_min_len: min,
+  number_max_len: max,
+});
+
+describe('validateNumber', () => {
+  it.each([
+    { name: 'empty', typed: '  ', o: op('mobile', 10, 10), error: 'Enter mobile number' },
+    {
+      name: 'short, fixed length',
+      typed: '98765',
+      o: op('mobile', 10, 10),
+      error: 'Mobile Number must be 10 characters',
+    },
+    {
+      name: 'long, range',
+      typed: '1234567890123',
+      o: op('electricity', 8, 12, 'Consumer Number'),
+      error: 'Consumer Number must be 8–12 characters',
+    },
+    {
+      name: 'ten digits from 5',
+      typed: '5876543210',
+      o: op('mobile', 10, 10),
+      error: 'Enter a valid 10-digit mobile number',
+    },
+    {
+      name: 'postpaid applies the pattern',
+      typed: '5876543210',
+      o: op('postpaid', 10, 10),
+      error: 'Enter a valid 10-digit mobile number',
+    },
+    {
+      name: 'DTH skips the pattern',
+      typed: '5876543210',
+      o: op('dth', 10, 10, 'Subscriber ID'),
+      error: undefined,
+    },
+    {
+      name: 'surrounding blanks are trimmed',
+      typed: ' 9876543210 ',
+      o: op('mobile', 10, 10),
+      error: undefined,
+    },
+    // A length of 0 is "no limit": such an operator must still be payable.
+    {
+      name: 'max 0 has no upper limit',
+      typed: 'A'.repeat(40),
+      o: op('gas', 4, 0, 'Customer ID'),
+      error: undefined,
+    },
+    {
+      name: 'max 0 keeps the lower limit',
+      typed: 'AB',
+      o: op('gas', 4, 0, 'Customer ID'),
+      error: 'Customer ID must be at least 4 characters',
+    },
+    {
+      name: 'min 0 keeps the upper limit',
+      typed: 'ABCDEFG',
+      o: op('gas', 0, 6, 'Customer ID'),
+      error: 'Customer ID must be at most 6 characters',
+    },
+    {
+      name: 'no limits at all',
+      typed: 'X',
+      o: op('insurance', 0, 0, 'Policy Number'),
+      error: undefined,
+    },
+    {
+      name: 'absent limits',
+      typed: 'X',
+      o: op('insurance', null, null, 'Policy Number'),
+      error: undefined,
+    },
+  ])('$name', ({ typed, o, error }) => {
+    expect(validateNumber(typed, o)).toBe(error);
+  });
+});
+
+describe('numberHint', () => {
+  it.each([
+    { min: 10, max: 10, hint: '10 characters' },
+    { min: 8, max: 12, hint: '8–12 characters' },
+    { min: 0, max: 12, hint: 'Up to 12 characters' },
+    { min: 4, max: 0, hint: 'At least 4 characters' },
+    { min: 0, max: 0, hint: undefined },
+  ])('$min/$max gives $hint', ({ min, max, hint }) => {
+    expect(numberHint(op('gas', min, max))).toBe(hint);
+  });
+});
+
+describe('cleanNumber', () => {
+  it.each([
+    { service: 'electricity', typed: 'ab 12-c', kept: 'AB12-C' },
+    { service: 'mobile', typed: '+91 98765-43210', kept: '919876543210' },
+    { service: 'dth', typed: '30 12a45', kept: '301245' },
+    { service: 'fastag', typed: 'mh 12\tab 1234', kept: 'MH12AB1234' },
+  ])('$service keeps $kept of "$typed"', ({ service, typed, kept }) => {
+    expect(cleanNumber(typed, service)).toBe(kept);
+  });
+});
+
+describe('planNumberOf', () => {
+  it.each([
+    { service: 'mobile', typed: '9876543210', plan: '9876543210' },
+    { service: 'mobile', typed: '5876543210', plan: undefined },
+    { service: 'mobile', typed: '987654321', plan: undefined },
+    { service: 'postpaid', typed: '9876543210', plan: undefined },
+  ])('$service $typed', ({ service, typed, plan }) => {
+    expect(planNumberOf(typed, service)).toBe(plan);
+  });
+});
