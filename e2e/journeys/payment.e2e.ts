@@ -67,7 +67,10 @@ journey(
     await see(page, /^Airtel · \S/);
     await button(page, /^View all \d+$/).click();
     await see(page, 'Browse Plans');
-    const plan = page.getByRole('dialog').getByText(/^₹[\d,]+$/).first();
+    const plan = page
+      .getByRole('dialog')
+      .getByText(/^₹[\d,]+$/)
+      .first();
     const label = (await plan.textContent()) ?? '';
     const price = label.replace(/[₹,]/g, '');
     assert.match(price, /^\d+$/, `a plan price: ${label}`);

@@ -71,7 +71,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         secure
         value={password}
         onChangeText={setPassword}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         autoCapitalize="none"
         autoCorrect={false}

@@ -64,7 +64,7 @@ function Row({ icon, label, value, onPress, danger = false, first = false }: Row
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by its visible text (label and value), so what is read matches what is shown.
       style={({ pressed }) => [styles.row, lined, pressed ? styles.rowPressed : null]}
     >
       {body}

@@ -182,7 +182,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             setOtpError(undefined);
           }}
           autoFocus
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           textContentType="oneTimeCode"
           returnKeyType="go"
           onSubmitEditing={() => void verify()}

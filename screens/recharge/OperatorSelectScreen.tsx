@@ -167,6 +167,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
 
   return (
     <FlatList
+      testID="operators"
       style={styles.page}
       contentContainerStyle={styles.content}
       data={rows}

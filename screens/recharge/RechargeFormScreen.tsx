@@ -293,7 +293,12 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
       ) : null}
 
       {isTrueLike(operator.supports_bill_fetch) ? (
-        <BillBlock bill={bill.bill} loading={bill.loading} error={bill.error} onFetch={() => void fetchBill()} />
+        <BillBlock
+          bill={bill.bill}
+          loading={bill.loading}
+          error={bill.error}
+          onFetch={() => void fetchBill()}
+        />
       ) : null}
 
       <Input

@@ -69,6 +69,7 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
   } else {
     body = (
       <FlatList
+        testID="history-list"
         data={list.items}
         keyExtractor={keyOf}
         renderItem={renderItem}

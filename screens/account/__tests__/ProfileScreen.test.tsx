@@ -64,7 +64,7 @@ describe('ProfileScreen', () => {
     { row: 'Refer & Earn', route: 'Refer' },
   ])('"$row" opens $route', async ({ row, route }) => {
     const { navigation } = await setup({ referral: { enabled: 1 } });
-    await fireEvent.press(screen.getByRole('button', { name: row }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(row) }));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 
@@ -75,7 +75,7 @@ describe('ProfileScreen', () => {
     { name: 'a non-empty text', enabled: 'yes', shown: true },
   ])('referral $name: Refer & Earn shown is $shown', async ({ enabled, shown }) => {
     await setup({ referral: { enabled } });
-    expect(screen.queryByRole('button', { name: 'Refer & Earn' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: /Refer\ \&\ Earn/ }) !== null).toBe(shown);
   });
 
   it('without support values there is no Help & Support section', async () => {
@@ -86,9 +86,9 @@ describe('ProfileScreen', () => {
   it('with only WhatsApp, the section holds that one row', async () => {
     await setup({ app: { whatsapp: '98765 00000' } });
     expect(screen.getByText('Help & Support')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Call Support' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Email Support' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(screen.queryByRole('button', { name: /Call\ Support/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Email\ Support/ })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: /WhatsApp/ }));
     expect(openLink).toHaveBeenCalledWith(
       'https://wa.me/919876500000?text=Hi%20Velto%2C%20I%20need%20help.%20My%20registered%20mobile%3A%209876543210',
     );
@@ -97,8 +97,8 @@ describe('ProfileScreen', () => {
   it('support values show as received and their links are built clean', async () => {
     await setup({ app: { support_phone: '+91 80 1234 5678', support_email: '  help@velto.in ' } });
     expect(screen.getByText('+91 80 1234 5678')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Call Support' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Email Support' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Call\ Support/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Email\ Support/ }));
     expect(jest.mocked(openLink).mock.calls).toEqual([
       ['tel:+918012345678'],
       ['mailto:help@velto.in?subject=Velto%20Support'],
@@ -111,7 +111,7 @@ describe('ProfileScreen', () => {
   ])('logout confirmed $choice → signed out $loggedOut', async ({ choice, loggedOut }) => {
     jest.mocked(confirmAction).mockResolvedValueOnce(choice);
     const { auth } = await setup(null);
-    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Logout/ }));
     expect(confirmAction).toHaveBeenLastCalledWith(
       expect.objectContaining({
         title: 'Logout',
@@ -124,6 +124,6 @@ describe('ProfileScreen', () => {
 
   it('App Version cannot be pressed', async () => {
     await setup(null);
-    expect(screen.queryByRole('button', { name: 'App Version' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /App\ Version/ })).toBeNull();
   });
 });

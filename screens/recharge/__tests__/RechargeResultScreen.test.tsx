@@ -97,17 +97,16 @@ describe('RechargeResultScreen', () => {
   it.each([
     {
       name: 'still unknown',
-      outcome: Promise.resolve({ kind: 'unknown' as const, message: 'x' }),
+      outcome: () => Promise.resolve({ kind: 'unknown' as const, message: 'x' }),
       text: 'Still unable to reach the server. Please check History in a while.',
     },
     {
       name: 'refused',
-      outcome: Promise.reject(new ApiError('Payment reference already used', 409)),
+      outcome: () => Promise.reject(new ApiError('Payment reference already used', 409)),
       text: 'Payment reference already used',
     },
   ])('a re-send that ends $name keeps the unknown family', async ({ outcome, text }) => {
-    outcome.catch(() => {});
-    recharge.mockReturnValue(outcome);
+    recharge.mockImplementation(outcome);
     await setup(unknown);
     await fireEvent.press(checkButton()!);
     expect(screen.getByText(text)).toBeTruthy();
@@ -146,7 +145,7 @@ describe('RechargeResultScreen', () => {
     {
       t: tx({ status: 'pending' }),
       title: 'Payment Pending',
-      subtitle: expect.stringMatching(/no need to pay again\.$/),
+      subtitle: /no need to pay again\.$/,
       check: true,
     },
   ])('$title', async ({ t, title, subtitle, check }) => {

@@ -4,29 +4,32 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { FlatList } from 'react-native';
 
 import { api } from '../../../core/client';
 import type { Transaction } from '../../../core/records';
 import { HistoryScreen } from '../HistoryScreen';
 import { usePaginated, type PageSource } from '../usePaginated';
 
-const mockRowRenders: number[] = [];
+// Counts how often rows are drawn: a first draw of a row that scrolled into view, or a redraw
+// of a row already on screen (what a page arriving should never cause).
+const mockRows = { drawn: 0, redrawn: 0 };
 jest.mock('../../../ui/TransactionRow', () => {
   const React = jest.requireActual('react');
   const actual = jest.requireActual('../../../ui/TransactionRow');
-  return {
-    TransactionRow: (props: { tx: { id: number } }) => {
-      mockRowRenders.push(props.tx.id);
-      return React.createElement(actual.TransactionRow, props);
-    },
-  };
+  function CountedRow(props: object) {
+    const [mine] = React.useState(() => ({ draws: 0 }));
+    mine.draws += 1;
+    if (mine.draws === 1) mockRows.drawn += 1;
+    else mockRows.redrawn += 1;
+    return React.createElement(actual.TransactionRow, props);
+  }
+  return { TransactionRow: CountedRow };
 });
 
 const PAGE_ROWS = 20;
 const OVERLAP = 2; // each later page repeats the last rows of the one before
 const PAGES = 101;
-const ROUNDS = 5;
+const ROUNDS = 3;
 
 const tx = (id: number): Transaction => ({
   id,
@@ -69,11 +72,11 @@ describe('list benchmark', () => {
       for (let k = 2; k <= PAGES; k++) {
         gc?.();
         const heap = process.memoryUsage().heapUsed;
-        const t0 = performance.now();
+        const t0 = process.hrtime.bigint();
         await act(async () => {
           await result.current.loadMore();
         });
-        ms[k]?.push(performance.now() - t0);
+        ms[k]?.push(Number(process.hrtime.bigint() - t0) / 1e6);
         kb[k]?.push((process.memoryUsage().heapUsed - heap) / 1024);
         held.push(result.current.items.length);
       }
@@ -112,33 +115,60 @@ describe('list benchmark', () => {
       </Profiler>,
     );
     await act(async () => undefined);
-    const list = screen.UNSAFE_getByType(FlatList);
-    // Give the list a phone-sized viewport so it draws the rows a person would scroll past.
-    await fireEvent(list, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 760 } },
+    const list = () => screen.getByTestId('history-list');
+    const ROW = 80; // about a row's height on a phone
+    const VIEW = 760;
+    await fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW } },
     });
 
     out('');
-    out('HistoryScreen: one appended page at a time (end of list reached)');
-    out('page k | rows held before | rows drawn | of them held rows redrawn | commit ms');
-    for (let k = 2; k <= PAGES; k++) {
-      const before = new Set(
-        screen.UNSAFE_getByType(FlatList).props.data.map((r: Transaction) => r.id),
-      );
-      mockRowRenders.length = 0;
-      commitMs = 0;
-      const current = screen.UNSAFE_getByType(FlatList);
-      await act(async () => {
-        current.props.onEndReached({ distanceFromEnd: 0 });
+    out('HistoryScreen: the list scrolled to its end, one page appended at a time');
+    out('page k | rows held before | rows newly drawn | rows on screen redrawn | commit ms');
+    // Test Renderer lays nothing out: report each drawn row's place as a phone would, then
+    // scroll to the end, so the list's own windowing and end-reached logic run as on a phone.
+    const layOut = async () => {
+      const cells = list().children[0];
+      if (!cells || typeof cells === 'string') return;
+      let i = 0;
+      for (const cell of cells.children) {
+        if (typeof cell === 'string') continue;
+        const index = i++;
+        if (!cell.props.onLayout) continue;
+        await fireEvent(cell, 'layout', {
+          nativeEvent: { layout: { x: 0, y: index * ROW, width: 390, height: ROW } },
+        });
+      }
+    };
+    const scrollToEnd = async (height: number) => {
+      await fireEvent(list(), 'contentSizeChange', 390, height);
+      await fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: Math.max(0, height - VIEW) },
+          contentSize: { width: 390, height },
+          layoutMeasurement: { width: 390, height: VIEW },
+        },
       });
-      await act(async () => undefined);
+    };
+    const pagesAsked = () => jest.mocked(api.transactions).mock.calls.length;
+    for (let k = 2; k <= PAGES; k++) {
+      const heldBefore = (k - 1) * PAGE_ROWS;
+      mockRows.drawn = 0;
+      mockRows.redrawn = 0;
+      commitMs = 0;
+      // Scroll on until the list asks for page k and takes it in.
+      for (let tries = 0; pagesAsked() < k && tries < 20; tries++) {
+        await layOut();
+        await scrollToEnd(heldBefore * ROW);
+        await act(async () => undefined);
+      }
       if (SHOWN.includes(k)) {
-        const redrawn = mockRowRenders.filter((id) => before.has(id)).length;
         out(
-          `${String(k).padStart(6)} | ${String(before.size).padStart(16)} | ${String(mockRowRenders.length).padStart(10)} | ${String(redrawn).padStart(25)} | ${commitMs.toFixed(2).padStart(9)}`,
+          `${String(k).padStart(6)} | ${String(heldBefore).padStart(16)} | ${String(mockRows.drawn).padStart(10)} | ${String(mockRows.redrawn).padStart(25)} | ${commitMs.toFixed(2).padStart(9)}`,
         );
       }
     }
-    out(`rows held at the end: ${screen.UNSAFE_getByType(FlatList).props.data.length}`);
+    const calls = jest.mocked(api.transactions).mock.calls.map((c) => c[0]);
+    out(`pages asked for: ${calls.length} (last ${calls[calls.length - 1]})`);
   });
 });

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError, api } from '../../../core/client';
+import type { Operator } from '../../../core/records';
+import { OperatorSelectScreen } from '../OperatorSelectScreen';
+import { WithParams, fakeNavigation } from './fixtures';
+
+jest.mock('../../../core/client', () => ({
+  ...jest.requireActual('../../../core/client'),
+  api: { operators: jest.fn() },
+}));
+
+const operators = jest.mocked(api.operators);
+
+const board = (i: number, over: Partial<Operator> = {}): Operator => ({
+  id: i,
+  name: `Board ${i}`,
+  code: `B${i}`,
+  service: 'electricity',
+  number_label: 'Consumer Number',
+  ...over,
+});
+const boards = (n: number) => Array.from({ length: n }, (_, i) => board(i + 1));
+
+async function setup() {
+  const navigation = fakeNavigation();
+  await render(
+    <WithParams
+      name="OperatorSelect"
+      initial={{ service: 'electricity', title: 'Electricity' }}
+      navigation={navigation}
+      Screen={OperatorSelectScreen}
+    />,
+  );
+  return navigation;
+}
+
+const tiles = () => screen.queryAllByRole('button', { name: /Board \d+/ });
+const refresh = () =>
+  act(async () => screen.getByTestId('operators').props.refreshControl.props.onRefresh());
+
+beforeEach(() => operators.mockReset());
+
+describe('OperatorSelectScreen', () => {
+  it('finds an operator by its code and opens the form with the whole record', async () => {
+    const riverside = board(99, {
+      name: 'Riverside Energy',
+      code: 'RSE',
+      commission_percent: '1.50',
+    });
+    operators.mockResolvedValue([...boards(8), riverside]);
+    const navigation = await setup();
+    expect(await screen.findByText('9 operators · Instant electricity')).toBeTruthy();
+    expect(screen.getByText('ALL OPERATORS')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Search 9 operators'), ' rse');
+    expect(screen.getByText('RESULTS FOR “RSE”')).toBeTruthy();
+    expect(screen.getByText('1.5% cashback')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: /Riverside Energy/ }));
+    expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      operator: riverside,
+      title: 'Electricity',
+    });
+  });
+
+  it('a search left from a longer list stops filtering once a reload hides the field', async () => {
+    operators.mockResolvedValueOnce(boards(9)).mockResolvedValueOnce(boards(5));
+    await setup();
+    await screen.findByText('9 operators · Instant electricity');
+    await fireEvent.changeText(screen.getByLabelText('Search 9 operators'), 'nothing like it');
+    expect(screen.getByText('No matching operator')).toBeTruthy();
+    await refresh();
+    expect(screen.queryByLabelText(/^Search/)).toBeNull();
+    expect(tiles()).toHaveLength(5);
+    expect(screen.getByText('POPULAR OPERATORS')).toBeTruthy();
+  });
+
+  it('shows a failed first load with Try again, and keeps the list when a refresh fails', async () => {
+    operators
+      .mockRejectedValueOnce(
+        new ApiError('Unable to reach the server. Check your internet connection.', 0),
+      )
+      .mockResolvedValueOnce(boards(3))
+      .mockRejectedValueOnce(new ApiError('Server error (502). Please try again.', 502));
+    await setup();
+    expect(
+      await screen.findByText('Unable to reach the server. Check your internet connection.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('3 operators · Instant electricity')).toBeTruthy();
+    await refresh();
+    expect(tiles()).toHaveLength(3);
+    expect(screen.queryByText(/Server error/)).toBeNull();
+  });
+
+  it('an empty service says so', async () => {
+    operators.mockResolvedValue([]);
+    await setup();
+    expect(await screen.findByText('No operators available')).toBeTruthy();
+    expect(screen.getByText('0 operators · Instant electricity')).toBeTruthy();
+  });
+});
