@@ -32,8 +32,8 @@ describe('OperatorAvatar', () => {
       <OperatorAvatar operator={{ code: 'BT', name: 'BSNL', logo_url: 'https://x.test/l.png' }} />,
     );
     expect(screen.getByTestId('operator-logo')).toBeTruthy();
-    expect(screen.queryByTestId('operator-badge')).toBeNull();
-    expect(screen.queryByText('BSNL')).toBeNull();
+    expect(screen.queryByTestId('operator-badge', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('BSNL', { includeHiddenElements: true })).toBeNull();
   });
 
   it('draws the mark when there is no logo', async () => {
@@ -43,7 +43,9 @@ describe('OperatorAvatar', () => {
         size={46}
       />,
     );
-    expect(screen.getByTestId('operator-badge')).toBeTruthy();
-    expect(screen.getByText('ME')).toBeTruthy();
+    // The mark is decorative: the name beside it is what assistive technology reads.
+    expect(screen.queryByText('ME')).toBeNull();
+    expect(screen.getByTestId('operator-badge', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('ME', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -41,7 +41,6 @@ export function WithParams<R extends keyof AppStackParamList>({
   name: R;
   initial: AppStackParamList[R];
   navigation: ReturnType<typeof fakeNavigation>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   Screen: (props: any) => React.ReactNode;
 }) {
   const [params, setParams] = useState(initial);

@@ -1,0 +1,38 @@
+import { adminJson, journey, registerUser, see, signIn } from '../harness';
+
+journey('shots', async ({ page }) => {
+  const c = await registerUser();
+  await adminJson('credit', c.mobile, '1000');
+  await signIn(page, c.mobile, c.password);
+  await see(page, '₹1,000.00');
+  await page.screenshot({ path: '/tmp/shots/home.png', fullPage: true });
+  await page.getByRole('button', { name: 'Electricity' }).click();
+  await see(page, 'Choose your operator');
+  await page.screenshot({ path: '/tmp/shots/operators-list.png' });
+  await page.getByLabel(/^Search/).fill('power');
+  await page.screenshot({ path: '/tmp/shots/operators-search.png' });
+  await page.getByRole('button', { name: /City Power/ }).click();
+  await see(page, /^Wallet balance/);
+  await page.getByLabel('Consumer Number').fill('CPW123456');
+  await page.getByRole('button', { name: 'Fetch Bill' }).click();
+  await see(page, 'Bill Details');
+  await page.screenshot({ path: '/tmp/shots/bill.png' });
+  await page.goBack();
+  await page.goBack();
+  await see(page, 'Recharge & Pay Bills');
+  await page.getByRole('button', { name: 'Mobile Recharge' }).click();
+  await page.getByRole('button', { name: /^Jio/ }).click();
+  await page.getByLabel('Mobile Number').fill('9876543210');
+  await see(page, /^Jio · /);
+  await page.screenshot({ path: '/tmp/shots/form-plans.png' });
+  await page.getByLabel('Amount').fill('6000');
+  await page.getByRole('button', { name: /^Proceed/ }).click();
+  await page.screenshot({ path: '/tmp/shots/form-errors.png' });
+  await page.getByRole('button', { name: /^See \d+ more plans/ }).click();
+  await see(page, 'Browse Plans');
+  await page.screenshot({ path: '/tmp/shots/plans-sheet.png' });
+  await page.getByRole('dialog').getByText(/^₹[\d,]+$/).nth(1).click();
+  await page.getByRole('button', { name: /^Proceed/ }).click();
+  await see(page, 'Confirm Payment');
+  await page.screenshot({ path: '/tmp/shots/confirm.png' });
+});
