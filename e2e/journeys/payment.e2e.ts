@@ -10,6 +10,7 @@ import {
   registerUser,
   see,
   signIn,
+  unseen,
   type Customer,
 } from '../harness';
 
@@ -37,6 +38,11 @@ async function payments(customer: Customer): Promise<Tx[]> {
   return res.data.items;
 }
 
+/** Waits until a sheet has slid in; only then is it a dialog to assistive technology. */
+async function sheet(page: Page, title: string): Promise<void> {
+  await page.getByRole('dialog', { name: title }).waitFor();
+}
+
 /** From Home to the recharge form of one operator. */
 async function openForm(page: Page, service: string, operator: string): Promise<void> {
   await button(page, service).click();
@@ -52,7 +58,7 @@ async function payMobile(page: Page, number: string, rupees: string): Promise<vo
   await page.getByLabel('Mobile Number').fill(number);
   await page.getByLabel('Amount').fill(rupees);
   await button(page, `Proceed to Pay ₹${rupees}.00`).click();
-  await see(page, 'Confirm Payment');
+  await sheet(page, 'Confirm Payment');
   await button(page, `Pay ₹${rupees}.00`).click();
 }
 
@@ -66,7 +72,7 @@ journey(
     await page.getByLabel('Mobile Number').fill('9876543210');
     await see(page, /^Airtel · \S/);
     await button(page, /^View all \d+$/).click();
-    await see(page, 'Browse Plans');
+    await sheet(page, 'Browse Plans');
     const plan = page
       .getByRole('dialog')
       .getByText(/^₹[\d,]+$/)
@@ -75,8 +81,10 @@ journey(
     const price = label.replace(/[₹,]/g, '');
     assert.match(price, /^\d+$/, `a plan price: ${label}`);
     await plan.click();
+    await unseen(page, 'Browse Plans');
     await checkA11y(page, 'recharge form');
     await button(page, `Proceed to Pay ₹${price}.00`).click();
+    await sheet(page, 'Confirm Payment');
     await see(page, 'Circle');
     await checkA11y(page, 'confirmation');
     await button(page, `Pay ₹${price}.00`).click();
@@ -89,7 +97,7 @@ journey(
     await button(page, 'Done').click();
     await see(page, shown);
     await see(page, 'Recent Transactions');
-    await see(page, '9876543210 ·', 15_000).catch(async () => see(page, /9876543210/));
+    await see(page, /^9876543210 · \d{2} \w{3} \d{4}/);
     const made = await payments(customer);
     assert.equal(made.length, 1);
     assert.equal(made[0]?.status, 'success');
@@ -105,6 +113,7 @@ journey('an electricity bill is fetched and paid', async ({ page }) => {
   const amount = await page.getByLabel('Amount').inputValue();
   assert.ok(Number(amount) > 0, `the due amount fills the field: ${amount}`);
   await page.getByRole('button', { name: /^Proceed to Pay ₹/ }).click();
+  await sheet(page, 'Confirm Payment');
   await see(page, 'Customer');
   await page.getByRole('button', { name: /^Pay ₹/ }).click();
   await see(page, 'Payment Successful');

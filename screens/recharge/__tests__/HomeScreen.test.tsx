@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError, api } from '../../../core/client';
+import { useConfig } from '../../../core/config';
+import type { AppConfig, Transaction } from '../../../core/records';
+import { useAuth } from '../../../core/session';
+import { HomeScreen } from '../HomeScreen';
+import { fakeAuth, fakeNavigation } from './fixtures';
+
+let mockFocus: (() => void) | undefined;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void) => {
+    mockFocus = effect;
+    jest.requireActual('react').useEffect(effect, [effect]);
+  },
+}));
+jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
+jest.mock('../../../core/client', () => ({
+  ...jest.requireActual('../../../core/client'),
+  api: { transactions: jest.fn(), leaderboards: jest.fn() },
+}));
+
+const transactions = jest.mocked(api.transactions);
+const leaderboards = jest.mocked(api.leaderboards);
+
+function fakeConfig(config: AppConfig | null) {
+  const { isServiceEnabledIn, serviceNameIn } = jest.requireActual('../../../core/config');
+  return {
+    config,
+    loading: false,
+    error: null,
+    refresh: jest.fn(async () => {}),
+    isServiceEnabled: (key: string) => isServiceEnabledIn(config, key),
+    serviceName: (key: string, fallback: string) => serviceNameIn(config, key, fallback),
+    mustUpdate: false,
+    updateAvailable: false,
+  };
+}
+
+const payment = (id: number): Transaction => ({
+  id,
+  status: 'success',
+  service: 'mobile',
+  operator_name: `Operator ${id}`,
+  number: '9876543210',
+  amount: 100,
+  created_at: '2026-03-05 14:07:09',
+});
+
+async function setup(config: AppConfig | null = null) {
+  const auth = fakeAuth({ name: 'Asha Rao', wallet_balance: '1500.00', cashback_unclaimed: '0' });
+  jest.mocked(useAuth).mockReturnValue(auth);
+  const cfg = fakeConfig(config);
+  jest.mocked(useConfig).mockReturnValue(cfg);
+  const navigation = fakeNavigation();
+  await render(
+    <HomeScreen navigation={navigation as never} route={{ key: 'Home', name: 'Home' } as never} />,
+  );
+  return { auth, cfg, navigation };
+}
+
+beforeEach(() => {
+  transactions.mockReset();
+  leaderboards.mockReset();
+  leaderboards.mockResolvedValue({ top_directs: [], top_turnover: [] });
+});
+
+describe('HomeScreen', () => {
+  it('offers the services the configuration leaves on, under their configured names', async () => {
+    transactions.mockResolvedValue({ items: [] });
+    const { navigation, cfg } = await setup({
+      services: [
+        { key: 'dth', enabled: false },
+        { key: 'giftcard', name: 'Play Store' },
+        { key: 'gas', name: '' },
+      ],
+    });
+    expect(screen.getByText('Asha 👋')).toBeTruthy();
+    expect(screen.getByText('₹1,500.00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'DTH' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Gas' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Play Store' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('OperatorSelect', {
+      service: 'giftcard',
+      title: 'Play Store',
+    });
+    expect(cfg.refresh).not.toHaveBeenCalled();
+  });
+
+  it('asks for the configuration once when none was held at first', async () => {
+    transactions.mockResolvedValue({ items: [] });
+    const { cfg } = await setup(null);
+    expect(cfg.refresh).toHaveBeenCalledTimes(1);
+    for (const name of ['Mobile Recharge', 'DTH', 'Google Play']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('shows a failed first load of recent payments until a later load succeeds, then keeps the rows', async () => {
+    transactions
+      .mockRejectedValueOnce(
+        new ApiError('Unable to reach the server. Check your internet connection.', 0),
+      )
+      .mockResolvedValueOnce({ items: Array.from({ length: 20 }, (_, i) => payment(i + 1)) })
+      .mockRejectedValueOnce(new ApiError('Server error (502). Please try again.', 502));
+    const { navigation } = await setup();
+    expect(
+      await screen.findByText("Couldn't load recent transactions. Pull down to retry."),
+    ).toBeTruthy();
+    await act(async () => mockFocus?.());
+    expect(screen.getByText('Operator 3')).toBeTruthy();
+    expect(screen.queryByText('Operator 4')).toBeNull();
+    await act(async () => mockFocus?.());
+    expect(screen.getByText('Operator 1')).toBeTruthy();
+    expect(screen.queryByText(/Couldn't load/)).toBeNull();
+    await fireEvent.press(screen.getByText('Operator 2'));
+    expect(navigation.navigate).toHaveBeenCalledWith('TransactionDetail', {
+      id: 2,
+      transaction: payment(2),
+    });
+  });
+
+  it('shows a board with only turnover filled, directs first, and switches without a call', async () => {
+    transactions.mockResolvedValue({ items: [] });
+    leaderboards.mockResolvedValue({
+      top_directs: [],
+      top_turnover: [{ rank: 1, name: 'Asha Rao', value: 12345.67, is_me: true }],
+    });
+    await setup();
+    expect(
+      await screen.findByText('No referrals yet. Invite friends to get on the board!'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Most Turnover' }));
+    expect(screen.getByText('Asha Rao (You)')).toBeTruthy();
+    expect(screen.getByText('₹12,345')).toBeTruthy();
+    expect(leaderboards).toHaveBeenCalledTimes(1);
+  });
+});
