@@ -174,7 +174,7 @@ function main() {
     return;
   }
   const db = openDatabase(dbPath);
-  const ctx: Ctx = { db, now: Date.now, pendingMs: Number(process.env.VELTO_PENDING_MS ?? 20_000) };
+  const ctx: Ctx = { db, now: Date.now, pendingMs: Number(process.env.VELTO_PENDING_MS || 20_000) };
   try {
     console.log(
       JSON.stringify(

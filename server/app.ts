@@ -83,6 +83,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     return503OnClosing: false,
+    // Errors raised before routing (a path that cannot be decoded) still answer an envelope.
+    frameworkErrors: (_error, _request, reply) => {
+      void fail(reply, 400, 'The address of the request is not valid.');
+    },
   });
 
   await app.register(cors, {

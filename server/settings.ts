@@ -5,12 +5,13 @@ import { DEFAULT_DEMO, type ServerOptions } from './app';
 export type Settings = ServerOptions & { host: string; port: number };
 
 /** The service's settings, each from the environment with a default. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const dataDir = path.resolve('.data');
-  const port = Number(env.VELTO_PORT ?? 8787);
+  // An empty variable counts as unset, as for every other setting.
+  const port = Number(env.VELTO_PORT || 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('VELTO_PORT must be a port number.');
-  const pendingMs = Number(env.VELTO_PENDING_MS ?? 20_000);
+  const pendingMs = Number(env.VELTO_PENDING_MS || 20_000);
   return {
     host: env.VELTO_HOST || '127.0.0.1',
     port,

@@ -42,6 +42,9 @@ export function Sheet({
       navigationBarTranslucent
       onRequestClose={requestClose}
       aria-label={accessibilityLabel ?? (title || undefined)}
+      // On the web the modal layer carries aria-modal throughout, but its own dialog role only
+      // once the slide has ended; this role fills the gap (an explicit role still wins).
+      {...WEB_DIALOG_ROLE}
     >
       <View style={styles.layer}>
         <Pressable
@@ -83,6 +86,9 @@ export function Sheet({
     </Modal>
   );
 }
+
+// Not in the native role type; native modals ignore it.
+const WEB_DIALOG_ROLE = { accessibilityRole: 'dialog' } as object;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },

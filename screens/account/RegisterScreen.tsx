@@ -208,7 +208,6 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         <View style={styles.resend}>
           <TextLink title="Change mobile number" onPress={changeNumber} />
         </View>
-        <ContactUs />
       </Screen>
     );
   }

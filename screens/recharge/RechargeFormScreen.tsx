@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +14,7 @@ import { Icon, iconName } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
 import { Screen } from '../../ui/Screen';
 import { colors, font, radius } from '../../ui/theme';
-import type { AppScreenProps } from '../routes';
+import type { AppScreenProps, RechargeResultParams } from '../routes';
 import { BillBlock } from './recharge-form/BillBlock';
 import { ConfirmSheet } from './recharge-form/ConfirmSheet';
 import { PlansBox } from './recharge-form/PlansBox';
@@ -161,56 +161,38 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
     setConfirmVisible(true);
   };
 
+  /** The stack after a payment: the tabs below (kept alive, Home keeps its state), the result on top. */
+  const showResult = (params: RechargeResultParams) => {
+    const main = navigation.getState().routes.find((r) => r.name === 'Main');
+    const below: PartialState<NavigationState>['routes'][number] = main
+      ? { ...main, state: main.state as PartialState<NavigationState> | undefined }
+      : { name: 'Main' };
+    navigation.dispatch(
+      CommonActions.reset({ index: 1, routes: [below, { name: 'RechargeResult', params }] }),
+    );
+  };
+
   const pay = async () => {
     if (payingRef.current || !attempt) return;
     payingRef.current = true;
     setPaying(true);
     setPaymentError(undefined);
     const { request } = attempt;
+    const unknown = (message: string) =>
+      showResult({ kind: 'unknown', message, request, operatorName: attempt.operatorName });
     try {
       const outcome = await api.recharge(request);
       setConfirmVisible(false);
       if (outcome.kind === 'done') {
+        // Without a fresh user record the wallet is asked for, so the debit still shows.
         if (outcome.result.user) setUser(outcome.result.user);
+        else void refreshUser();
         const tx = outcome.result.transaction;
-        navigation.dispatch(
-          CommonActions.reset({
-            index: 1,
-            routes: [
-              { name: 'Main' },
-              tx
-                ? { name: 'RechargeResult', params: { kind: 'done', transaction: tx } }
-                : {
-                    name: 'RechargeResult',
-                    params: {
-                      kind: 'unknown',
-                      message: MESSAGES.paymentUnknown,
-                      request,
-                      operatorName: attempt.operatorName,
-                    },
-                  },
-            ],
-          }),
-        );
+        if (tx) showResult({ kind: 'done', transaction: tx });
+        else unknown(MESSAGES.paymentUnknown);
       } else {
         void refreshUser();
-        navigation.dispatch(
-          CommonActions.reset({
-            index: 1,
-            routes: [
-              { name: 'Main' },
-              {
-                name: 'RechargeResult',
-                params: {
-                  kind: 'unknown',
-                  message: outcome.message,
-                  request,
-                  operatorName: attempt.operatorName,
-                },
-              },
-            ],
-          }),
-        );
+        unknown(outcome.message);
       }
     } catch (e) {
       setPaymentError(errorMessage(e));

@@ -148,6 +148,7 @@ function WalletList<T extends { id: number }>({
   }
   return (
     <FlatList
+      testID="wallet-list"
       data={hidden ? [] : loader.items}
       renderItem={renderItem}
       keyExtractor={keyOf}

@@ -181,14 +181,15 @@ describe('isolation between customers', () => {
 describe('registration with OTP', () => {
   let service: TestService;
   const mobile = '9555000001';
-  const lastCode = () => {
+  const codeFor = (to: string) => {
     const lines = fs
       .readFileSync(service.outbox, 'utf8')
       .trim()
       .split('\n')
       .map((l) => JSON.parse(l));
-    return lines.filter((l) => l.to === mobile).at(-1)?.code as string;
+    return lines.filter((l) => l.to === to).at(-1)?.code as string;
   };
+  const lastCode = () => codeFor(mobile);
   const register = (extra: Record<string, unknown>) =>
     service.call('POST', '/api/auth/register', {
       body: { name: 'New Customer', mobile, password: 'secret12', ...extra },
@@ -267,6 +268,34 @@ describe('registration with OTP', () => {
       await service.call('POST', '/api/auth/register', { body: body(wrongCode) });
     const locked = await service.call('POST', '/api/auth/register', { body: body(code) });
     expect(locked.body.message).toBe('Too many wrong attempts. Please request a new OTP.');
+  });
+
+  it('replaces each code with the next one and sends at most five codes an hour', async () => {
+    const third = '9555000003';
+    const send = () =>
+      service.call('POST', '/api/auth/send-otp', { body: { mobile: third, purpose: 'register' } });
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      expect((await send()).status).toBe(200);
+      codes.push(codeFor(third));
+      service.advance(31 * 1000);
+    }
+    const sixth = await send();
+    expect(sixth.status).toBe(429);
+    expect(sixth.body.message).toBe(
+      'Too many OTP requests for this number. Please try again in an hour.',
+    );
+
+    service.advance(60 * 60 * 1000);
+    expect((await send()).status).toBe(200);
+    const latest = codeFor(third);
+    const register = (otp: string) =>
+      service.call('POST', '/api/auth/register', {
+        body: { name: 'Third Customer', mobile: third, password: 'secret12', otp },
+      });
+    const stale = await register(codes.find((code) => code !== latest)!);
+    expect(stale.body.message).toBe('Incorrect OTP. Please check the code and try again.');
+    expect((await register(latest)).status).toBe(200);
   });
 
   it.each([

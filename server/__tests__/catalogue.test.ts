@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 
 import { parseRupees } from '../domain/money';
 import { startService, type TestService } from './harness';
@@ -14,7 +15,34 @@ const SERVICES = [
   'insurance',
   'giftcard',
 ];
+const DETECTED_CODE: Record<string, string> = { Airtel: 'A', Jio: 'RC', Vi: 'V', BSNL: 'BT' };
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Checks every chunk's CRC and that the pixel data inflates to the size its header names. */
+function readPng(png: Buffer): { width: number; height: number } {
+  expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  const types: string[] = [];
+  const data: Buffer[] = [];
+  let header = Buffer.alloc(0);
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const body = png.subarray(at + 4, at + 8 + length);
+    expect(png.readUInt32BE(at + 8 + length)).toBe(zlib.crc32(body));
+    const type = body.toString('latin1', 0, 4);
+    types.push(type);
+    if (type === 'IHDR') header = body.subarray(4);
+    if (type === 'IDAT') data.push(body.subarray(4));
+    at += 12 + length;
+  }
+  expect(types[0]).toBe('IHDR');
+  expect(types.at(-1)).toBe('IEND');
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[header[9] as 0 | 2 | 4 | 6];
+  expect(header[8]).toBe(8);
+  expect(zlib.inflateSync(Buffer.concat(data)).length).toBe((width * channels + 1) * height);
+  return { width, height };
+}
 
 let service: TestService;
 let token: string;
@@ -61,8 +89,13 @@ describe('operators', () => {
     for (const op of withLogos) {
       expect(op.logo_url.startsWith(`${service.url}/api/assets/logos/`)).toBe(true);
       const response = await fetch(op.logo_url);
+      expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/png');
-      expect(Buffer.from(await response.arrayBuffer()).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      // A browser drops an image whose chunks or pixel data are damaged, so read it whole.
+      expect(readPng(Buffer.from(await response.arrayBuffer()))).toEqual({
+        width: 96,
+        height: 96,
+      });
     }
   });
 
@@ -89,6 +122,26 @@ describe('plans and bills', () => {
     expect(first.body.data.circle_name).not.toBe('');
     const categories = new Set(first.body.data.plans.map((p: { category: string }) => p.category));
     expect(categories.size).toBeGreaterThan(2);
+  });
+
+  // The first two are the examples server/README.md gives; the rest cover each first digit.
+  it.each([
+    { number: '9876543210', circle: 'Gujarat', code: 'GJ', detected: 'Airtel' },
+    { number: '9812345670', circle: 'Mumbai', code: 'MB', detected: 'Airtel' },
+    { number: '8123456787', circle: 'Rajasthan', code: 'RJ', detected: 'Jio' },
+    { number: '7834567892', circle: 'Chennai', code: 'CH', detected: 'Vi' },
+    { number: '6878901236', circle: 'Gujarat', code: 'GJ', detected: 'BSNL' },
+  ])('puts $number in $circle and detects $detected', async ({ number, ...want }) => {
+    const answer = await service.call(
+      'GET',
+      `/api/plans?operator_id=${await opId('RC')}&number=${number}`,
+      { token },
+    );
+    expect(answer.body.data).toMatchObject({
+      circle_name: want.circle,
+      circle_code: want.code,
+      detected_operator: { id: await opId(DETECTED_CODE[want.detected]!), name: want.detected },
+    });
   });
 
   it('has no circle and no detected operator for a number starting with 60', async () => {
@@ -159,7 +212,8 @@ describe('banks and configuration', () => {
     for (const bank of withQr) {
       expect(bank.upi_id).not.toBe('');
       const png = Buffer.from(await (await fetch(bank.qr_url!)).arrayBuffer());
-      expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      const { width, height } = readPng(png);
+      expect(width).toBe(height);
     }
   });
 

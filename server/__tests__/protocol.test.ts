@@ -105,6 +105,19 @@ describe('envelopes for broken requests', () => {
     },
   );
 
+  it.each(['/api/%ZZ', '/api/transactions/%E0%A4%A'])(
+    'answers the undecodable address %s with a 400 envelope',
+    async (route) => {
+      const answer = await service.call('GET', route, { token });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({
+        success: false,
+        data: null,
+        message: 'The address of the request is not valid.',
+      });
+    },
+  );
+
   it.each([
     { query: '?page=-1', message: 'Invalid page number.' },
     { query: '?page=two', message: 'Invalid page number.' },
@@ -145,6 +158,40 @@ describe('envelopes for broken requests', () => {
     expect(answer.status).toBe(404);
     expect((await service.call('GET', '/api/config')).body.success).toBe(true);
   });
+});
+
+describe('browser origins', () => {
+  const preflight = (url: string, origin: string) =>
+    fetch(`${url}/api/auth/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    }).then((response) => response.headers.get('access-control-allow-origin'));
+
+  it.each([
+    { origins: undefined, origin: 'http://localhost:8081', allowed: true },
+    { origins: undefined, origin: 'http://127.0.0.1:19006', allowed: true },
+    { origins: undefined, origin: 'http://localhost', allowed: true },
+    { origins: undefined, origin: 'https://localhost:8081', allowed: false },
+    { origins: undefined, origin: 'http://localhost.evil.example', allowed: false },
+    { origins: undefined, origin: 'http://192.168.1.5:8081', allowed: false },
+    { origins: ['http://app.test:9000'], origin: 'http://app.test:9000', allowed: true },
+    { origins: ['http://app.test:9000'], origin: 'http://app.test:9001', allowed: false },
+    { origins: ['http://app.test:9000'], origin: 'http://localhost:8081', allowed: false },
+  ])(
+    'answers a preflight from $origin with origins $origins',
+    async ({ origins, origin, allowed }) => {
+      const service = await startService({ corsOrigins: origins });
+      try {
+        expect(await preflight(service.url, origin)).toBe(allowed ? origin : null);
+      } finally {
+        await service.close();
+      }
+    },
+  );
 });
 
 describe('fault injection', () => {

@@ -281,9 +281,12 @@ describe('RegisterScreen OTP step', () => {
     expect(screen.queryByLabelText('OTP')).toBeNull();
   });
 
-  it('"Change mobile number" returns to the form with its values', async () => {
+  it('"Change mobile number" returns to the form with its values and the contact block', async () => {
     await toOtpStep(30);
+    // The code step is the logo, texts, code field, button and the two links alone.
+    expect(screen.queryByText('Contact Us')).toBeNull();
     await fireEvent.press(screen.getByRole('link', { name: 'Change mobile number' }));
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
+    expect(screen.getByText('Contact Us')).toBeTruthy();
   });
 });

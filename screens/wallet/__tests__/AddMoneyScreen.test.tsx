@@ -200,4 +200,40 @@ describe('AddMoneyScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('I have paid — Continue')).toBeNull();
   });
+
+  it('Try again after a failed load shows the loader, then the bank details', async () => {
+    const banks = jest
+      .spyOn(api, 'banks')
+      .mockRejectedValueOnce(new ApiError('Offline', 0))
+      .mockResolvedValueOnce([SBI]);
+    const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
+    await render(<AddMoneyScreen {...props} />);
+    await fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText('I have paid — Continue')).toBeTruthy();
+    expect(banks).toHaveBeenCalledTimes(2);
+  });
+
+  it('the QR code enlarges on a tap and closes on the next', async () => {
+    jest.spyOn(api, 'banks').mockResolvedValue([{ ...SBI, qr_url: 'https://pay.example/qr.png' }]);
+    const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
+    await render(<AddMoneyScreen {...props} />);
+    await fireEvent.press(await screen.findByText('Tap to enlarge · scan with any UPI app'));
+    expect(screen.getByText('Tap anywhere to close')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Tap anywhere to close'));
+    expect(screen.queryByText('Tap anywhere to close')).toBeNull();
+  });
+
+  it('going back to the bank details keeps the form as filled', async () => {
+    await openForm([SBI, HDFC]);
+    await fireEvent.press(screen.getByText('HDFC Bank'));
+    await fillForm();
+    await fireEvent.press(screen.getByText('‹ View bank details again'));
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Add Money' });
+    await fireEvent.press(screen.getByText('I have paid — Continue'));
+    expect(screen.getByLabelText('Amount').props.value).toBe('1500.5');
+    expect(screen.getByLabelText('UTR / Reference Number').props.value).toBe('42781234');
+    expect(screen.getByRole('button', { name: 'HDFC Bank' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'IMPS' })).toBeSelected();
+    expect(screen.getByLabelText('Chosen payment screenshot')).toBeTruthy();
+  });
 });

@@ -4,19 +4,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { api } from '../../../core/client';
+import { api, ApiError } from '../../../core/client';
 import type { Page, Transaction } from '../../../core/records';
 import { HistoryScreen } from '../HistoryScreen';
 
-type Call = { page: number; status: string | undefined; resolve: (p: Page<Transaction>) => void };
+type Call = {
+  page: number;
+  status: string | undefined;
+  resolve: (p: Page<Transaction>) => void;
+  reject: (e: unknown) => void;
+};
 
 let calls: Call[] = [];
 beforeEach(() => {
   calls = [];
   jest.spyOn(api, 'transactions').mockImplementation(
     (page, filters) =>
-      new Promise((resolve) => {
-        calls.push({ page, status: filters?.status, resolve });
+      new Promise((resolve, reject) => {
+        calls.push({ page, status: filters?.status, resolve, reject });
       }),
   );
 });
@@ -69,6 +74,12 @@ const badge = () => within(screen.getByTestId('status-badge')).getByText(/./).pr
 
 const answer = async (i: number, items: Transaction[], hasMore = false) =>
   act(async () => calls[i]?.resolve({ items, has_more: hasMore }));
+const fail = async (i: number, message: string) =>
+  act(async () => calls[i]?.reject(new ApiError(message, 500)));
+const leaveAndReturn = async () => {
+  await fireEvent.press(screen.getByRole('button', { name: /Elsewhere/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /History/ }));
+};
 
 describe('HistoryScreen', () => {
   it('loads once at first, refreshes on every return, and keeps rows meanwhile', async () => {
@@ -77,8 +88,7 @@ describe('HistoryScreen', () => {
     await answer(0, [tx(1, 'pending')]);
     expect(badge()).toBe('Pending');
 
-    await fireEvent.press(screen.getByRole('button', { name: /Elsewhere/ }));
-    await fireEvent.press(screen.getByRole('button', { name: /History/ }));
+    await leaveAndReturn();
     expect(calls).toHaveLength(2);
     expect(screen.getByText('Operator 1')).toBeTruthy();
     await answer(1, [tx(1, 'success')]);
@@ -116,5 +126,28 @@ describe('HistoryScreen', () => {
     await answer(0, [tx(5, 'pending'), tx(6, 'success')]);
     await fireEvent.press(screen.getByText('Operator 6'));
     expect(await screen.findByText('detail 6 Operator 6')).toBeTruthy();
+  });
+
+  it('a failed first page shows the error; Try again reloads it with the loader', async () => {
+    await openHistory();
+    await fail(0, 'Service unavailable');
+    expect(screen.getByText('Service unavailable')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+    await answer(1, [tx(8, 'success')]);
+    expect(screen.getByText('Operator 8')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('a failed refresh keeps the rows and shows no error', async () => {
+    await openHistory();
+    await answer(0, [tx(4, 'pending')]);
+    await leaveAndReturn();
+    await fail(1, 'Service unavailable');
+    expect(screen.getByText('Operator 4')).toBeTruthy();
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { api } from '../../../core/client';
+import { api, ApiError } from '../../../core/client';
 import type { FundRequest, LedgerEntry, Page, User } from '../../../core/records';
 import { colors } from '../../../ui/theme';
 import { WalletScreen } from '../WalletScreen';
@@ -86,7 +87,12 @@ describe('FundRequestRow', () => {
   });
 });
 
-type Call = { list: 'ledger' | 'requests'; page: number; resolve: (p: Page<unknown>) => void };
+type Call = {
+  list: 'ledger' | 'requests';
+  page: number;
+  resolve: (p: Page<unknown>) => void;
+  reject: (e: unknown) => void;
+};
 
 describe('WalletScreen', () => {
   let calls: Call[] = [];
@@ -96,25 +102,39 @@ describe('WalletScreen', () => {
     const track =
       (list: Call['list']) =>
       (page: number): Promise<never> =>
-        new Promise((resolve) => calls.push({ list, page, resolve: resolve as Call['resolve'] }));
+        new Promise((resolve, reject) =>
+          calls.push({ list, page, resolve: resolve as Call['resolve'], reject }),
+        );
     jest.spyOn(api, 'ledger').mockImplementation(track('ledger'));
     jest.spyOn(api, 'fundRequests').mockImplementation(track('requests'));
   });
   afterEach(() => jest.restoreAllMocks());
 
   const Tabs = createBottomTabNavigator();
+  const Stack = createNativeStackNavigator();
   const Elsewhere = () => <Text>another tab</Text>;
+  const AddMoney = () => <Text>add money screen</Text>;
+  const Main = () => (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Wallet" component={WalletScreen as never} />
+      <Tabs.Screen name="Elsewhere" component={Elsewhere} />
+    </Tabs.Navigator>
+  );
   const open = () =>
     render(
       <NavigationContainer>
-        <Tabs.Navigator screenOptions={{ headerShown: false }}>
-          <Tabs.Screen name="Wallet" component={WalletScreen as never} />
-          <Tabs.Screen name="Elsewhere" component={Elsewhere} />
-        </Tabs.Navigator>
+        <Stack.Navigator>
+          <Stack.Screen name="Main" component={Main} options={{ headerShown: false }} />
+          <Stack.Screen name="AddMoney" component={AddMoney} />
+        </Stack.Navigator>
       </NavigationContainer>,
     );
   const answer = (i: number, items: unknown[]) =>
     act(async () => calls[i]?.resolve({ items, has_more: false }));
+  const fail = (i: number, message: string) =>
+    act(async () => calls[i]?.reject(new ApiError(message, 500)));
+  const pull = () => screen.getByTestId('wallet-list').props.refreshControl.props.onRefresh();
+  const sent = () => calls.map((c) => `${c.list}${c.page}`);
 
   it('loads both lists and the user once, and all three again on each return', async () => {
     await open();
@@ -157,5 +177,50 @@ describe('WalletScreen', () => {
     await open();
     expect(screen.getByText('₹0.00')).toBeTruthy();
     mockAuth.user = { wallet_balance: '1500.00' };
+  });
+
+  it('a failed first load shows the error; Try again shows the loader, then the rows', async () => {
+    await open();
+    await fail(0, 'Ledger unavailable');
+    expect(screen.getByText('Ledger unavailable')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(sent()).toEqual(['ledger1', 'requests1', 'ledger1']);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await answer(2, [entry({ id: 4, type: 'debit', amount: 150 })]);
+    expect(screen.getByText('\u2212₹150.00').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: colors.danger })]),
+    );
+    expect(screen.queryByText('Ledger unavailable')).toBeNull();
+  });
+
+  it('pull-to-refresh asks for the user and the selected list only', async () => {
+    await open();
+    await answer(0, [entry({})]);
+    await answer(1, []);
+    await fireEvent.press(screen.getByRole('button', { name: 'Fund Requests' }));
+    await act(async () => pull());
+    expect(sent()).toEqual(['ledger1', 'requests1', 'requests1']);
+    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed refresh keeps the rows held and shows nothing', async () => {
+    await open();
+    await answer(0, [entry({ id: 5, description: 'Kept row' })]);
+    await act(async () => pull());
+    await fail(2, 'Ledger unavailable');
+    expect(screen.getByText('Kept row')).toBeTruthy();
+    expect(screen.queryByText('Ledger unavailable')).toBeNull();
+  });
+
+  it('the empty fund-request list offers Add Money', async () => {
+    await open();
+    await answer(1, []);
+    await fireEvent.press(screen.getByRole('button', { name: 'Fund Requests' }));
+    expect(screen.getByText('Add money to your wallet by bank transfer or UPI.')).toBeTruthy();
+    // The balance card holds the other "Add Money" button; the empty state's comes last.
+    const buttons = screen.getAllByRole('button', { name: 'Add Money' });
+    expect(buttons).toHaveLength(2);
+    await fireEvent.press(buttons[1]!);
+    expect(await screen.findByText('add money screen')).toBeTruthy();
   });
 });
