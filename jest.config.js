@@ -4,6 +4,9 @@
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
 
 module.exports = {
+  // A cold run (fresh clone, empty transform cache) renders its first screen slowly; the
+  // default 5 s would fail on load, not on behaviour.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
