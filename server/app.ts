@@ -55,6 +55,7 @@ function clientErrorMessage(error: FastifyError): { status: number; message: str
     default:
       if (error instanceof SyntaxError)
         return { status: 400, message: 'The request body is not valid JSON.' };
+      if (error.statusCode === 413) return { status: 413, message: 'The request is too large.' };
       return { status: error.statusCode ?? 400, message: 'The request could not be read.' };
   }
 }

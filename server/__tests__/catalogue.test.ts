@@ -23,7 +23,7 @@ function readPng(png: Buffer): { width: number; height: number } {
   expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
   const types: string[] = [];
   const data: Buffer[] = [];
-  let header = Buffer.alloc(0);
+  let header: Buffer = Buffer.alloc(0);
   for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const body = png.subarray(at + 4, at + 8 + length);

@@ -107,6 +107,31 @@ describe('fund requests', () => {
     expect(storedFiles()).toEqual(before);
   });
 
+  it.each([
+    {
+      name: 'a second screenshot',
+      add: (form: FormData) => form.append('screenshot', new Blob([new Uint8Array(PNG)]), 'b.png'),
+    },
+    {
+      name: 'twenty extra fields',
+      add: (form: FormData) => {
+        for (let i = 0; i < 20; i++) form.append(`extra${i}`, 'x');
+      },
+    },
+  ])('refuses a form with $name as too large and stores nothing', async ({ add }) => {
+    const before = storedFiles();
+    const form = fundForm({ data: PNG, name: 'a.png', type: 'image/png' });
+    add(form);
+    const answer = await submit(form);
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({
+      success: false,
+      data: null,
+      message: 'The request is too large.',
+    });
+    expect(storedFiles()).toEqual(before);
+  });
+
   it.each<{ name: string; fields: Record<string, string>; message: string }>([
     {
       name: 'an amount below the minimum',
