@@ -18,7 +18,10 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/**/__tests__/**/*.node.test.ts', '<rootDir>/server/**/__tests__/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/**/__tests__/**/*.node.test.ts',
+        '<rootDir>/server/**/__tests__/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ignore,
       testEnvironment: 'node',
     },

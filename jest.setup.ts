@@ -1,8 +1,9 @@
 import { configure } from '@testing-library/react-native';
 
 // Without this the safe-area provider renders nothing under Jest.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // findBy/waitFor give up after 1 s by default, which a loaded machine can exceed on the
