@@ -13,7 +13,7 @@ import {
 import { manifestVersion } from '../platform/manifest';
 import { MESSAGES, api, errorMessage } from './client';
 import { compareVersions } from './format';
-import { hasText, listOf, recordOf, type AppConfig } from './records';
+import { listOf, recordOf, type AppConfig } from './records';
 
 /** The running app's version, from the manifest. */
 export const APP_VERSION = appVersionFrom(manifestVersion);
@@ -56,9 +56,11 @@ export function serviceNameIn(
   return typeof entry.name === 'string' && entry.name !== '' ? entry.name : fallback;
 }
 
-/** Whether `version` is below a configured version; a missing one never is. */
+/** Whether `version` is below a configured version; a missing one never is. A version sent
+ * as a number is compared as its text. */
 export function isBelow(version: string, configured: unknown): boolean {
-  return hasText(configured) && compareVersions(version, configured) === -1;
+  if (configured === undefined || configured === null || configured === '') return false;
+  return compareVersions(version, configured) === -1;
 }
 
 type LoadOutcome = { ok: true; config: AppConfig } | { ok: false; message: string };

@@ -162,6 +162,8 @@ describe('derived answers', () => {
     ['1.0.0', false],
     ['1.0.1', true],
     ['2', true],
+    [2, true],
+    [1, false],
     ['0.9.9', false],
     ['', false],
     ['  ', false],

@@ -184,14 +184,14 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
 
       {view.withdrawals.length > 0 ? (
         <>
-          <SectionTitle title="Bank transfers" />
+          <SectionTitle title="Bank transfers" caps={false} />
           {view.withdrawals.map((w, i) => (
             <WithdrawalRow key={`${w.id}-${i}`} withdrawal={w} />
           ))}
         </>
       ) : null}
 
-      <SectionTitle title="Cashback history" />
+      <SectionTitle title="Cashback history" caps={false} />
       {view.noHistory ? (
         <Text style={styles.empty}>No cashback yet. Make a recharge to start earning.</Text>
       ) : (

@@ -14,11 +14,11 @@ export function Step({ n, text }: { n: number; text: string }) {
   );
 }
 
-/** A section heading, drawn in capitals. */
-export function SectionTitle({ title }: { title: string }) {
+/** A section heading, drawn in capitals unless `caps` is false. */
+export function SectionTitle({ title, caps = true }: { title: string; caps?: boolean }) {
   return (
     <Text accessibilityRole="header" style={styles.section}>
-      {title.toUpperCase()}
+      {caps ? title.toUpperCase() : title}
     </Text>
   );
 }

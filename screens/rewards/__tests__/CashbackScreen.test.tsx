@@ -160,6 +160,8 @@ describe('CashbackScreen summary', () => {
         ],
       }),
     );
+    expect(screen.getByText('Bank transfers')).toBeTruthy();
+    expect(screen.getByText('Cashback history')).toBeTruthy();
     expect(screen.getByText('Earned · 05 Mar 2024, 2:07 PM')).toBeTruthy();
     expect(screen.getAllByText('+₹5.00')).toHaveLength(2);
     expect(screen.queryByText('−₹5.00')).toBeNull();
