@@ -14,6 +14,7 @@ import { Loader } from '../../ui/Loader';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 import { EntryRow } from './cashback/EntryRow';
 import { readCashback } from './cashback/summary';
@@ -26,7 +27,6 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
   const { setUser, refreshUser } = useAuth();
   const [summary, setSummary] = useState<CashbackSummary | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [claiming, setClaiming] = useState(false);
   const claimingRef = useRef(false);
 
@@ -52,11 +52,7 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
     void load();
   }, [load]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
+  const { refreshing, onRefresh } = useRefresh(load);
 
   const applyResult = useCallback(
     (result: CashbackResult | null | undefined) => {

@@ -19,6 +19,7 @@ import { Loader } from '../../ui/Loader';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 import { FriendRow } from './refer/FriendRow';
 import { Stat } from './refer/Stat';
@@ -30,7 +31,6 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
   const { config } = useConfig();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(
     (): Promise<void> =>
@@ -48,11 +48,7 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
     void load();
   }, [load]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
+  const { refreshing, onRefresh } = useRefresh(load);
 
   const code = referralCode(summary, user);
   const terms = referralTerms(summary, config);

@@ -15,6 +15,7 @@ import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 
 /** A transaction answer, or null when the answer holds no record. */
@@ -33,7 +34,6 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
     setRecordState(tx);
   }, []);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [checking, setChecking] = useState(false);
   const [checkMessage, setCheckMessage] = useState<string | null>(null);
 
@@ -66,11 +66,7 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
     void load();
   }, [load]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
+  const { refreshing, onRefresh } = useRefresh(load);
 
   const check = useCallback(async () => {
     setChecking(true);
