@@ -68,6 +68,10 @@ journey(
     const customer = await fundedCustomer(page);
     await see(page, '₹1,000.00');
     await checkA11y(page, 'home');
+    // Home stays alive under the payment screens: the board chosen here is still chosen after.
+    const turnover = { name: 'Most Turnover', exact: true } as const;
+    await page.getByRole('tab', turnover).click();
+    await page.getByRole('tab', { ...turnover, selected: true }).waitFor();
     await openForm(page, 'Mobile Recharge', 'Airtel');
     await page.getByLabel('Mobile Number').fill('9876543210');
     await see(page, /^Airtel · \S/);
@@ -96,6 +100,7 @@ journey(
     assert.equal((await balances(customer)).wallet_balance, `${left}.00`);
     await button(page, 'Done').click();
     await see(page, shown);
+    await page.getByRole('tab', { ...turnover, selected: true }).waitFor();
     await see(page, 'Recent Transactions');
     await see(page, /^9876543210 · \d{2} \w{3} \d{4}/);
     const made = await payments(customer);

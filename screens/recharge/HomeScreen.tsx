@@ -89,6 +89,8 @@ function LeaderboardCard({
             onPress={() => onBoard(key)}
             accessibilityRole="tab"
             accessibilityState={{ selected: board === key }}
+            // The web reads only the aria form of the selected state.
+            aria-selected={board === key}
             style={[styles.switchPart, board === key && styles.switchOn]}
           >
             <Text
@@ -166,6 +168,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <ScrollView
+        testID="home"
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         refreshControl={

@@ -188,7 +188,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
         if (outcome.result.user) setUser(outcome.result.user);
         else void refreshUser();
         const tx = outcome.result.transaction;
-        if (tx) showResult({ kind: 'done', transaction: tx });
+        if (tx && typeof tx === 'object') showResult({ kind: 'done', transaction: tx });
         else unknown(MESSAGES.paymentUnknown);
       } else {
         void refreshUser();

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../../core/client';
+import { MESSAGES, api, errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, text, type Transaction } from '../../core/records';
 import { useAuth } from '../../core/session';
@@ -20,6 +20,9 @@ import {
   resultSubtitle,
   resultValues,
 } from './result-rules';
+
+const isPaymentRecord = (v: unknown): v is Transaction =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function RechargeResultScreen({ navigation, route }: AppScreenProps<'RechargeResult'>) {
   const params = route.params;
@@ -50,15 +53,22 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
     setCheckMessage(undefined);
     try {
       if (tx) {
-        const fresh = await api.checkStatus(tx.id);
-        setTx(fresh);
-        if (text(fresh?.status) === 'pending') setCheckMessage(STILL_PROCESSING);
-        else void refreshUser();
+        const fresh: unknown = await api.checkStatus(tx.id);
+        if (!isPaymentRecord(fresh)) {
+          // An answer without a payment record must not drop the payment already held.
+          setCheckMessage(MESSAGES.unexpected);
+        } else {
+          setTx(fresh);
+          if (text(fresh.status) === 'pending') setCheckMessage(STILL_PROCESSING);
+          else void refreshUser();
+        }
       } else if (params.kind === 'unknown') {
         // The same request with the same client_ref: the service answers with the payment it made.
         const outcome = await api.recharge(params.request);
         if (outcome.kind === 'done') {
-          const made = outcome.result.transaction ?? undefined;
+          const made = isPaymentRecord(outcome.result.transaction)
+            ? outcome.result.transaction
+            : undefined;
           if (made) setTx(made);
           if (outcome.result.user) setUser(outcome.result.user);
           if (!made) setCheckMessage(STILL_UNREACHABLE);

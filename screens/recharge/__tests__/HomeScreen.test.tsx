@@ -137,4 +137,30 @@ describe('HomeScreen', () => {
     expect(screen.getByText('₹12,345')).toBeTruthy();
     expect(leaderboards).toHaveBeenCalledTimes(1);
   });
+  it('reloads user, payments and boards on each focus; a pull adds the configuration and keeps the board', async () => {
+    transactions.mockResolvedValue({ items: [] });
+    leaderboards.mockResolvedValue({
+      top_directs: [{ rank: 1, name: 'Ravi', value: '1' }],
+      top_turnover: [{ rank: 1, name: 'Asha Rao', value: 100 }],
+    });
+    const { auth, cfg } = await setup({});
+    const loads = () => [
+      auth.refreshUser.mock.calls.length,
+      transactions.mock.calls.length,
+      leaderboards.mock.calls.length,
+      cfg.refresh.mock.calls.length,
+    ];
+    expect(loads()).toEqual([1, 1, 1, 0]);
+    expect(transactions).toHaveBeenCalledWith(1);
+    await act(async () => mockFocus?.());
+    expect(loads()).toEqual([2, 2, 2, 0]);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Most Turnover' }));
+    const pull = () => screen.getByTestId('home').props.refreshControl.props;
+    await act(async () => pull().onRefresh());
+    expect(loads()).toEqual([3, 3, 3, 1]);
+    expect(pull().refreshing).toBe(false);
+    expect(screen.getByRole('tab', { name: 'Most Turnover', selected: true })).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+  });
 });

@@ -283,7 +283,12 @@ describe('confirmation and payment', () => {
     expect(action.payload).toEqual({
       index: 1,
       routes: [
-        { name: 'Main' },
+        // The same tabs route, so Home below is kept, not made anew.
+        {
+          key: 'Main-tabs',
+          name: 'Main',
+          state: { index: 0, routes: [{ key: 'Home-1', name: 'Home' }] },
+        },
         {
           name: 'RechargeResult',
           params: { kind: 'done', transaction: { id: 9, status: 'success' } },
@@ -309,6 +314,21 @@ describe('confirmation and payment', () => {
     });
     expect(sent).toMatchObject({ operator_id: 1, number: '9876543210', amount: '500.00' });
     expect(auth.refreshUser).toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'without a user record', result: { transaction: { id: 9, status: 'success' } } },
+    { name: 'without a payment record or user', result: { user: null } },
+  ])('an answer $name still asks for the wallet', async ({ result }) => {
+    recharge.mockResolvedValue({ kind: 'done', result });
+    const { auth, navigation } = await openSheet();
+    await press('Pay ₹500.00');
+    expect(auth.setUser).not.toHaveBeenCalled();
+    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+    const shown = navigation.dispatch.mock.calls[0]?.[0].payload.routes[1];
+    // A payment the answer does not describe is only known by re-sending its request.
+    expect(shown.params.kind).toBe(result.transaction ? 'done' : 'unknown');
+    if (!result.transaction) expect(shown.params.request).toBe(recharge.mock.calls[0]?.[0]);
   });
 
   it('warns of a short wallet and still lets the service decide', async () => {

@@ -129,6 +129,21 @@ describe('RechargeResultScreen', () => {
     expect(auth.refreshUser).toHaveBeenCalledTimes(1);
   });
 
+  it.each([null, 'ok', []])(
+    'a re-check answered with %p keeps the pending payment it holds',
+    async (answer) => {
+      checkStatus.mockResolvedValue(answer as never);
+      const { auth } = await setup({ kind: 'done', transaction: tx({ status: 'pending' }) });
+      await fireEvent.press(checkButton()!);
+      expect(screen.getByText('Unexpected response from server.')).toBeTruthy();
+      expect(screen.getByText('Payment Pending')).toBeTruthy();
+      expect(screen.getByText('VLT1')).toBeTruthy();
+      expect(auth.refreshUser).not.toHaveBeenCalled();
+      await fireEvent.press(checkButton()!);
+      expect(checkStatus).toHaveBeenLastCalledWith(41);
+    },
+  );
+
   it.each([
     {
       t: tx({ status: 'success', commission: '5.00' }),

@@ -25,6 +25,18 @@ export function fakeNavigation() {
     dispatch: jest.fn(),
     setOptions: jest.fn(),
     setParams: jest.fn(),
+    // The signed-in stack as a payment leaves it: the tabs, then the screens above them.
+    getState: jest.fn(() => ({
+      routes: [
+        {
+          key: 'Main-tabs',
+          name: 'Main',
+          state: { index: 0, routes: [{ key: 'Home-1', name: 'Home' }] },
+        },
+        { key: 'OperatorSelect-1', name: 'OperatorSelect' },
+        { key: 'RechargeForm-1', name: 'RechargeForm' },
+      ],
+    })),
   };
 }
 
