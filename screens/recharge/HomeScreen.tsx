@@ -26,6 +26,7 @@ import { Loader } from '../../ui/Loader';
 import { TransactionRow } from '../../ui/TransactionRow';
 import { openUrl } from '../../ui/links';
 import { colors, font, radius } from '../../ui/theme';
+import { useRefresh } from '../../ui/useRefresh';
 import type { TabScreenProps } from '../routes';
 import {
   EMPTY_BOARD,
@@ -113,7 +114,6 @@ function LeaderboardCard({
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const { user, refreshUser } = useAuth();
   const { config, refresh, isServiceEnabled, serviceName, updateAvailable } = useConfig();
-  const [refreshing, setRefreshing] = useState(false);
   const [recent, setRecent] = useState<Transaction[] | undefined>(undefined);
   const [recentFailed, setRecentFailed] = useState(false);
   const [boards, setBoards] = useState<Leaderboards | undefined>(undefined);
@@ -153,11 +153,11 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([refreshUser(), refresh(), loadRecent(), loadBoards()]);
-    setRefreshing(false);
-  }, [refreshUser, refresh, loadRecent, loadBoards]);
+  const reloadAll = useCallback(
+    () => Promise.all([refreshUser(), refresh(), loadRecent(), loadBoards()]),
+    [refreshUser, refresh, loadRecent, loadBoards],
+  );
+  const { refreshing, onRefresh } = useRefresh(reloadAll);
 
   const app = config?.app ?? undefined;
   const notice = text(app?.notice).trim();

@@ -12,6 +12,7 @@ import { Input } from '../../ui/Input';
 import { Loader } from '../../ui/Loader';
 import { OperatorAvatar } from '../../ui/OperatorAvatar';
 import { colors, font, radius } from '../../ui/theme';
+import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 import {
   bannerLine,
@@ -89,7 +90,6 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
   const { service, title } = route.params;
   const [operators, setOperators] = useState<Operator[] | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
 
   const fetchOperators = useCallback(
@@ -110,11 +110,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
     void fetchOperators();
   }, [fetchOperators]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
+  const { refreshing, onRefresh } = useRefresh(load);
 
   const all = useMemo(() => operators ?? [], [operators]);
   const count = all.length;
