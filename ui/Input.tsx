@@ -148,7 +148,9 @@ const styles = StyleSheet.create({
     fontSize: font.body,
     color: colors.text,
     paddingVertical: 10,
-    // The frame's border shows focus; the browser's own ring would double it.
+    // The frame's border shows focus; the browser's own ring would double it. A solid style
+    // is needed too: the browser's "auto" ring ignores a zero width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   toggle: { marginLeft: 8 },

@@ -38,7 +38,7 @@ async function payments(customer: Customer): Promise<Tx[]> {
   return res.data.items;
 }
 
-/** Waits until a sheet has slid in; only then is it a dialog to assistive technology. */
+/** Waits until the sheet is shown as a dialog. */
 async function sheet(page: Page, title: string): Promise<void> {
   await page.getByRole('dialog', { name: title }).waitFor();
 }
