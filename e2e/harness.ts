@@ -263,6 +263,13 @@ export async function registerUser(
   return { name, mobile, password, token };
 }
 
+/** A fresh customer with `rupees` credited to the wallet by the administrator. */
+export async function fundedCustomer(rupees: string): Promise<Customer> {
+  const customer = await registerUser();
+  await adminJson('credit', customer.mobile, rupees);
+  return customer;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Page helpers
 

@@ -6,8 +6,8 @@ import {
   callService,
   checkA11y,
   faults,
+  fundedCustomer,
   journey,
-  registerUser,
   see,
   signIn,
   unseen,
@@ -21,9 +21,8 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** A fresh customer with money in the wallet, signed in on Home. */
-async function fundedCustomer(page: Page, rupees = '1000'): Promise<Customer> {
-  const customer = await registerUser();
-  if (rupees !== '0') await adminJson('credit', customer.mobile, rupees);
+async function fundedOnHome(page: Page, rupees = '1000'): Promise<Customer> {
+  const customer = await fundedCustomer(rupees);
   await signIn(page, customer.mobile, customer.password);
   return customer;
 }
@@ -65,7 +64,7 @@ async function payMobile(page: Page, number: string, rupees: string): Promise<vo
 journey(
   'a mobile recharge with a plan from the browser succeeds and shows on Home',
   async ({ page }) => {
-    const customer = await fundedCustomer(page);
+    const customer = await fundedOnHome(page);
     await see(page, '₹1,000.00');
     await checkA11y(page, 'home');
     // Home stays alive under the payment screens: the board chosen here is still chosen after.
@@ -110,7 +109,7 @@ journey(
 );
 
 journey('an electricity bill is fetched and paid', async ({ page }) => {
-  const customer = await fundedCustomer(page, '5000');
+  const customer = await fundedOnHome(page, '5000');
   await openForm(page, 'Electricity', 'Riverside Energy');
   await page.getByLabel('Consumer Number').fill('rse 12345');
   await button(page, 'Fetch Bill').click();
@@ -131,7 +130,7 @@ journey('an electricity bill is fetched and paid', async ({ page }) => {
 journey(
   'an insufficient balance is refused in the sheet and nothing is debited',
   async ({ page }) => {
-    const customer = await fundedCustomer(page, '20');
+    const customer = await fundedOnHome(page, '20');
     await openForm(page, 'Mobile Recharge', 'Jio');
     await page.getByLabel('Mobile Number').fill('8123456780');
     await page.getByLabel('Amount').fill('50');
@@ -148,7 +147,7 @@ journey(
 );
 
 journey('a pending payment is resolved by re-checking it', async ({ page }) => {
-  const customer = await fundedCustomer(page);
+  const customer = await fundedOnHome(page);
   await openForm(page, 'Mobile Recharge', 'Vi');
   await payMobile(page, '7012345679', '100');
   await see(page, 'Payment Pending');
@@ -164,7 +163,7 @@ journey('a pending payment is resolved by re-checking it', async ({ page }) => {
 });
 
 journey('a failed payment shows its refund', async ({ page }) => {
-  const customer = await fundedCustomer(page);
+  const customer = await fundedOnHome(page);
   await openForm(page, 'Mobile Recharge', 'BSNL');
   await payMobile(page, '6212345678', '150');
   await see(page, 'Payment Failed');
@@ -195,7 +194,7 @@ async function endsTruthfully(page: Page, customer: Customer): Promise<void> {
 journey(
   'an answer lost after the payment was made ends in the one payment',
   async ({ page }) => {
-    const customer = await fundedCustomer(page);
+    const customer = await fundedOnHome(page);
     await openForm(page, 'Mobile Recharge', 'Airtel');
     // Chromium silently re-sends a POST that a reused connection dropped unanswered, on each
     // idle connection it holds; the rule outlasts those re-sends and is cleared before the check.
@@ -211,7 +210,7 @@ journey(
   'a time-out on Pay ends in the same truthful state',
   async ({ page }) => {
     await page.clock.install();
-    const customer = await fundedCustomer(page);
+    const customer = await fundedOnHome(page);
     await openForm(page, 'Mobile Recharge', 'Airtel');
     await faults.add({ route: 'recharge', method: 'POST', fault: 'hang' });
     await payMobile(page, '9988776651', '200');

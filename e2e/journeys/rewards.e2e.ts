@@ -8,6 +8,7 @@ import {
   assert,
   callService,
   checkA11y,
+  fundedCustomer,
   journey,
   registerUser,
   see,
@@ -69,8 +70,7 @@ async function pay(customer: Customer, rupees: string): Promise<void> {
 
 /** A fresh customer who has paid once (so holds unclaimed cashback), signed in on Home. */
 async function customerWithCashback(page: Page): Promise<{ customer: Customer; earned: number }> {
-  const customer = await registerUser();
-  await adminJson('credit', customer.mobile, '1500');
+  const customer = await fundedCustomer('1500');
   await pay(customer, '1000.00');
   const earned = paise((await balances(customer)).cashback_unclaimed);
   assert.ok(earned > 0, 'the payment earned cashback');

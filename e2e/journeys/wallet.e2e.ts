@@ -9,6 +9,7 @@ import {
   checkA11y,
   eventually,
   field,
+  fundedCustomer,
   journey,
   registerUser,
   see,
@@ -24,13 +25,6 @@ type FundRequestRow = { id: number; utr: string; status: string; amount: number 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
-
-/** A fresh customer with money in the wallet. */
-async function fundedCustomer(rupees = '5000'): Promise<Customer> {
-  const customer = await registerUser();
-  await adminJson('credit', customer.mobile, rupees);
-  return customer;
-}
 
 async function walletBalance(customer: Customer): Promise<number> {
   return Number((await adminJson<Balances>('user', customer.mobile)).wallet_balance);
@@ -128,7 +122,7 @@ async function scrollUntil(page: Page, text: string): Promise<void> {
 }
 
 journey('history pages on to older payments and filters them by status', async ({ page }) => {
-  const customer = await fundedCustomer();
+  const customer = await fundedCustomer('5000');
   // Oldest first: the failed and the pending payment end up on the second page.
   await pay(customer, '9000000018', 130);
   await pay(customer, '9000000029', 120);

@@ -16,6 +16,7 @@ const WEBP = Buffer.concat([
   Buffer.from('WEBPVP8 '),
   Buffer.alloc(32),
 ]);
+const SCREENSHOT = { data: PNG, name: 'a.png', type: 'image/png' };
 
 let utrs = 0;
 function fundForm(
@@ -120,7 +121,7 @@ describe('fund requests', () => {
     },
   ])('refuses a form with $name as too large and stores nothing', async ({ add }) => {
     const before = storedFiles();
-    const form = fundForm({ data: PNG, name: 'a.png', type: 'image/png' });
+    const form = fundForm(SCREENSHOT);
     add(form);
     const answer = await submit(form);
     expect(answer.status).toBe(413);
@@ -161,22 +162,21 @@ describe('fund requests', () => {
     },
   ])('refuses $name', async ({ fields, message }) => {
     const before = storedFiles();
-    const answer = await submit(fundForm({ data: PNG, name: 'a.png', type: 'image/png' }, fields));
+    const answer = await submit(fundForm(SCREENSHOT, fields));
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe(message);
     expect(storedFiles()).toEqual(before);
   });
 
   it('refuses a UTR used twice, and frees it once its request is rejected', async () => {
-    const file = { data: PNG, name: 'a.png', type: 'image/png' };
-    expect((await submit(fundForm(file, { utr: 'DUPLICATE01' }))).status).toBe(200);
-    const again = await submit(fundForm(file, { utr: 'duplicate01' }));
+    expect((await submit(fundForm(SCREENSHOT, { utr: 'DUPLICATE01' }))).status).toBe(200);
+    const again = await submit(fundForm(SCREENSHOT, { utr: 'duplicate01' }));
     expect(again.status).toBe(409);
     expect(again.body.message).toBe(
       'This UTR / reference number has already been used for a fund request.',
     );
     const other = await service.customer('9400000002', 0);
-    expect((await submit(fundForm(file, { utr: 'DUPLICATE01' }), other)).status).toBe(409);
+    expect((await submit(fundForm(SCREENSHOT, { utr: 'DUPLICATE01' }), other)).status).toBe(409);
 
     const pending = runAdmin(service.adminCtx(), ['fund-requests', 'list', 'pending']) as {
       id: number;
@@ -184,16 +184,11 @@ describe('fund requests', () => {
     }[];
     const id = pending.find((r) => r.utr === 'DUPLICATE01')!.id;
     runAdmin(service.adminCtx(), ['fund-requests', 'reject', String(id), 'Wrong', 'amount']);
-    expect((await submit(fundForm(file, { utr: 'DUPLICATE01' }))).status).toBe(200);
+    expect((await submit(fundForm(SCREENSHOT, { utr: 'DUPLICATE01' }))).status).toBe(200);
   });
 
   it('credits the wallet once when approved', async () => {
-    const answer = await submit(
-      fundForm(
-        { data: PNG, name: 'a.png', type: 'image/png' },
-        { amount: '1234.50', utr: 'APPROVE001' },
-      ),
-    );
+    const answer = await submit(fundForm(SCREENSHOT, { amount: '1234.50', utr: 'APPROVE001' }));
     const id = answer.body.data.id as number;
     const before = books(service.adminCtx(), MOBILE);
     runAdmin(service.adminCtx(), ['fund-requests', 'approve', String(id)]);
@@ -253,6 +248,13 @@ describe('ledger pages', () => {
 describe('cashback', () => {
   let earner: string;
   const EARNER = '9400000020';
+  const BANK_TRANSFER = {
+    to: 'bank',
+    amount: '15.00',
+    account_name: 'Earner',
+    account_number: '123456789012',
+    ifsc: 'HDFC0001234',
+  };
 
   beforeAll(async () => {
     earner = await service.customer(EARNER, 5000);
@@ -323,14 +325,7 @@ describe('cashback', () => {
   ])('refuses a bank transfer with $name', async ({ body, message }) => {
     const answer = await service.call('POST', '/api/cashback/transfer', {
       token: earner,
-      body: {
-        to: 'bank',
-        amount: '15.00',
-        account_name: 'Earner',
-        account_number: '123456789012',
-        ifsc: 'HDFC0001234',
-        ...body,
-      },
+      body: { ...BANK_TRANSFER, ...body },
     });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe(message);
@@ -339,13 +334,7 @@ describe('cashback', () => {
   it('requests a bank transfer that the administrator can reject back to the balance', async () => {
     const answer = await service.call('POST', '/api/cashback/transfer', {
       token: earner,
-      body: {
-        to: 'bank',
-        amount: '15.00',
-        account_name: 'Earner',
-        account_number: '123456789012',
-        ifsc: 'hdfc0001234',
-      },
+      body: { ...BANK_TRANSFER, ifsc: 'hdfc0001234' },
     });
     expect(answer.status).toBe(200);
     expect(answer.body.data.user.cashback_balance).toBe('5.00');

@@ -197,7 +197,16 @@ export function seedDemo(ctx: Ctx, demo: DemoAccount): void {
     pay(who, code, number, rupees);
   }
 
-  const mine: [number, string, string, number][] = [
+  const payDemoOn = (
+    payments: [daysAgo: number, code: string, number: string, rupees: number][],
+  ) => {
+    for (const [daysAgo, code, number, rupees] of payments) {
+      at = start - daysAgo * DAY;
+      pay('demo', code, number, rupees);
+    }
+  };
+
+  payDemoOn([
     [28, 'A', '9876543210', 299],
     [25, 'TTV', '1234567890', 350],
     [20, 'CPW', '100200300401', 1240.5],
@@ -205,11 +214,7 @@ export function seedDemo(ctx: Ctx, demo: DemoAccount): void {
     [15, 'PAT', '9988776658', 599],
     [12, 'SBF', 'MH12AB1234', 500],
     [9, 'ABG', 'GAS1234561', 820],
-  ];
-  for (const [daysAgo, code, number, rupees] of mine) {
-    at = start - daysAgo * DAY;
-    pay('demo', code, number, rupees);
-  }
+  ]);
   at = start - 8 * DAY;
   claim(seedCtx, ids.get('demo')!);
   at = start - 7 * DAY - 3 * HOUR;
@@ -226,18 +231,14 @@ export function seedDemo(ctx: Ctx, demo: DemoAccount): void {
   at = start - 10 * DAY;
   fund('demo', 2000, 'NEFT', 'approved');
 
-  const later: [number, string, string, number][] = [
+  payDemoOn([
     [7, 'LBS', '0802345671', 699],
     [6, 'TAI', 'POL98765431', 1200],
     [4, 'GLF', '9876543210', 500],
     [3, 'DTV', '01234567891', 250],
     [2, 'A', '9876543210', 299],
     [1, 'BT', '6012345672', 107],
-  ];
-  for (const [daysAgo, code, number, rupees] of later) {
-    at = start - daysAgo * DAY;
-    pay('demo', code, number, rupees);
-  }
+  ]);
   at = start - 20 * HOUR;
   fund('demo', 1500, 'UPI', 'pending');
   // One payment stays pending for the administrator to settle.
