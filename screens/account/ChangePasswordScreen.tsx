@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { api, errorMessage } from '../../core/client';
 import { Button } from '../../ui/Button';
 import { Input } from '../../ui/Input';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
-import { colors, font, spacing } from '../../ui/theme';
+import { useSending } from '../../ui/useSending';
 import type { AppScreenProps } from '../routes';
 import { hasErrors, MISMATCH_MESSAGE, type FieldErrors } from './rules';
-import { useSending } from './useSending';
+import { InlineFormError } from './fields';
 
 type Field = 'current' | 'next' | 'confirm';
 
@@ -86,20 +85,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
         onSubmitEditing={() => void save()}
         error={errors.confirm}
       />
-      {formError ? (
-        <Text style={styles.formError} accessibilityRole="alert">
-          {formError}
-        </Text>
-      ) : null}
+      <InlineFormError message={formError} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  formError: {
-    color: colors.danger,
-    fontSize: font.small,
-    fontWeight: '600',
-    marginTop: spacing.xs,
-  },
-});

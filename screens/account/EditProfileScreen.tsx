@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { api, errorMessage } from '../../core/client';
 import { hasText, text } from '../../core/records';
@@ -8,10 +7,10 @@ import { Button } from '../../ui/Button';
 import { Input } from '../../ui/Input';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
-import { colors, font, spacing } from '../../ui/theme';
+import { useSending } from '../../ui/useSending';
 import type { AppScreenProps } from '../routes';
 import { emailError, hasErrors, nameError, type FieldErrors } from './rules';
-import { useSending } from './useSending';
+import { InlineFormError } from './fields';
 
 type Field = 'name' | 'email';
 
@@ -81,20 +80,7 @@ export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>)
         onSubmitEditing={() => void save()}
         error={errors.email}
       />
-      {formError ? (
-        <Text style={styles.formError} accessibilityRole="alert">
-          {formError}
-        </Text>
-      ) : null}
+      <InlineFormError message={formError} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  formError: {
-    color: colors.danger,
-    fontSize: font.small,
-    fontWeight: '600',
-    marginTop: spacing.xs,
-  },
-});

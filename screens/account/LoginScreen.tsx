@@ -2,17 +2,17 @@ import { useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/client';
-import { mobileDigits } from '../../core/format';
 import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
 import { Screen } from '../../ui/Screen';
 import { colors } from '../../ui/theme';
+import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, mobileError, type FieldErrors } from './rules';
-import { useSending } from './useSending';
+import { MobileInput } from './fields';
 
 type Field = 'mobile' | 'password';
 
@@ -49,16 +49,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       </Text>
       <Text style={authStyles.subtitle}>Login to recharge and pay bills instantly</Text>
 
-      <Input
-        label="Mobile Number"
-        icon="cellphone"
-        prefix="+91"
-        keyboardType="number-pad"
-        // No maxLength: the field's own cut would fall before the digits are picked out.
+      <MobileInput
         value={mobile}
-        onChangeText={(t) => setMobile(mobileDigits(t))}
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        onChangeDigits={setMobile}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}

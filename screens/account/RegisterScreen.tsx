@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, type RegisterFields } from '../../core/client';
 import { useConfig } from '../../core/config';
-import { mobileDigits } from '../../core/format';
 import { isExactlyTrue, isTrueLike, strictAmount } from '../../core/records';
 import { normalizeReferralCode, REFERRAL_CODE_REGEX } from '../../core/referral';
 import { useAuth } from '../../core/session';
@@ -14,10 +13,11 @@ import { Input } from '../../ui/Input';
 import { PRIVACY_URL, TERMS_URL } from '../../ui/links';
 import { Screen } from '../../ui/Screen';
 import { colors, font, spacing } from '../../ui/theme';
+import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, MISMATCH_MESSAGE, mobileError, nameError, type FieldErrors } from './rules';
-import { useSending } from './useSending';
+import { MobileInput } from './fields';
 
 type Field = 'name' | 'mobile' | 'password' | 'confirm' | 'referral';
 type Step = 'form' | 'otp';
@@ -230,18 +230,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         onChangeText={setName}
         error={errors.name}
       />
-      <Input
-        label="Mobile Number"
-        icon="cellphone"
-        prefix="+91"
-        keyboardType="number-pad"
-        // No maxLength: the field's own cut would fall before the digits are picked out.
-        value={mobile}
-        onChangeText={(t) => setMobile(mobileDigits(t))}
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        error={errors.mobile}
-      />
+      <MobileInput value={mobile} onChangeDigits={setMobile} error={errors.mobile} />
       <Input
         label="Password"
         icon="lock-outline"

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SERVICES } from '../../core/catalogue';
@@ -18,6 +17,8 @@ import {
 } from '../../core/records';
 import { hasReferralBonus, referralPitch } from '../../core/referral';
 import { useAuth } from '../../core/session';
+import { brandRefresh } from '../../ui/brand-refresh';
+import { BrandGradient } from '../../ui/BrandGradient';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
@@ -171,14 +172,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         testID="home"
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.blue]}
-            tintColor={colors.blue}
-          />
-        }
+        refreshControl={brandRefresh(refreshing, onRefresh)}
       >
         <View style={styles.header}>
           <View style={styles.greeting}>
@@ -195,12 +189,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           />
         </View>
 
-        <LinearGradient
-          colors={[colors.navy, colors.blue]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.wallet}
-        >
+        <BrandGradient style={styles.wallet}>
           <Text style={styles.walletLabel}>Wallet Balance</Text>
           <Text style={styles.walletAmount} testID="home-balance">
             {user ? formatINR(user.wallet_balance) : '—'}
@@ -221,7 +210,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
               onPress={() => navigation.navigate('AddMoney')}
             />
           </View>
-        </LinearGradient>
+        </BrandGradient>
 
         <Pressable
           onPress={() => navigation.navigate('Cashback')}

@@ -1,10 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
 import { isTrueLike, listOf, text, type Operator } from '../../core/records';
+import { brandRefresh } from '../../ui/brand-refresh';
+import { BrandGradient } from '../../ui/BrandGradient';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { Icon, iconName } from '../../ui/Icon';
@@ -132,12 +133,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
   const searching = showsSearch(count) && search !== '';
   const header = (
     <View>
-      <LinearGradient
-        colors={[colors.navy, colors.blue]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.banner}
-      >
+      <BrandGradient style={styles.banner}>
         <View style={styles.disc}>
           <Icon name={iconName(meta.icon)} size={26} color={meta.color} />
         </View>
@@ -145,7 +141,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
           <Text style={styles.bannerTitle}>Choose your operator</Text>
           <Text style={styles.bannerLine}>{bannerLine(count, title)}</Text>
         </View>
-      </LinearGradient>
+      </BrandGradient>
       {showsSearch(count) ? (
         <Input
           icon="magnify"
@@ -186,14 +182,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
           />
         )
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.blue]}
-          tintColor={colors.blue}
-        />
-      }
+      refreshControl={brandRefresh(refreshing, onRefresh)}
       renderItem={({ item }) =>
         layout === 'grid' ? (
           <View style={styles.gridRow}>

@@ -16,6 +16,7 @@ import { Screen } from '../../ui/Screen';
 import { colors, font, radius } from '../../ui/theme';
 import type { AppScreenProps, RechargeResultParams } from '../routes';
 import { BillBlock } from './recharge-form/BillBlock';
+import type { PlanPicking } from './recharge-form/CategoryChips';
 import { ConfirmSheet } from './recharge-form/ConfirmSheet';
 import { PlansBox } from './recharge-form/PlansBox';
 import { PlansSheet } from './recharge-form/PlansSheet';
@@ -215,6 +216,16 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
       </Pressable>
     ) : undefined;
 
+  const planPicking: PlanPicking = {
+    total: plans.length,
+    categories,
+    category,
+    onCategory: setCategory,
+    listed,
+    selection,
+    onSelect: onSelectPlan,
+  };
+
   return (
     <Screen
       keyboard
@@ -263,13 +274,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
           mismatchName={mismatchName}
           switching={switching}
           onSwitch={switchOperator}
-          total={plans.length}
-          categories={categories}
-          category={category}
-          onCategory={setCategory}
-          listed={listed}
-          selection={selection}
-          onSelect={onSelectPlan}
+          {...planPicking}
           onBrowse={openPlans}
         />
       ) : null}
@@ -320,13 +325,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
           visible={plansVisible}
           onClose={closePlans}
           loading={plansLoading}
-          total={plans.length}
-          categories={categories}
-          category={category}
-          onCategory={setCategory}
-          listed={listed}
-          selection={selection}
-          onSelect={onSelectPlan}
+          {...planPicking}
         />
       ) : null}
 

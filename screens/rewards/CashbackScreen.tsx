@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { api, errorMessage } from '../../core/client';
 import { formatINR } from '../../core/format';
 import { amount, recordOf, type CashbackResult, type CashbackSummary } from '../../core/records';
 import { useAuth } from '../../core/session';
+import { BrandGradient } from '../../ui/BrandGradient';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { ErrorState } from '../../ui/ErrorState';
@@ -105,12 +105,7 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
 
   return (
     <Screen refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
-      <LinearGradient
-        colors={[colors.navy, colors.blue]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.hero}
-      >
+      <BrandGradient style={styles.hero}>
         <Text style={styles.heroLabel}>Cashback balance</Text>
         <Text
           style={styles.heroBalance}
@@ -141,7 +136,7 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
             />
           ) : null}
         </View>
-      </LinearGradient>
+      </BrandGradient>
 
       {view.unclaimed > 0 ? (
         <View style={styles.claim}>

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { listOf, recordOf, wholeNumber, type ReferralSummary } from '../../core/
 import { referralPitch, referralShareMessage } from '../../core/referral';
 import { useAuth } from '../../core/session';
 import { shareText } from '../../platform/share';
+import { BrandGradient } from '../../ui/BrandGradient';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { copyText } from '../../ui/copy';
@@ -67,12 +67,7 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
 
   return (
     <Screen refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
-      <LinearGradient
-        colors={[colors.navy, colors.blue]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.hero}
-      >
+      <BrandGradient style={styles.hero}>
         <Icon name="gift-outline" size={36} color={colors.white} />
         <Text style={styles.heroTitle} accessibilityRole="header">
           Refer & Earn
@@ -107,7 +102,7 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
           onPress={() => void share()}
           style={styles.share}
         />
-      </LinearGradient>
+      </BrandGradient>
 
       {terms && !programmeOn(terms) ? (
         <View style={styles.notice}>

@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/client';
 import type { Transaction } from '../../core/records';
+import { brandRefresh } from '../../ui/brand-refresh';
 import { ChipRow } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
@@ -11,6 +12,7 @@ import { Screen } from '../../ui/Screen';
 import { TransactionRow } from '../../ui/TransactionRow';
 import { colors, font, spacing } from '../../ui/theme';
 import type { TabScreenProps } from '../routes';
+import { LoadingMore } from './LoadingMore';
 import { useOnFocus } from './useOnFocus';
 import { usePaginated } from './usePaginated';
 
@@ -76,23 +78,8 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
         contentContainerStyle={styles.listContent}
         onEndReached={() => void list.loadMore()}
         onEndReachedThreshold={0.4}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.refresh()}
-            colors={[colors.blue]}
-            tintColor={colors.blue}
-          />
-        }
-        ListFooterComponent={
-          list.loadingMore ? (
-            <ActivityIndicator
-              color={colors.blue}
-              style={styles.more}
-              accessibilityLabel="Loading more"
-            />
-          ) : null
-        }
+        refreshControl={brandRefresh(list.refreshing, () => void list.refresh())}
+        ListFooterComponent={<LoadingMore shown={list.loadingMore} />}
         ListEmptyComponent={
           <EmptyState
             icon="history"
@@ -128,5 +115,4 @@ const styles = StyleSheet.create({
   title: { fontSize: font.h1, fontWeight: '800', color: colors.text },
   body: { flex: 1 },
   listContent: { padding: spacing.lg, paddingBottom: 32, flexGrow: 1 },
-  more: { marginVertical: spacing.lg },
 });

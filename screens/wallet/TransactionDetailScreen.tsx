@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
 import { amount, recordOf, text, type Transaction } from '../../core/records';
 import { useAuth } from '../../core/session';
+import { brandRefresh } from '../../ui/brand-refresh';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CopyRow } from '../../ui/CopyRow';
@@ -105,14 +106,7 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
 
   return (
     <Screen
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[colors.blue]}
-          tintColor={colors.blue}
-        />
-      }
+      refreshControl={brandRefresh(refreshing, () => void onRefresh())}
       footer={
         pending ? (
           <Button

@@ -1,12 +1,13 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../core/client';
 import { formatINR } from '../../core/format';
 import type { FundRequest, LedgerEntry } from '../../core/records';
 import { useAuth } from '../../core/session';
+import { brandRefresh } from '../../ui/brand-refresh';
+import { BrandGradient } from '../../ui/BrandGradient';
 import { Button } from '../../ui/Button';
 import { ChipRow } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
@@ -14,6 +15,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { Loader } from '../../ui/Loader';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { TabScreenProps } from '../routes';
+import { LoadingMore } from './LoadingMore';
 import { useOnFocus } from './useOnFocus';
 import { usePaginated, type Paginated } from './usePaginated';
 import { FundRequestRow, LedgerRow } from './WalletRows';
@@ -51,12 +53,7 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
 
   const header = (
     <View style={styles.header}>
-      <LinearGradient
-        colors={[colors.navy, colors.blue]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.balanceCard}
-      >
+      <BrandGradient style={styles.balanceCard}>
         <Text style={styles.balanceLabel}>Available Balance</Text>
         <Text
           style={styles.balance}
@@ -72,7 +69,7 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
           onPress={addMoney}
           style={styles.addButton}
         />
-      </LinearGradient>
+      </BrandGradient>
       <ChipRow options={LIST_OPTIONS} value={selected} onChange={setSelected} />
     </View>
   );
@@ -157,23 +154,8 @@ function WalletList<T extends { id: number }>({
       contentContainerStyle={styles.listContent}
       onEndReached={() => void loader.loadMore()}
       onEndReachedThreshold={0.4}
-      refreshControl={
-        <RefreshControl
-          refreshing={loader.refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.blue]}
-          tintColor={colors.blue}
-        />
-      }
-      ListFooterComponent={
-        loader.loadingMore ? (
-          <ActivityIndicator
-            color={colors.blue}
-            style={styles.more}
-            accessibilityLabel="Loading more"
-          />
-        ) : null
-      }
+      refreshControl={brandRefresh(loader.refreshing, onRefresh)}
+      ListFooterComponent={<LoadingMore shown={loader.loadingMore} />}
     />
   );
 }
@@ -196,5 +178,4 @@ const styles = StyleSheet.create({
   balance: { color: colors.white, fontSize: 32, fontWeight: '800' },
   addButton: { alignSelf: 'flex-start', marginTop: spacing.md },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: 32 },
-  more: { marginVertical: spacing.lg },
 });

@@ -1,33 +1,7 @@
-import type { RegisterFields } from '../../../core/client';
-import type { User } from '../../../core/records';
+export { deferred, fakeAuth } from '../../__tests__/fixtures';
 
 /** A navigation prop that records where the screen asked to go. */
 export function fakeNavigation<T>() {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   return { navigation, props: { navigation, route: { key: 'k', name: 'x' } } as unknown as T };
-}
-
-/** The session store's value as a screen reads it; operations are jest mocks. */
-export function fakeAuth(user: User | null = null) {
-  return {
-    token: user ? 'token' : null,
-    user,
-    booting: false,
-    login: jest.fn<Promise<void>, [string, string]>(async () => {}),
-    register: jest.fn<Promise<void>, [RegisterFields]>(async () => {}),
-    logout: jest.fn<Promise<void>, []>(async () => {}),
-    refreshUser: jest.fn<Promise<User | null>, []>(async () => null),
-    setUser: jest.fn<void, [User | null]>(),
-  };
-}
-
-/** A deferred promise, to hold a call open while the test presses again. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

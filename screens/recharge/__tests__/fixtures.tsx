@@ -1,21 +1,9 @@
 import { useState } from 'react';
 
-import type { Operator, User } from '../../../core/records';
+import type { Operator } from '../../../core/records';
 import type { AppStackParamList } from '../../routes';
 
-/** The session store's value as these screens read it; its operations are jest mocks. */
-export function fakeAuth(user: User | null) {
-  return {
-    token: 'token',
-    user,
-    booting: false,
-    login: jest.fn(async () => {}),
-    register: jest.fn(async () => {}),
-    logout: jest.fn(async () => {}),
-    refreshUser: jest.fn<Promise<User | null>, []>(async () => null),
-    setUser: jest.fn<void, [User | null]>(),
-  };
-}
+export { deferred, fakeAuth } from '../../__tests__/fixtures';
 
 export function fakeNavigation() {
   return {
@@ -89,14 +77,3 @@ export const BILL_OPERATOR: Operator = {
   commission_percent: '0.25',
   supports_bill_fetch: true,
 };
-
-/** A promise held open until the test settles it. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 
 import type { Plan } from '../../../core/records';
 import { PlanRow } from './PlanRow';
+import { pickedIndexes } from './plans';
 
 type Props = {
   plans: readonly Plan[];
@@ -11,10 +12,7 @@ type Props = {
 };
 
 function PlanListView({ plans, selection, onSelect }: Props) {
-  const picked = useMemo(
-    () => new Set(selection === '' ? [] : selection.split(',').map(Number)),
-    [selection],
-  );
+  const picked = useMemo(() => pickedIndexes(selection), [selection]);
   return (
     <>
       {plans.map((plan, i) => (

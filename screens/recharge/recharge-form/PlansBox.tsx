@@ -1,16 +1,14 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Plan } from '../../../core/records';
-import { ChipRow } from '../../../ui/Chip';
 import { Icon } from '../../../ui/Icon';
 import { colors, font, radius } from '../../../ui/theme';
+import { CategoryChips, type PlanPicking } from './CategoryChips';
 import { PlanList } from './PlanList';
-import { showCategoryChips } from './plans';
 
 const BOX_ROWS = 4;
 
-type Props = {
+type Props = PlanPicking & {
   loading: boolean;
   shown: boolean;
   operatorName: string;
@@ -18,13 +16,6 @@ type Props = {
   mismatchName: string | undefined;
   switching: boolean;
   onSwitch: () => void;
-  total: number;
-  categories: readonly string[];
-  category: string;
-  onCategory: (category: string) => void;
-  listed: readonly Plan[];
-  selection: string;
-  onSelect: (plan: Plan) => void;
   onBrowse: () => void;
 };
 
@@ -70,13 +61,11 @@ function PlansBoxView(p: Props) {
         <Text style={styles.muted}>No plans found. Enter the amount below.</Text>
       ) : (
         <>
-          {showCategoryChips(p.categories) ? (
-            <ChipRow
-              options={p.categories.map((c) => ({ value: c, label: c }))}
-              value={p.category}
-              onChange={p.onCategory}
-            />
-          ) : null}
+          <CategoryChips
+            categories={p.categories}
+            category={p.category}
+            onCategory={p.onCategory}
+          />
           <View style={styles.rows}>
             <PlanList plans={head} selection={p.selection} onSelect={p.onSelect} />
           </View>

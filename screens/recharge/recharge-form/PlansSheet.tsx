@@ -2,31 +2,21 @@ import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { Plan } from '../../../core/records';
-import { ChipRow } from '../../../ui/Chip';
 import { EmptyState } from '../../../ui/EmptyState';
 import { Loader } from '../../../ui/Loader';
 import { Sheet } from '../../../ui/Sheet';
+import { CategoryChips, type PlanPicking } from './CategoryChips';
 import { PlanRow } from './PlanRow';
-import { showCategoryChips } from './plans';
+import { pickedIndexes } from './plans';
 
-type Props = {
+type Props = PlanPicking & {
   visible: boolean;
   onClose: () => void;
   loading: boolean;
-  total: number;
-  categories: readonly string[];
-  category: string;
-  onCategory: (category: string) => void;
-  listed: readonly Plan[];
-  selection: string;
-  onSelect: (plan: Plan) => void;
 };
 
 function PlansSheetView(p: Props) {
-  const picked = useMemo(
-    () => new Set(p.selection === '' ? [] : p.selection.split(',').map(Number)),
-    [p.selection],
-  );
+  const picked = useMemo(() => pickedIndexes(p.selection), [p.selection]);
   return (
     <Sheet visible={p.visible} onClose={p.onClose} title="Browse Plans" fullHeight>
       {p.loading ? (
@@ -39,13 +29,11 @@ function PlansSheetView(p: Props) {
         />
       ) : (
         <>
-          {showCategoryChips(p.categories) ? (
-            <ChipRow
-              options={p.categories.map((c) => ({ value: c, label: c }))}
-              value={p.category}
-              onChange={p.onCategory}
-            />
-          ) : null}
+          <CategoryChips
+            categories={p.categories}
+            category={p.category}
+            onCategory={p.onCategory}
+          />
           <FlatList
             style={styles.list}
             data={p.listed as Plan[]}

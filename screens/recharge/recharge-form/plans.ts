@@ -50,3 +50,8 @@ export function selectionKey(plans: readonly Plan[], amountText: string): string
   });
   return picked.join(',');
 }
+
+/** The indexes in a selectionKey. */
+export function pickedIndexes(selection: string): Set<number> {
+  return new Set(selection === '' ? [] : selection.split(',').map(Number));
+}

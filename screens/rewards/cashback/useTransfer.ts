@@ -4,6 +4,7 @@ import { ApiError, api, errorMessage } from '../../../core/client';
 import { formatINR, toMoney } from '../../../core/format';
 import type { CashbackResult } from '../../../core/records';
 import { notify } from '../../../ui/notify';
+import { useSending } from '../../../ui/useSending';
 import {
   EMPTY_BANK_FORM,
   bankDetails,
@@ -46,8 +47,7 @@ export function useTransfer({
   const [bank, setBank] = useState<BankForm>(EMPTY_BANK_FORM);
   const [errors, setErrors] = useState<TransferErrors>({});
   const [transferError, setTransferError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { loading: busy, run, isBusy } = useSending();
   const staleRef = useRef(false);
 
   const open = useCallback(
@@ -61,26 +61,16 @@ export function useTransfer({
   );
 
   const close = useCallback(() => {
-    if (!busyRef.current) setTarget(null);
-  }, []);
+    if (!isBusy()) setTarget(null);
+  }, [isBusy]);
 
   const changeBank = useCallback((patch: Partial<BankForm>) => {
     setBank((b) => ({ ...b, ...patch }));
   }, []);
 
   const submit = useCallback(async () => {
-    if (!target || busyRef.current) return;
+    if (!target || isBusy()) return;
 
-    const run = async (work: () => Promise<void>) => {
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await work();
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
-    };
     const resync = async () => {
       const [loaded] = await Promise.all([reloadSummary(), refreshUser().catch(() => null)]);
       if (loaded) staleRef.current = false;
@@ -118,7 +108,18 @@ export function useTransfer({
         }
       }
     });
-  }, [target, amountText, balance, bankMinimum, bank, applyResult, reloadSummary, refreshUser]);
+  }, [
+    target,
+    amountText,
+    balance,
+    bankMinimum,
+    bank,
+    applyResult,
+    reloadSummary,
+    refreshUser,
+    isBusy,
+    run,
+  ]);
 
   return {
     target,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
 import type { Transaction } from '../../../core/records';
+import { deferred } from '../../__tests__/fixtures';
 import { TransactionDetailScreen } from '../TransactionDetailScreen';
 
 const mockRefreshUser = jest.fn(async () => undefined);
@@ -10,16 +11,6 @@ jest.mock('../../../core/session', () => ({
 }));
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const base: Transaction = {
   id: 41,

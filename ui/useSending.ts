@@ -20,5 +20,7 @@ export function useSending() {
     }
   }, []);
 
-  return { loading, run, isBusy: () => busy.current };
+  const isBusy = useCallback(() => busy.current, []);
+
+  return { loading, run, isBusy };
 }

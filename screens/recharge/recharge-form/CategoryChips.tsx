@@ -1,0 +1,28 @@
+import type { Plan } from '../../../core/records';
+import { ChipRow } from '../../../ui/Chip';
+import { showCategoryChips } from './plans';
+
+/** What the plans box and the plans sheet both show and pick from. */
+export type PlanPicking = {
+  total: number;
+  categories: readonly string[];
+  category: string;
+  onCategory: (category: string) => void;
+  listed: readonly Plan[];
+  /** Indexes of the selected plans, joined by commas (see selectionKey). */
+  selection: string;
+  onSelect: (plan: Plan) => void;
+};
+
+type Props = Pick<PlanPicking, 'categories' | 'category' | 'onCategory'>;
+
+export function CategoryChips({ categories, category, onCategory }: Props) {
+  if (!showCategoryChips(categories)) return null;
+  return (
+    <ChipRow
+      options={categories.map((c) => ({ value: c, label: c }))}
+      value={category}
+      onChange={onCategory}
+    />
+  );
+}
