@@ -22,6 +22,7 @@ import type {
   Transaction,
   User,
 } from './records';
+import { isRecord } from './records';
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_TIMEOUT_MS,
@@ -129,18 +130,12 @@ export function buildUrl(path: string, query?: Query): string {
 
 // Unset fields are left out, never sent as null.
 function jsonBody(value: unknown): string {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return JSON.stringify(value);
-  }
+  if (!isRecord(value)) return JSON.stringify(value);
   const kept: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
     if (field !== undefined && field !== null) kept[key] = field;
   }
   return JSON.stringify(kept);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const TIMED_OUT = Symbol('timed out');

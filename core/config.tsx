@@ -13,7 +13,7 @@ import {
 import { manifestVersion } from '../platform/manifest';
 import { MESSAGES, api, errorMessage } from './client';
 import { compareVersions } from './format';
-import { listOf, recordOf, type AppConfig } from './records';
+import { isRecord, listOf, recordOf, type AppConfig } from './records';
 
 /** The running app's version, from the manifest. */
 export const APP_VERSION = appVersionFrom(manifestVersion);
@@ -69,10 +69,8 @@ async function loadConfig(): Promise<LoadOutcome> {
   try {
     const answer: unknown = await api.config();
     // Anything but a record would throw away the configuration held for nothing usable.
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      return { ok: false, message: MESSAGES.unexpected };
-    }
-    return { ok: true, config: answer as AppConfig };
+    if (!isRecord<AppConfig>(answer)) return { ok: false, message: MESSAGES.unexpected };
+    return { ok: true, config: answer };
   } catch (failure) {
     return { ok: false, message: errorMessage(failure, LOAD_FAILED) };
   }

@@ -302,13 +302,16 @@ export function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
+/** True for a JSON object (not null, not a list): the shape every record arrives in. */
+export function isRecord<T extends object = Record<string, unknown>>(v: unknown): v is T {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** A record; absent or not a record gives the empty record (none of its fields). */
 export function recordOf<T extends object>(v: T | null | undefined): Partial<T>;
 export function recordOf(v: unknown): Record<string, unknown>;
 export function recordOf(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : {};
+  return isRecord(v) ? v : {};
 }
 
 /** A text; absent or not a text gives the empty text. */

@@ -20,7 +20,7 @@ import {
   setUnauthorizedHandler,
   type RegisterFields,
 } from './client';
-import { hasText, type AuthResult, type User } from './records';
+import { hasText, isRecord, type AuthResult, type User } from './records';
 
 export const TOKEN_KEY = 'velto_token';
 export const USER_KEY = 'velto_user';
@@ -42,15 +42,11 @@ export interface AuthValue {
 
 const AuthContext = createContext<AuthValue | null>(null);
 
-function isUserRecord(v: unknown): v is User {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function parseStoredUser(raw: string | null): User | null {
   if (!raw) return null;
   try {
     const parsed: unknown = JSON.parse(raw);
-    return isUserRecord(parsed) ? parsed : null;
+    return isRecord<User>(parsed) ? parsed : null;
   } catch {
     return null;
   }
@@ -106,7 +102,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       return null;
     }
-    if (!isUserRecord(fresh)) return null;
+    if (!isRecord<User>(fresh)) return null;
     if (liveToken.current !== asked || userVersion.current !== version) return null;
     setUser(fresh);
     return fresh;
@@ -130,7 +126,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         throw error;
       }
-      setUser(isUserRecord(result?.user) ? result.user : null);
+      setUser(isRecord<User>(result?.user) ? result.user : null);
       setToken(next);
     },
     [setUser],

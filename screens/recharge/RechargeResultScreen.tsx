@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MESSAGES, api, errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
-import { hasText, text, type Transaction } from '../../core/records';
+import { hasText, isRecord, text, type Transaction } from '../../core/records';
 import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -20,9 +20,6 @@ import {
   resultSubtitle,
   resultValues,
 } from './result-rules';
-
-const isPaymentRecord = (v: unknown): v is Transaction =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function RechargeResultScreen({ navigation, route }: AppScreenProps<'RechargeResult'>) {
   const params = route.params;
@@ -54,7 +51,7 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
     try {
       if (tx) {
         const fresh: unknown = await api.checkStatus(tx.id);
-        if (!isPaymentRecord(fresh)) {
+        if (!isRecord<Transaction>(fresh)) {
           // An answer without a payment record must not drop the payment already held.
           setCheckMessage(MESSAGES.unexpected);
         } else {
@@ -66,7 +63,7 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
         // The same request with the same client_ref: the service answers with the payment it made.
         const outcome = await api.recharge(params.request);
         if (outcome.kind === 'done') {
-          const made = isPaymentRecord(outcome.result.transaction)
+          const made = isRecord<Transaction>(outcome.result.transaction)
             ? outcome.result.transaction
             : undefined;
           if (made) setTx(made);
