@@ -114,6 +114,11 @@ export function compareVersions(a: unknown, b: unknown): -1 | 0 | 1 {
   return 0;
 }
 
+/** An amount field's text (cleaned by `sanitizeAmount`) as a number; NaN when it holds none. */
+export function typedAmount(typed: string): number {
+  return Number.parseFloat(typed);
+}
+
 /** What an amount field keeps of the typed text: digits and one point with ≤ 2 decimals. */
 export function sanitizeAmount(typed: string): string {
   const cleaned = typed.replace(/[^0-9.]/g, '');

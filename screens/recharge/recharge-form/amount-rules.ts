@@ -1,4 +1,4 @@
-import { formatINR } from '../../../core/format';
+import { formatINR, typedAmount } from '../../../core/format';
 import { amount, type Operator } from '../../../core/records';
 
 /** Amount limits and cashback percent of an operator; 0 means no limit or no cashback. */
@@ -14,13 +14,13 @@ export function amountRules(
 
 /** The typed amount as a number, 0 when it holds none. */
 export function amountValue(amountText: string): number {
-  const v = parseFloat(amountText);
+  const v = typedAmount(amountText);
   return Number.isFinite(v) ? v : 0;
 }
 
 /** The amount error for the typed text, or none. */
 export function validateAmount(amountText: string, min: number, max: number): string | undefined {
-  const v = parseFloat(amountText);
+  const v = typedAmount(amountText);
   if (amountText.trim() === '' || !Number.isFinite(v) || v <= 0) return 'Enter an amount';
   if (min !== 0 && v < min) return `Minimum amount is ${formatINR(min)}`;
   if (max !== 0 && v > max) return `Maximum amount is ${formatINR(max)}`;

@@ -1,4 +1,4 @@
-import { sanitizeAmount } from '../../../core/format';
+import { sanitizeAmount, typedAmount } from '../../../core/format';
 import { amount, listOf, text, type Plan, type PlanLookup } from '../../../core/records';
 
 export const ALL_PLANS = 'All';
@@ -24,7 +24,7 @@ export function listedPlans(plans: readonly Plan[], category: string): Plan[] {
 
 /** A plan is selected when its amount and the typed amount are the same to the paisa. */
 export function isPlanSelected(plan: Plan, amountText: string): boolean {
-  const typed = parseFloat(amountText);
+  const typed = typedAmount(amountText);
   const price = amount(plan.amount);
   return Number.isFinite(typed) && Number.isFinite(price) && Math.abs(price - typed) < 0.005;
 }

@@ -1,7 +1,7 @@
 // Rules of the cashback transfer form: what the fields keep of typed text, what is refused
 // before anything is sent, and the body of a bank transfer.
 import type { BankDetails } from '../../../core/client';
-import { formatINR, sanitizeAmount } from '../../../core/format';
+import { formatINR, sanitizeAmount, typedAmount } from '../../../core/format';
 
 export type TransferTarget = 'wallet' | 'bank';
 
@@ -69,7 +69,7 @@ function amountError({
   balance,
   bankMinimum,
 }: TransferInput): string | undefined {
-  const value = Number(amountText);
+  const value = typedAmount(amountText);
   if (amountText === '' || !Number.isFinite(value) || !(value > 0)) return 'Enter an amount';
   // Written as "not within" so an unreadable balance or minimum refuses rather than lets through.
   if (!(value <= balance)) return `You can transfer up to ${formatINR(balance)}`;

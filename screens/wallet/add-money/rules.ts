@@ -1,4 +1,4 @@
-import { formatINR, toMoney } from '../../../core/format';
+import { formatINR, toMoney, typedAmount } from '../../../core/format';
 import { recordOf, strictAmount, type AppConfig } from '../../../core/records';
 import type { PaymentMode } from '../../../core/client';
 import type { PickedImage } from '../../../platform/image-picker';
@@ -79,7 +79,7 @@ export type FieldErrors = Partial<Record<'bank' | 'amount' | 'utr' | 'screenshot
 export function checkRequest(form: RequestForm, limits: FundLimits): FieldErrors {
   const errors: FieldErrors = {};
   if (form.bankId === null) errors.bank = 'Select the bank you paid to';
-  const value = form.amountText === '' ? NaN : Number(form.amountText);
+  const value = typedAmount(form.amountText);
   if (!Number.isFinite(value) || value <= 0) {
     errors.amount = 'Enter the amount you transferred';
   } else if (limits.min !== 0 && value < limits.min) {
