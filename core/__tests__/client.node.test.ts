@@ -290,12 +290,16 @@ describe('401', () => {
     const handler = jest.fn();
     client.setUnauthorizedHandler(handler);
     client.setAuthToken('old');
+    // Answer only once the token has changed while the call was in flight.
     let release: () => void = () => undefined;
-    reply = (_req, res) => {
-      release = () => json(401, {})(_req, res);
-    };
+    const arrived = new Promise<void>((resolve) => {
+      reply = (req, res) => {
+        release = () => json(401, {})(req, res);
+        resolve();
+      };
+    });
     const call = failure(client.api.me());
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived;
     client.setAuthToken('new');
     release();
     await call;
@@ -616,7 +620,7 @@ describe('submitFundRequest', () => {
 
 describe('errorMessage', () => {
   it.each<[string, unknown, string | undefined, string]>([
-    ['an ApiError', new Error('x'), undefined, 'x'],
+    ['an error with a message', new Error('x'), undefined, 'x'],
     [
       'an error without a message',
       new Error(''),

@@ -15,7 +15,8 @@ import {
 import type { AppConfig } from '../records';
 
 jest.mock('../../platform/manifest', () => ({
-  manifestVersion: '1.0.0',
+  // Not the built-in default, so a test can tell the manifest's value is the one used.
+  manifestVersion: '1.1.0',
   manifestApiBaseUrl: 'http://service.test/api/',
 }));
 
@@ -116,7 +117,7 @@ describe('ConfigProvider', () => {
   );
 
   it('a later refresh can force an update', async () => {
-    answers = [ok(sample), ok({ app: { min_version: '1.0.1' } })];
+    answers = [ok(sample), ok({ app: { min_version: '1.1.1' } })];
     await start();
     expect(value.mustUpdate).toBe(false);
     await act(() => value.refresh());
@@ -182,6 +183,6 @@ describe('derived answers', () => {
   });
 
   it('APP_VERSION is the manifest version', () => {
-    expect(APP_VERSION).toBe('1.0.0');
+    expect(APP_VERSION).toBe('1.1.0');
   });
 });
