@@ -116,7 +116,11 @@ async function scrollUntil(page: Page, text: string): Promise<void> {
   await page.mouse.move(195, 500);
   for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
+    // Give the list a moment to draw or fetch the next page; go on as soon as the row shows.
+    await target
+      .first()
+      .waitFor({ timeout: 150 })
+      .catch(() => undefined);
   }
   await target.first().scrollIntoViewIfNeeded();
 }
@@ -262,9 +266,10 @@ journey('a file that is not an image is refused before anything is sent', async 
   await signIn(page, customer.mobile, customer.password);
   await tab(page, 'Wallet').click();
   await fillRequest(page, '500', `TXT${Date.now()}`);
+  // Named and typed as a picture by the browser; only its bytes tell it is not one.
   await chooseFile(page, {
-    name: 'statement.txt',
-    mimeType: 'text/plain',
+    name: 'receipt.png',
+    mimeType: 'image/png',
     buffer: Buffer.from('not a picture'),
   });
   await see(page, 'Please choose a JPG, PNG or WEBP image');

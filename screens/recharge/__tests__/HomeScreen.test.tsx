@@ -68,6 +68,29 @@ beforeEach(() => {
 });
 
 describe('HomeScreen', () => {
+  const press = (query: () => Parameters<typeof fireEvent.press>[0]) => () =>
+    fireEvent.press(query());
+  it.each<[string, string, () => Promise<void>]>([
+    ['View ledger ›', 'Wallet', press(() => screen.getByText('View ledger ›'))],
+    ['Add Money', 'AddMoney', press(() => screen.getByRole('button', { name: 'Add Money' }))],
+    [
+      'the cashback tile',
+      'Cashback',
+      press(() => screen.getByRole('button', { name: /Cashback/ })),
+    ],
+    [
+      'the referral banner',
+      'Refer',
+      press(() => screen.getByRole('button', { name: /Refer & Earn/ })),
+    ],
+    ['See all', 'History', press(() => screen.getByText('See all'))],
+  ])('%s opens %s', async (_entry, route, tap) => {
+    transactions.mockResolvedValue({ items: [], has_more: false });
+    const { navigation } = await setup({ referral: { enabled: true, referrer_bonus: 50 } });
+    await tap();
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+
   it('offers the services the configuration leaves on, under their configured names', async () => {
     transactions.mockResolvedValue({ items: [] });
     const { navigation, cfg } = await setup({

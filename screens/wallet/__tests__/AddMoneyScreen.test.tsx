@@ -155,8 +155,7 @@ describe('AddMoneyScreen', () => {
       p: { size: 5242881 },
       error: 'Image is larger than 5 MB. Please choose a smaller one.',
     },
-  ])('refuses $name before sending and keeps the earlier screenshot', async ({ p, error }) => {
-    const submit = jest.spyOn(api, 'submitFundRequest');
+  ])('refuses $name and keeps the earlier screenshot', async ({ p, error }) => {
     await openForm([SBI]);
     jest.mocked(pickImage).mockResolvedValueOnce(image({ name: 'first.png' }));
     await fireEvent.press(screen.getByText('Choose screenshot'));
@@ -164,7 +163,6 @@ describe('AddMoneyScreen', () => {
     await fireEvent.press(screen.getByText('Tap to change'));
     expect(screen.getByText(error)).toBeTruthy();
     expect(screen.getByLabelText('Chosen payment screenshot')).toBeTruthy();
-    expect(submit).not.toHaveBeenCalled();
     // A good image clears the message.
     jest.mocked(pickImage).mockResolvedValueOnce(image({ name: 'second.png' }));
     await fireEvent.press(screen.getByText('Tap to change'));

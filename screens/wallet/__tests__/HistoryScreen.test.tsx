@@ -145,6 +145,7 @@ describe('HistoryScreen', () => {
     await openHistory();
     await answer(0, [tx(4, 'pending')]);
     await leaveAndReturn();
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
     await fail(1, 'Service unavailable');
     expect(screen.getByText('Operator 4')).toBeTruthy();
     expect(screen.queryByText('Service unavailable')).toBeNull();

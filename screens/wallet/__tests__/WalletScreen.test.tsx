@@ -207,6 +207,7 @@ describe('WalletScreen', () => {
     await open();
     await answer(0, [entry({ id: 5, description: 'Kept row' })]);
     await act(async () => pull());
+    expect(sent().slice(0, 3)).toEqual(['ledger1', 'requests1', 'ledger1']);
     await fail(2, 'Ledger unavailable');
     expect(screen.getByText('Kept row')).toBeTruthy();
     expect(screen.queryByText('Ledger unavailable')).toBeNull();
