@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION, useConfig } from '../core/config';
 import { text } from '../core/records';
-import { DOWNLOAD_URL } from '../core/settings';
+import { SITE_URL } from '../core/settings';
 import { Button } from '../ui/Button';
 import { openUrl } from '../ui/links';
 import { Screen } from '../ui/Screen';
@@ -15,7 +15,7 @@ export function ForceUpdateScreen() {
   const { config } = useConfig();
   const apkUrl = text(config?.app?.apk_url);
   const latest = text(config?.app?.latest_version);
-  const downloadUrl = apkUrl !== '' ? apkUrl : DOWNLOAD_URL;
+  const downloadUrl = apkUrl !== '' ? apkUrl : SITE_URL;
   const versionPart = latest !== '' ? ` (${latest})` : '';
 
   return (

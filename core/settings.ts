@@ -4,6 +4,9 @@
 /** The service's address when the manifest carries none. */
 export const DEFAULT_API_BASE_URL = 'https://api.velto.in/api/';
 
+/** The web site's home page: where a forced update sends a phone when no package address is configured. */
+export const SITE_URL = 'https://velto.in/';
+
 /** The page from which the app is downloaded; ends the referral share message. */
 export const DOWNLOAD_URL = 'https://velto.in/download';
 

@@ -61,6 +61,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // The web renderer reads busy only from the aria prop.
+      aria-busy={loading}
       testID={testID}
       // The compact size is drawn 38 high; the touch area still reaches 44.
       hitSlop={small ? { top: 3, bottom: 3 } : undefined}

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { selectedProps } from './selected';
 import { colors, font, radius } from './theme';
 
 export type ChipProps = {
@@ -14,7 +15,7 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...selectedProps(active)}
       // Chips are drawn 34 high; the touch area still reaches 44.
       hitSlop={{ top: 5, bottom: 5 }}
       style={[styles.chip, active ? styles.active : styles.inactive]}

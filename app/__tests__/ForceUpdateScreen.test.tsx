@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useConfig } from '../../core/config';
 import type { AppConfig } from '../../core/records';
-import { DOWNLOAD_URL } from '../../core/settings';
+import { SITE_URL } from '../../core/settings';
 import { openLink } from '../../platform/links';
 import { showToast } from '../../platform/toast';
 import { ForceUpdateScreen } from '../ForceUpdateScreen';
@@ -46,8 +46,8 @@ describe('ForceUpdateScreen', () => {
       apk: 'https://dl.velto.in/v2.apk',
       opened: 'https://dl.velto.in/v2.apk',
     },
-    { name: 'the download page without one', apk: undefined, opened: DOWNLOAD_URL },
-    { name: 'the download page for an empty one', apk: '', opened: DOWNLOAD_URL },
+    { name: 'the site without one', apk: undefined, opened: SITE_URL },
+    { name: 'the site for an empty one', apk: '', opened: SITE_URL },
   ])('"Update" opens $name, and can be pressed again', async ({ apk, opened }) => {
     await setup({ min_version: '2.0.0', apk_url: apk });
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));

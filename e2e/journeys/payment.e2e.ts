@@ -214,7 +214,10 @@ journey(
     await openForm(page, 'Mobile Recharge', 'Airtel');
     await faults.add({ route: 'recharge', method: 'POST', fault: 'hang' });
     await payMobile(page, '9988776651', '200');
-    await button(page, 'Processing…').waitFor();
+    const sending = button(page, 'Processing…');
+    await sending.waitFor();
+    assert.equal(await sending.getAttribute('aria-busy'), 'true');
+    assert.equal(await sending.getAttribute('aria-disabled'), 'true');
     await see(page, "Please don't close the app. This can take up to a minute.");
     await page.clock.fastForward(91_000);
     await endsTruthfully(page, customer);

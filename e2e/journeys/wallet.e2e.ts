@@ -107,6 +107,9 @@ async function fillRequest(page: Page, rupees: string, utr: string): Promise<voi
   await button(page, 'HDFC Bank').click();
   await field(page, 'Amount').fill(rupees);
   await button(page, 'IMPS').click();
+  // The chosen mode is announced as pressed, the others not.
+  await page.getByRole('button', { name: 'IMPS', pressed: true }).waitFor();
+  await page.getByRole('button', { name: 'UPI', pressed: false }).waitFor();
   await field(page, 'UTR / Reference Number').fill(utr);
 }
 

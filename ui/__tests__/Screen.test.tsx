@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { Screen } from '../Screen';
@@ -29,7 +29,11 @@ describe('Screen', () => {
         <Text>Form</Text>
       </Screen>,
     );
-    expect(screen.getByText('Form')).toBeTruthy();
+    const scrollArea = screen.getByTestId('screen-scroll');
+    // The footer stays put under the scrolling content, not inside it.
+    expect(within(scrollArea).getByText('Form')).toBeTruthy();
+    expect(within(scrollArea).queryByText('Save Changes')).toBeNull();
     expect(screen.getByText('Save Changes')).toBeTruthy();
+    expect(screen.toJSON()).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 });

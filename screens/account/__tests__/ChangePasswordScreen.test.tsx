@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
 import { showToast } from '../../../platform/toast';
@@ -27,6 +27,25 @@ async function fill(current: string, next: string, confirm: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
 }
 
+const FIELDS = ['Current Password', 'New Password', 'Confirm New Password'] as const;
+const NO_MESSAGES = Object.fromEntries(FIELDS.map((f) => [f, undefined]));
+const MESSAGES = [
+  'Enter your current password',
+  'New password must be at least 6 characters',
+  'New password must be different',
+  'Passwords do not match',
+];
+
+/** The message shown inside the field labelled `label` (its label, frame and the line below). */
+function messageUnder(label: string): string | undefined {
+  let node = screen.getByLabelText(label).parent;
+  while (node && within(node).queryAllByText(label).length === 0) node = node.parent;
+  if (!node) throw new Error(`no field labelled ${label}`);
+  const inside = MESSAGES.filter((m) => within(node).queryByText(m) !== null);
+  if (inside.length > 1) throw new Error(`${label} holds ${inside.join(' and ')}`);
+  return inside[0];
+}
+
 beforeEach(() => changePassword.mockReset());
 
 describe('ChangePasswordScreen', () => {
@@ -34,35 +53,39 @@ describe('ChangePasswordScreen', () => {
     {
       name: 'all empty',
       values: ['', '', ''],
-      messages: ['Enter your current password', 'New password must be at least 6 characters'],
+      messages: {
+        'Current Password': 'Enter your current password',
+        'New Password': 'New password must be at least 6 characters',
+      },
     },
     // Length wins over sameness.
     {
       name: 'five characters equal to the current',
       values: ['abcde', 'abcde', 'abcde'],
-      messages: ['New password must be at least 6 characters'],
+      messages: { 'New Password': 'New password must be at least 6 characters' },
     },
     {
       name: 'six equal to the current',
       values: ['abcdef', 'abcdef', 'abcdef'],
-      messages: ['New password must be different'],
+      messages: { 'New Password': 'New password must be different' },
     },
     {
       name: 'confirmation differs',
       values: ['old123', 'new123', 'new124'],
-      messages: ['Passwords do not match'],
+      messages: { 'Confirm New Password': 'Passwords do not match' },
     },
     // Not trimmed: a trailing blank makes a different password.
     {
       name: 'blank makes it different',
       values: ['abcdef', 'abcdef ', 'abcdef'],
-      messages: ['Passwords do not match'],
+      messages: { 'Confirm New Password': 'Passwords do not match' },
     },
   ])('$name: each message under its own field, nothing sent', async ({ values, messages }) => {
     await setup();
     const [current = '', next = '', confirm = ''] = values;
     await fill(current, next, confirm);
-    for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
+    const shown = Object.fromEntries(FIELDS.map((f) => [f, messageUnder(f)]));
+    expect(shown).toEqual({ ...NO_MESSAGES, ...messages });
     expect(changePassword).not.toHaveBeenCalled();
   });
 

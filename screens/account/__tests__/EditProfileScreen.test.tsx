@@ -27,7 +27,10 @@ async function setup(user: User) {
 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
 
-beforeEach(() => updateMe.mockReset());
+beforeEach(() => {
+  updateMe.mockReset();
+  jest.mocked(showToast).mockClear();
+});
 
 describe('EditProfileScreen', () => {
   it('starts from the user and shows the mobile number read-only', async () => {

@@ -162,16 +162,28 @@ describe('RegisterScreen form', () => {
     expect(screen.getByText('Create your account')).toBeTruthy();
   });
 
-  it('the go key obeys the sending guard: one account creation while one runs', async () => {
-    const { auth } = await setup({ referral: { enabled: false } });
+  it.each([
+    {
+      sends: 'the account creation',
+      config: { referral: { enabled: false } },
+      press: 'Create Account',
+      calls: { register: 1, sendOtp: 0 },
+    },
+    { sends: 'the code', config: OTP_ON, press: 'Continue', calls: { register: 0, sendOtp: 1 } },
+  ])('the go key obeys the sending guard: $sends once while it runs', async (row) => {
+    const { auth } = await setup(row.config);
     const call = deferred();
     auth.register.mockReturnValueOnce(call.promise);
+    sendOtp.mockReturnValueOnce(call.promise.then(() => ({ resend_in: 30 })));
     await fill({});
     const confirm = screen.getByLabelText('Confirm Password');
     await fireEvent(confirm, 'submitEditing');
     await fireEvent(confirm, 'submitEditing');
-    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
-    expect(auth.register).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: row.press }));
+    expect({
+      register: auth.register.mock.calls.length,
+      sendOtp: sendOtp.mock.calls.length,
+    }).toEqual(row.calls);
     await act(async () => call.resolve());
   });
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatINR } from '../../../core/format';
 import { hasText, type Plan } from '../../../core/records';
 import { Icon } from '../../../ui/Icon';
+import { selectedProps } from '../../../ui/selected';
 import { colors, font, radius } from '../../../ui/theme';
 
 type Props = { plan: Plan; selected: boolean; onSelect: (plan: Plan) => void };
@@ -14,7 +15,7 @@ function PlanRowView({ plan, selected, onSelect }: Props) {
     <Pressable
       onPress={() => onSelect(plan)}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...selectedProps(selected)}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
       <View style={styles.top}>
