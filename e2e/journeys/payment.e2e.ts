@@ -200,6 +200,8 @@ journey(
     // idle connection it holds; the rule outlasts those re-sends and is cleared before the check.
     await faults.add({ route: 'recharge', method: 'POST', fault: 'commit_then_drop', times: 10 });
     await payMobile(page, '9988776650', '200');
+    // Once the app has given up on the answer, the service has made the payment.
+    await see(page, 'Payment Processing');
     assert.equal((await payments(customer)).length, 1, 'the service made the payment');
     await endsTruthfully(page, customer);
   },

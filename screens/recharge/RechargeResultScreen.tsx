@@ -67,7 +67,9 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
             ? outcome.result.transaction
             : undefined;
           if (made) setTx(made);
+          // The wallet was debited either way; without a user in the answer, ask for one.
           if (outcome.result.user) setUser(outcome.result.user);
+          else void refreshUser();
           if (!made) setCheckMessage(STILL_UNREACHABLE);
           else if (text(made.status) === 'pending') setCheckMessage(STILL_PROCESSING);
         } else {

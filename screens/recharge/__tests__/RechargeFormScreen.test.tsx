@@ -189,6 +189,55 @@ describe('bill fetch', () => {
     );
   });
 
+  it('drops an overtaken fetch even when its answer arrives last', async () => {
+    const first = deferred<BillDetails>();
+    const second = deferred<BillDetails>();
+    billFetch.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await setup(BILL_OPERATOR);
+    await typeNumber('RSE1234', 'Consumer Number');
+    await press('Fetch Bill');
+    await typeNumber('RSE5678', 'Consumer Number');
+    await press('Fetch Bill');
+    await act(async () => second.resolve({ enabled: true, customer_name: 'B', due_amount: 300 }));
+    await act(async () => first.resolve({ enabled: true, customer_name: 'A', due_amount: 999 }));
+    expect(billFetch.mock.calls).toEqual([
+      [7, 'RSE1234'],
+      [7, 'RSE5678'],
+    ]);
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.queryByText('A')).toBeNull();
+    expect(screen.getByLabelText('Amount').props.value).toBe('300');
+  });
+
+  // A postpaid number whose lookup names another operator: the bill belongs to the old one.
+  it.each([
+    { when: 'held', answerFirst: true },
+    { when: 'still being fetched', answerFirst: false },
+  ])('a switch of operator drops a bill $when', async ({ answerFirst }) => {
+    const postpaid: Operator = { ...MOBILE_OPERATOR, supports_bill_fetch: true };
+    const jio: Operator = { ...postpaid, id: 2, name: 'Jio', code: 'RC' };
+    plans.mockResolvedValue(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
+    operators.mockResolvedValue([postpaid, jio]);
+    const bill = deferred<BillDetails>();
+    billFetch.mockReturnValueOnce(bill.promise);
+    await setup(postpaid);
+    await typeNumber('8123456789');
+    await wait(350);
+    await press('Fetch Bill');
+    const answer = () =>
+      act(async () => bill.resolve({ enabled: true, customer_name: 'R Kumar', due_amount: 450 }));
+    if (answerFirst) {
+      await answer();
+      expect(screen.getByText('R Kumar')).toBeTruthy();
+    }
+    await press('Switch');
+    await wait(350);
+    expect(await screen.findByText('Jio · Gujarat')).toBeTruthy();
+    if (!answerFirst) await answer();
+    expect(screen.queryByText('R Kumar')).toBeNull();
+    expect(screen.queryByText('Bill Details')).toBeNull();
+  });
+
   it('checks the number before fetching and shows a failure under the button', async () => {
     billFetch.mockRejectedValue(new ApiError('Consumer not found', 404));
     await setup(BILL_OPERATOR);
@@ -272,6 +321,25 @@ describe('confirmation and payment', () => {
       amount: '500.00',
       client_ref: expect.any(String),
     });
+  });
+
+  it('an operator switch that lands after the sheet opened does not change what Pay sends', async () => {
+    const jio: Operator = { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' };
+    plans.mockResolvedValue(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
+    operators.mockResolvedValue([MOBILE_OPERATOR, jio]);
+    recharge.mockResolvedValue(done);
+    const { navigation } = await setup();
+    await typeNumber('8123456789');
+    await wait(350);
+    await typeAmount('299');
+    await press('Proceed to Pay ₹299.00');
+    // Stands for a switch pressed just before: its operator list lands with the sheet open.
+    await press('Switch');
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Jio' });
+    await press('Pay ₹299.00');
+    expect(recharge).toHaveBeenCalledWith(
+      expect.objectContaining({ operator_id: 1, number: '8123456789', amount: '299.00' }),
+    );
   });
 
   it('an answered payment hands the user to the store and resets the stack to the result', async () => {

@@ -94,6 +94,15 @@ describe('RechargeResultScreen', () => {
     });
   });
 
+  it('a re-send answered without a user asks for the user', async () => {
+    recharge.mockResolvedValue({ kind: 'done', result: { transaction: tx({}) } });
+    const { auth } = await setup(unknown);
+    await fireEvent.press(checkButton()!);
+    expect(screen.getByText('Payment Successful')).toBeTruthy();
+    expect(auth.setUser).not.toHaveBeenCalled();
+    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     {
       name: 'still unknown',
