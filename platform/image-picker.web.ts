@@ -25,23 +25,26 @@ function chooseFile(): Promise<File | null> {
 }
 
 // The browser names a file's type after its extension, so a renamed text file would pass as a
-// picture and be refused only after the upload. The first bytes tell what the file really is.
-const SIGNATURES: readonly [type: string, offset: number, bytes: readonly number[]][] = [
-  ['image/png', 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
-  ['image/jpeg', 0, [0xff, 0xd8, 0xff]],
-  ['image/webp', 0, [0x52, 0x49, 0x46, 0x46]], // "RIFF", with "WEBP" at 8
+// picture and be refused only after the upload. The first bytes tell what the file really is:
+// each type with the byte runs its files hold, at their offsets.
+const SIGNATURES: readonly [type: string, runs: readonly [offset: number, bytes: number[]][]][] = [
+  ['image/png', [[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]]],
+  ['image/jpeg', [[0, [0xff, 0xd8, 0xff]]]],
+  [
+    'image/webp',
+    [
+      [0, [0x52, 0x49, 0x46, 0x46]], // "RIFF"
+      [8, [0x57, 0x45, 0x42, 0x50]], // "WEBP"
+    ],
+  ],
 ];
 
 async function contentType(file: Blob): Promise<string> {
   const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
-  const at = (offset: number, bytes: readonly number[]) =>
-    bytes.every((b, i) => head[offset + i] === b);
-  const found = SIGNATURES.find(([, offset, bytes]) => at(offset, bytes));
-  if (!found) return 'application/octet-stream';
-  if (found[0] === 'image/webp' && !at(8, [0x57, 0x45, 0x42, 0x50])) {
-    return 'application/octet-stream';
-  }
-  return found[0];
+  const found = SIGNATURES.find(([, runs]) =>
+    runs.every(([offset, bytes]) => bytes.every((b, i) => head[offset + i] === b)),
+  );
+  return found ? found[0] : 'application/octet-stream';
 }
 
 /** What the picker reports of a chosen file. */
