@@ -5,7 +5,7 @@ import { formatDateTime, formatINR } from '../core/format';
 import { text, type Transaction } from '../core/records';
 import { Icon, iconName } from './Icon';
 import { StatusBadge } from './StatusBadge';
-import { colors, font, radius } from './theme';
+import { colors, font, listRow, radius } from './theme';
 
 export type TransactionRowProps = {
   tx: Transaction;
@@ -49,17 +49,7 @@ export function TransactionRow({ tx, onPress }: TransactionRowProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: 12,
-    marginBottom: 10,
-    gap: 12,
-  },
+  panel: { ...listRow, gap: 12 },
   pressed: { opacity: 0.85 },
   square: {
     width: 42,

@@ -1,4 +1,4 @@
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 /** Colour tokens. The names are roles: `navy`, `blue` and `sky` hold the brand's greens. */
 export const colors = {
@@ -38,6 +38,18 @@ export const shadow: ViewStyle =
   Platform.OS === 'web'
     ? { boxShadow: '0px 1px 4px rgba(11, 36, 20, 0.12)' }
     : { elevation: 2, shadowColor: '#000000' };
+
+/** One row of a list (payments, operators, ledger, cashback): a bordered card panel. */
+export const listRow: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  backgroundColor: colors.card,
+  borderRadius: radius.md,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: colors.border,
+  padding: spacing.md,
+  marginBottom: 10,
+};
 
 /** Fill of a text field that cannot be edited. */
 export const DISABLED_FILL = '#F1F5F9';

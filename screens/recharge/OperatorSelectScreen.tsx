@@ -12,7 +12,7 @@ import { Icon, iconName } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
 import { Loader } from '../../ui/Loader';
 import { OperatorAvatar } from '../../ui/OperatorAvatar';
-import { colors, font, radius } from '../../ui/theme';
+import { colors, font, listRow, radius } from '../../ui/theme';
 import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 import {
@@ -254,17 +254,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.card,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: 12,
-    marginBottom: 10,
-  },
+  row: { ...listRow, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   rowName: { fontSize: font.body, fontWeight: '700', color: colors.text },
   rowMeta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },

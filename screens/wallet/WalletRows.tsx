@@ -5,7 +5,7 @@ import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, text, type FundRequest, type LedgerEntry } from '../../core/records';
 import { Icon } from '../../ui/Icon';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, font, radius, spacing } from '../../ui/theme';
+import { colors, font, listRow, radius, spacing } from '../../ui/theme';
 
 export const LEDGER_CATEGORY_LABELS: Readonly<Record<string, string>> = {
   fund: 'Wallet top-up',
@@ -91,17 +91,7 @@ export const FundRequestRow = memo(function FundRequestRow({ request }: { reques
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginBottom: 10,
-    gap: spacing.md,
-  },
+  row: { ...listRow, gap: spacing.md },
   column: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.xs },
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },

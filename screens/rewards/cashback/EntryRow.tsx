@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDateTime, formatINR } from '../../../core/format';
 import { text, type CashbackEntry } from '../../../core/records';
 import { Icon } from '../../../ui/Icon';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { colors, font, listRow, radius, spacing } from '../../../ui/theme';
 import { CASHBACK_CATEGORIES, cashbackCategory } from './summary';
 
 /** One cashback movement: what it was, when, and the signed amount. */
@@ -38,16 +38,7 @@ export function EntryRow({ entry }: { entry: CashbackEntry }) {
 }
 
 export const rowStyles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginBottom: 10,
-  },
+  row: listRow,
   icon: {
     width: 40,
     height: 40,
