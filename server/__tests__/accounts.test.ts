@@ -343,3 +343,180 @@ describe('registration with OTP', () => {
     expect(answer.body.message).toBe('This mobile number is already registered. Please log in.');
   });
 });
+
+describe('password reset by a code', () => {
+  let service: TestService;
+  const outbox = () =>
+    fs.existsSync(service.outbox)
+      ? fs
+          .readFileSync(service.outbox, 'utf8')
+          .trim()
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l))
+      : [];
+  const sendReset = (mobile: string) =>
+    service.call('POST', '/api/auth/send-otp', { body: { mobile, purpose: 'reset' } });
+  const reset = (mobile: string, otp: string, password = 'fresh123') =>
+    service.call('POST', '/api/auth/reset-password', { body: { mobile, otp, password } });
+  const codeFor = (mobile: string) =>
+    outbox()
+      .filter((l) => l.to === mobile)
+      .at(-1)?.code as string;
+  const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  beforeAll(async () => {
+    service = await startService({
+      config: { auth: { otp_required: false, password_reset: true } },
+    });
+  });
+  afterAll(() => service.close());
+
+  it('sends a reset code only to a registered number, answering an unknown one the same way', async () => {
+    await service.customer('9555100001');
+    const known = await sendReset('9555100001');
+    const unknown = await sendReset('9555100002');
+    expect(known.status).toBe(200);
+    expect(known.body).toEqual({ success: true, data: { resend_in: 30 }, message: 'OTP sent' });
+    expect(unknown.status).toBe(known.status);
+    expect(unknown.body).toEqual(known.body);
+
+    const lines = outbox();
+    expect(lines.filter((l) => l.to === '9555100002')).toEqual([]);
+    const sms = lines.filter((l) => l.to === '9555100001');
+    expect(sms).toHaveLength(1);
+    expect(sms[0]).toMatchObject({ purpose: 'reset', code: expect.stringMatching(/^\d{6}$/) });
+    expect(sms[0].text).toContain(sms[0].code);
+  });
+
+  it('limits resends and hourly codes for unknown numbers exactly as for customers', async () => {
+    await service.customer('9555100011');
+    const answers = async (mobile: string) => {
+      const seen: { status: number; body: unknown }[] = [];
+      const send = async () => {
+        const { status, body } = await sendReset(mobile);
+        seen.push({ status, body });
+      };
+      await send();
+      service.advance(10 * 1000);
+      await send(); // too soon
+      for (let i = 0; i < 4; i++) {
+        service.advance(31 * 1000);
+        await send();
+      }
+      service.advance(31 * 1000);
+      await send(); // the sixth within the hour
+      service.advance(60 * 60 * 1000);
+      await send();
+      return seen;
+    };
+    const customer = await answers('9555100011');
+    expect(customer.map((a) => a.status)).toEqual([200, 429, 200, 200, 200, 200, 429, 200]);
+    expect(customer[1]?.body).toMatchObject({
+      message: 'Please wait 20 seconds before asking for another OTP.',
+    });
+    expect(customer[6]?.body).toMatchObject({
+      message: 'Too many OTP requests for this number. Please try again in an hour.',
+    });
+    expect(await answers('9555100012')).toEqual(customer);
+  });
+
+  it('refuses wrong, expired and used-up codes the same way for every number', async () => {
+    await service.customer('9555100021');
+    for (const mobile of ['9555100021', '9555100022']) {
+      expect((await reset(mobile, '123456')).body.message).toBe('Please request an OTP first.');
+      await sendReset(mobile);
+      // The stranger's code is never sent anywhere; any guess is wrong for it.
+      const code = codeFor(mobile) ?? '123456';
+      expect((await reset(mobile, otherThan(code))).body.message).toBe(
+        'Incorrect OTP. Please check the code and try again.',
+      );
+      for (let i = 0; i < 4; i++) await reset(mobile, otherThan(code));
+      expect((await reset(mobile, code)).body.message).toBe(
+        'Too many wrong attempts. Please request a new OTP.',
+      );
+      service.advance(31 * 1000);
+      await sendReset(mobile);
+      service.advance(5 * 60 * 1000 + 1);
+      expect((await reset(mobile, '123456')).body.message).toBe(
+        'This OTP has expired. Please request a new one.',
+      );
+    }
+  });
+
+  it('sets the new password and signs out every session of the customer', async () => {
+    const mobile = '9555100031';
+    const first = await service.customer(mobile);
+    const second = await service.login(mobile, 'secret12');
+    await sendReset(mobile);
+    const code = codeFor(mobile);
+
+    const done = await reset(mobile, code, 'fresh123');
+    expect(done.status).toBe(200);
+    expect(done.body).toEqual({ success: true, data: null, message: 'Password changed' });
+    for (const token of [first, second]) {
+      const me = await service.call('GET', '/api/me', { token });
+      expect(me.status).toBe(401);
+      expect(me.body.message).toBe(EXPIRED);
+    }
+    const old = await service.call('POST', '/api/auth/login', {
+      body: { mobile, password: 'secret12' },
+    });
+    expect(old.status).toBe(401);
+    await service.login(mobile, 'fresh123');
+    // The code is used up by the reset.
+    expect((await reset(mobile, code, 'another1')).body.message).toBe(
+      'Please request an OTP first.',
+    );
+  });
+
+  it.each([
+    {
+      name: 'a bad mobile',
+      body: { mobile: '5555100041' },
+      message: 'Enter a valid 10-digit mobile number',
+    },
+    { name: 'no code', body: { otp: undefined }, message: 'Enter the 6-digit OTP' },
+    { name: 'a five-digit code', body: { otp: '12345' }, message: 'Enter the 6-digit OTP' },
+    {
+      name: 'a short password',
+      body: { password: '12345' },
+      message: 'Password must be at least 6 characters',
+    },
+  ])('refuses $name before the code is checked', async ({ body, message }) => {
+    const mobile = '9555100041';
+    await service.customer(mobile).catch(() => undefined);
+    await sendReset(mobile);
+    const code = codeFor(mobile);
+    const answer = await service.call('POST', '/api/auth/reset-password', {
+      body: { mobile, otp: code, password: 'fresh123', ...body },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
+    // The code was not spent by the refused call.
+    expect((await reset(mobile, code)).status).toBe(200);
+    service.advance(31 * 1000);
+  });
+});
+
+describe('password reset switched off', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService({ demo: DEMO, config: { auth: { otp_required: false } } });
+  });
+  afterAll(() => service.close());
+
+  it('neither sends reset codes nor resets', async () => {
+    const sent = await service.call('POST', '/api/auth/send-otp', {
+      body: { mobile: DEMO.mobile, purpose: 'reset' },
+    });
+    expect(sent.status).toBe(400);
+    expect(sent.body.message).toBe('Unknown OTP purpose.');
+    expect(fs.existsSync(service.outbox)).toBe(false);
+    const reset = await service.call('POST', '/api/auth/reset-password', {
+      body: { mobile: DEMO.mobile, otp: '123456', password: 'fresh123' },
+    });
+    expect(reset.status).toBe(404);
+    await service.login(DEMO.mobile, DEMO.password);
+  });
+});

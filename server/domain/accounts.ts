@@ -184,3 +184,16 @@ export function changePassword(
     revokeSessions(ctx, userId, sessionId);
   })();
 }
+
+/** A new password by a code sent to the number: no session survives it, this device's neither. */
+export function resetPassword(ctx: Ctx, userId: number, next: string): void {
+  const { hash, salt } = hashPassword(next);
+  ctx.db.transaction(() => {
+    sql(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+      hash,
+      salt,
+      userId,
+    );
+    revokeSessions(ctx, userId);
+  })();
+}

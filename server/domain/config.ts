@@ -24,7 +24,7 @@ export const DEFAULT_CONFIG = {
     whatsapp: '918047102020',
     notice: '',
   },
-  auth: { otp_required: true },
+  auth: { otp_required: true, password_reset: true },
   referral: { enabled: true, referrer_bonus: 50, referee_bonus: 25, min_recharge: 100 },
   fund: { min_amount: 100, max_amount: 100000 },
 };
@@ -64,6 +64,8 @@ function truthy(value: unknown): boolean {
 /** The rules the service itself follows, read from the same configuration it serves. */
 export type Rules = {
   otpRequired: boolean;
+  /** A forgotten password can be reset with a code sent by SMS. */
+  passwordReset: boolean;
   referral: { enabled: boolean; referrerBonus: Paise; refereeBonus: Paise; minRecharge: Paise };
   fund: { min: Paise; max: Paise };
   raw: Record<string, unknown>;
@@ -72,8 +74,10 @@ export type Rules = {
 export function rulesOf(config: Record<string, unknown>): Rules {
   const referral = part(config, 'referral');
   const fund = part(config, 'fund');
+  const auth = part(config, 'auth');
   return {
-    otpRequired: truthy(part(config, 'auth').otp_required),
+    otpRequired: truthy(auth.otp_required),
+    passwordReset: truthy(auth.password_reset),
     referral: {
       enabled: truthy(referral.enabled),
       referrerBonus: parseRupees(referral.referrer_bonus) ?? 0,

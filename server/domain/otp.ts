@@ -11,6 +11,7 @@ export const OTP_TTL_MS = 5 * 60 * 1000;
 export const RESEND_IN_S = 30;
 const MAX_SENDS_PER_HOUR = 5;
 const MAX_ATTEMPTS = 5;
+export const INCORRECT_OTP = 'Incorrect OTP. Please check the code and try again.';
 
 function codeHash(mobile: string, code: string): string {
   return crypto.createHash('sha256').update(`${mobile}:${code}`).digest('hex');
@@ -22,11 +23,27 @@ export function writeOutbox(outbox: string, line: Record<string, unknown>): void
   fs.appendFileSync(outbox, `${JSON.stringify(line)}\n`);
 }
 
+/** What a code is for; each purpose has its own codes and its own limits. */
+export type OtpPurpose = 'register' | 'reset';
+
+const SMS_TEXT: Record<OtpPurpose, (code: string) => string> = {
+  register: (code) =>
+    `${code} is your Velto verification code. It expires in 5 minutes. Do not share it with anyone.`,
+  reset: (code) =>
+    `${code} is your Velto password reset code. It expires in 5 minutes. If you did not ask for it, ignore this message.`,
+};
+
+/**
+ * Makes a code for the number and "sends" it. With `deliver` false the code is kept (so the
+ * limits count the request) but no SMS is written: a reset asked for an unknown number must
+ * answer, and be limited, exactly like one for a customer.
+ */
 export function sendOtp(
   ctx: Ctx,
   outbox: string,
   mobile: string,
-  purpose: string,
+  purpose: OtpPurpose,
+  deliver = true,
 ): { resend_in: number } {
   const now = ctx.now();
   const recent = sql(
@@ -56,18 +73,20 @@ export function sendOtp(
       'INSERT INTO otps (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ).run(mobile, purpose, codeHash(mobile, code), now, now + OTP_TTL_MS);
   })();
-  writeOutbox(outbox, {
-    at: serviceTime(now),
-    to: mobile,
-    purpose,
-    code,
-    text: `${code} is your Velto verification code. It expires in 5 minutes. Do not share it with anyone.`,
-  });
+  if (deliver) {
+    writeOutbox(outbox, {
+      at: serviceTime(now),
+      to: mobile,
+      purpose,
+      code,
+      text: SMS_TEXT[purpose](code),
+    });
+  }
   return { resend_in: RESEND_IN_S };
 }
 
 /** Checks a code; a correct one is used up (the caller runs this inside its transaction). */
-export function consumeOtp(ctx: Ctx, mobile: string, purpose: string, code: string): void {
+export function consumeOtp(ctx: Ctx, mobile: string, purpose: OtpPurpose, code: string): void {
   const now = ctx.now();
   const row = sql(
     ctx.db,
@@ -84,7 +103,7 @@ export function consumeOtp(ctx: Ctx, mobile: string, purpose: string, code: stri
   const given = Buffer.from(codeHash(mobile, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
     sql(ctx.db, 'UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    throw new ServiceError(400, 'Incorrect OTP. Please check the code and try again.');
+    throw new ServiceError(400, INCORRECT_OTP);
   }
   sql(ctx.db, 'UPDATE otps SET used_at = ? WHERE id = ?').run(now, row.id);
 }

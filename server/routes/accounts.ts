@@ -8,12 +8,13 @@ import {
   getUser,
   login,
   openSession,
+  resetPassword,
   updateProfile,
 } from '../domain/accounts';
 import { sql } from '../db/statements';
 import { leaderboards, referralSummary } from '../domain/community';
 import { loadConfig } from '../domain/config';
-import { consumeOtp, sendOtp } from '../domain/otp';
+import { consumeOtp, INCORRECT_OTP, sendOtp } from '../domain/otp';
 import { settleDue } from '../domain/payments';
 import { userRecord } from '../domain/records';
 import {
@@ -31,6 +32,8 @@ import { signedIn, type Service } from '../service';
 const MOBILE_MESSAGE = 'Enter a valid 10-digit mobile number';
 const PASSWORD_MESSAGE = 'Password must be at least 6 characters';
 const NAME_MESSAGE = 'Enter your full name';
+const OTP_MESSAGE = 'Enter the 6-digit OTP';
+const UNKNOWN_PURPOSE = 'Unknown OTP purpose.';
 
 function readMobile(body: Record<string, unknown>): string {
   const mobile = requiredText(body, 'mobile', MOBILE_MESSAGE).trim();
@@ -54,8 +57,14 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
   app.post('/api/auth/send-otp', async (request, reply) => {
     const body = bodyOf(request.body);
     const mobile = readMobile(body);
-    const purpose = optionalText(body, 'purpose', 'Unknown OTP purpose.') ?? 'register';
-    if (purpose !== 'register') throw new ServiceError(400, 'Unknown OTP purpose.');
+    const purpose = optionalText(body, 'purpose', UNKNOWN_PURPOSE) ?? 'register';
+    if (purpose === 'reset' && service.rules().passwordReset) {
+      // Registered or not, the answer and its limits are the same, so this call cannot tell
+      // which numbers have an account; only a customer's number gets an SMS.
+      const registered = findUserByMobile(ctx, mobile) !== undefined;
+      return ok(reply, sendOtp(ctx, service.outbox, mobile, 'reset', registered), 'OTP sent');
+    }
+    if (purpose !== 'register') throw new ServiceError(400, UNKNOWN_PURPOSE);
     if (findUserByMobile(ctx, mobile)) {
       throw new ServiceError(409, 'This mobile number is already registered. Please log in.');
     }
@@ -69,7 +78,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     if (name.length < 2 || name.length > 80) throw new ServiceError(400, NAME_MESSAGE);
     const mobile = readMobile(body);
     const password = readNewPassword(body, 'password');
-    const otp = optionalText(body, 'otp', 'Enter the 6-digit OTP');
+    const otp = optionalText(body, 'otp', OTP_MESSAGE);
     const referralText = optionalText(
       body,
       'referral_code',
@@ -91,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
       if (otp === undefined || otp === '') {
         throw new ServiceError(400, 'Please verify your mobile number with the OTP sent by SMS.');
       }
-      if (!/^\d{6}$/.test(otp)) throw new ServiceError(400, 'Enter the 6-digit OTP');
+      if (!/^\d{6}$/.test(otp)) throw new ServiceError(400, OTP_MESSAGE);
       // Outside the account's transaction, so a wrong attempt is counted even though it fails.
       consumeOtp(ctx, mobile, 'register', otp);
     }
@@ -102,6 +111,22 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
       })
       .immediate();
     return ok(reply, result, 'Account created');
+  });
+
+  app.post('/api/auth/reset-password', async (request, reply) => {
+    if (!service.rules().passwordReset) throw new ServiceError(404, 'Not found.');
+    const body = bodyOf(request.body);
+    const mobile = readMobile(body);
+    const otp = requiredText(body, 'otp', OTP_MESSAGE);
+    if (!/^\d{6}$/.test(otp)) throw new ServiceError(400, OTP_MESSAGE);
+    const password = readNewPassword(body, 'password');
+    // Outside the reset's transaction, so a wrong attempt is counted even though it fails.
+    consumeOtp(ctx, mobile, 'reset', otp);
+    const user = findUserByMobile(ctx, mobile);
+    // Only a guessed code for a number without an account gets here: it fails like a wrong one.
+    if (!user) throw new ServiceError(400, INCORRECT_OTP);
+    resetPassword(ctx, user.id, password);
+    return ok(reply, null, 'Password changed');
   });
 
   app.post('/api/auth/login', async (request, reply) => {
