@@ -243,6 +243,16 @@ export interface RegisterFields {
   referral_code?: string;
 }
 
+/** What a one-time code is asked for: a new account, or a forgotten password. */
+export type OtpPurpose = 'register' | 'reset';
+
+/** A forgotten password replaced with the code sent to the number. */
+export interface ResetPasswordFields {
+  mobile: string;
+  otp: string;
+  password: string;
+}
+
 export interface ProfileFields {
   name?: string;
   email?: string;
@@ -311,12 +321,11 @@ export const api = {
     request<AuthResult>('auth/login', { method: 'POST', body: { mobile, password }, auth: false }),
   register: (fields: RegisterFields) =>
     request<AuthResult>('auth/register', { method: 'POST', body: fields, auth: false }),
-  sendOtp: (mobile: string) =>
-    request<OtpResult>('auth/send-otp', {
-      method: 'POST',
-      body: { mobile, purpose: 'register' },
-      auth: false,
-    }),
+  sendOtp: (mobile: string, purpose: OtpPurpose = 'register') =>
+    request<OtpResult>('auth/send-otp', { method: 'POST', body: { mobile, purpose }, auth: false }),
+  /** Only where the configuration offers it (`auth.password_reset`); signs out every session. */
+  resetPassword: (fields: ResetPasswordFields) =>
+    request<unknown>('auth/reset-password', { method: 'POST', body: fields, auth: false }),
   logout: () => request<unknown>('auth/logout', { method: 'POST' }),
   me: () => request<User>('me'),
   referrals: () => request<ReferralSummary>('me/referrals'),

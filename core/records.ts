@@ -48,6 +48,8 @@ export interface AppSettings {
 
 export interface AuthSettings {
   otp_required?: Flag;
+  /** Exactly true: the service resets a forgotten password by a code (`resetPassword`). */
+  password_reset?: Flag;
 }
 
 /** The referral programme's terms; `ReferralSummary` carries the same four fields. */

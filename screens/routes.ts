@@ -34,8 +34,10 @@ export type AppStackParamList = {
 
 /** The signed-out stack. */
 export type AuthStackParamList = {
-  Login: undefined;
+  /** `mobile` fills the number, as after a password reset that could not sign in by itself. */
+  Login: { mobile?: string } | undefined;
   Register: undefined;
+  ForgotPassword: { mobile?: string } | undefined;
 };
 
 /** Both stacks: only one is mounted at a time, so their route names never meet. */

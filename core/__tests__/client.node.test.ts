@@ -411,6 +411,18 @@ describe('what is sent', () => {
       { mobile: '9876543210', purpose: 'register' },
     ],
     [
+      'sendOtp for a reset',
+      () => client.api.sendOtp('9876543210', 'reset'),
+      '/api/auth/send-otp',
+      { mobile: '9876543210', purpose: 'reset' },
+    ],
+    [
+      'resetPassword',
+      () => client.api.resetPassword({ mobile: '9876543210', otp: '123456', password: 'pw1234' }),
+      '/api/auth/reset-password',
+      { mobile: '9876543210', otp: '123456', password: 'pw1234' },
+    ],
+    [
       'bank transfer',
       () =>
         client.api.transferCashbackToBank('150.00', {

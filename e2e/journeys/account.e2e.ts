@@ -14,6 +14,7 @@ import {
   newMobile,
   onLogin,
   onTabs,
+  readOutbox,
   registerUser,
   see,
   setConfig,
@@ -302,6 +303,46 @@ journey('edit profile and change password', async ({ page }) => {
   await see(page, refusal.message);
   await signIn(page, customer.mobile, 'fresh456');
 });
+
+journey(
+  'a forgotten password is reset with the code from the outbox; the old one and every other session end',
+  async ({ page, context }) => {
+    const customer = await registerUser();
+    // A second app session in its own tab (each tab keeps its own session).
+    const other = await context.newPage();
+    await signIn(other, customer.mobile, customer.password);
+
+    await page.goto('/');
+    await onLogin(page);
+    await field(page, 'Mobile Number').fill(customer.mobile);
+    await page.getByRole('link', { name: 'Forgot password?' }).click();
+    await see(page, 'Reset your password');
+    assert.equal(await field(page, 'Mobile Number').inputValue(), customer.mobile);
+    await checkA11y(page, 'forgot password');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await see(page, 'Set a new password');
+    await see(page, /^Resend OTP in 0:\d\d$/);
+    await checkA11y(page, 'new password');
+
+    const sms = readOutbox().filter((l) => l.to === customer.mobile && l.purpose === 'reset');
+    assert.equal(sms.length, 1, 'one reset code in the outbox');
+    await field(page, 'OTP').fill(String(sms[0]?.code));
+    await field(page, 'New Password').fill('brandnew9');
+    await field(page, 'Confirm New Password').fill('brandnew9');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await see(page, 'Password changed');
+    await onTabs(page);
+
+    assert.equal((await callService('me', { token: customer.token })).status, 401);
+    const old = await callService('auth/login', {
+      body: { mobile: customer.mobile, password: customer.password },
+    });
+    assert.equal(old.success, false, 'the old password is refused');
+    await other.reload();
+    await onLogin(other);
+    await other.close();
+  },
+);
 
 journey(
   'time-out and unreachable service on Login',

@@ -1,13 +1,15 @@
 import { useRef, useState } from 'react';
-import { Text, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/client';
+import { useConfig } from '../../core/config';
+import { isExactlyTrue } from '../../core/records';
 import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
 import { Screen } from '../../ui/Screen';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
@@ -16,10 +18,23 @@ import { MobileInput } from './fields';
 
 type Field = 'mobile' | 'password';
 
-export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();
-  const [mobile, setMobile] = useState('');
+  const { config } = useConfig();
+  // Only a service that says it resets passwords is ever asked to.
+  const resetOffered = isExactlyTrue(config?.auth?.password_reset);
+  const filled = route.params?.mobile;
+  const [mobile, setMobile] = useState(filled ?? '');
   const [password, setPassword] = useState('');
+  // A number handed back (after a reset) replaces what was typed; the old password goes.
+  const [takenFill, setTakenFill] = useState(filled);
+  if (filled !== takenFill) {
+    setTakenFill(filled);
+    if (filled) {
+      setMobile(filled);
+      setPassword('');
+    }
+  }
   const [errors, setErrors] = useState<FieldErrors<Field>>({});
   const [formError, setFormError] = useState<string>();
   const { loading, run } = useSending();
@@ -72,6 +87,14 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         onSubmitEditing={() => void submit()}
         error={errors.password}
       />
+      {resetOffered ? (
+        <View style={styles.forgot}>
+          <TextLink
+            title="Forgot password?"
+            onPress={() => navigation.navigate('ForgotPassword', { mobile })}
+          />
+        </View>
+      ) : null}
 
       <FormError message={formError} />
       <Button title="Login" loading={loading} onPress={() => void submit()} />
@@ -83,3 +106,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  forgot: { alignItems: 'flex-end', marginTop: -spacing.xs, marginBottom: spacing.md },
+});

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, type RegisterFields } from '../../core/client';
 import { useConfig } from '../../core/config';
-import { isExactlyTrue, isTrueLike, strictAmount } from '../../core/records';
+import { isExactlyTrue, isTrueLike } from '../../core/records';
 import { normalizeReferralCode, REFERRAL_CODE_REGEX } from '../../core/referral';
 import { useAuth } from '../../core/session';
 import { openLink } from '../../platform/links';
@@ -17,25 +17,14 @@ import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, MISMATCH_MESSAGE, mobileError, nameError, type FieldErrors } from './rules';
-import { MobileInput } from './fields';
+import { CentredLink, MobileInput, ResendOtp } from './fields';
+import { OTP_LENGTH, OTP_MESSAGE, otpDigits, resendSeconds, useCountdown } from './otp';
 
 type Field = 'name' | 'mobile' | 'password' | 'confirm' | 'referral';
 type Step = 'form' | 'otp';
 
-const OTP_LENGTH = 6;
 const REFERRAL_MAX = 12;
-const DEFAULT_RESEND_SECONDS = 60;
 const OTP_VERIFY_REQUEST = 'verify your mobile number with the otp';
-
-/** "0:{seconds}", the seconds with at least two digits; 60 stays 0:60. */
-export function resendLabel(seconds: number): string {
-  return `Resend OTP in 0:${String(seconds).padStart(2, '0')}`;
-}
-
-function resendSeconds(value: unknown): number {
-  const n = strictAmount(value, 0);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : DEFAULT_RESEND_SECONDS;
-}
 
 const mentionsReferral = (message: string) => message.toLowerCase().includes('referral');
 
@@ -55,16 +44,10 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [step, setStep] = useState<Step>('form');
   const [otp, setOtp] = useState('');
   const [otpError, setOtpError] = useState<string>();
-  const [countdown, setCountdown] = useState(0);
+  const [countdown, setCountdown] = useCountdown();
   const { loading, run, isBusy } = useSending();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-
-  useEffect(() => {
-    if (countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown((c) => Math.max(0, c - 1)), 1000);
-    return () => clearTimeout(timer);
-  }, [countdown]);
 
   /** Sends the code; a failure shows on the step that asked for it. */
   const sendOtp = async (shownOn: Step): Promise<boolean> => {
@@ -141,7 +124,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const verify = () => {
     if (sendingRef.current || isBusy()) return;
     if (otp.length !== OTP_LENGTH) {
-      setOtpError('Enter the 6-digit OTP');
+      setOtpError(OTP_MESSAGE);
       return;
     }
     return run(async () => {
@@ -178,7 +161,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           keyboardType="number-pad"
           value={otp}
           onChangeText={(t) => {
-            setOtp(t.replace(/\D/g, '').slice(0, OTP_LENGTH));
+            setOtp(otpDigits(t));
             setOtpError(undefined);
           }}
           autoFocus
@@ -194,20 +177,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           disabled={otp.length !== OTP_LENGTH}
           onPress={() => void verify()}
         />
-        <View style={styles.resend}>
-          {countdown > 0 ? (
-            <Text style={styles.countdown}>{resendLabel(countdown)}</Text>
-          ) : (
-            <TextLink
-              title={sending ? 'Sending…' : 'Resend OTP'}
-              disabled={sending}
-              onPress={() => void sendOtp('otp')}
-            />
-          )}
-        </View>
-        <View style={styles.resend}>
-          <TextLink title="Change mobile number" onPress={changeNumber} />
-        </View>
+        <ResendOtp countdown={countdown} sending={sending} onResend={() => void sendOtp('otp')} />
+        <CentredLink title="Change mobile number" onPress={changeNumber} />
       </Screen>
     );
   }
@@ -304,8 +275,6 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  resend: { alignItems: 'center', marginTop: spacing.lg },
-  countdown: { fontSize: font.body, color: colors.muted },
   terms: {
     flexDirection: 'row',
     flexWrap: 'wrap',

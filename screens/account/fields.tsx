@@ -1,9 +1,11 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { mobileDigits } from '../../core/format';
 import { Input, type InputProps } from '../../ui/Input';
 import { colors, font, spacing } from '../../ui/theme';
+import { TextLink } from './AuthLayout';
+import { resendLabel } from './otp';
 
 type MobileInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
   value: string;
@@ -41,7 +43,43 @@ export function InlineFormError({ message }: { message?: string }) {
   );
 }
 
+/** The countdown to the next code, then the link that asks for it. */
+export function ResendOtp({
+  countdown,
+  sending,
+  onResend,
+}: {
+  countdown: number;
+  sending: boolean;
+  onResend: () => void;
+}) {
+  return (
+    <View style={styles.resend}>
+      {countdown > 0 ? (
+        <Text style={styles.countdown}>{resendLabel(countdown)}</Text>
+      ) : (
+        <TextLink
+          title={sending ? 'Sending…' : 'Resend OTP'}
+          disabled={sending}
+          onPress={onResend}
+        />
+      )}
+    </View>
+  );
+}
+
+/** A link on a line of its own, centred under a form. */
+export function CentredLink({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <View style={styles.resend}>
+      <TextLink title={title} onPress={onPress} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  resend: { alignItems: 'center', marginTop: spacing.lg },
+  countdown: { fontSize: font.body, color: colors.muted },
   formError: {
     color: colors.danger,
     fontSize: font.small,

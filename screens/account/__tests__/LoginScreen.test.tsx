@@ -1,28 +1,28 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core/client';
+import { useConfig } from '../../../core/config';
+import type { AppConfig } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import type { AuthScreenProps } from '../../routes';
 import { LoginScreen } from '../LoginScreen';
 import { deferred, fakeAuth, fakeNavigation } from './fixtures';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/config', () => ({
-  useConfig: () => ({ config: null }),
-  APP_VERSION: '1.0.0',
-}));
+jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
 const MOBILE_MSG = 'Enter a valid 10-digit mobile number';
 const PASSWORD_MSG = 'Enter your password';
 
-async function setup() {
+async function setup(config: AppConfig | null = null) {
   const auth = fakeAuth();
   jest.mocked(useAuth).mockReturnValue(auth);
+  jest.mocked(useConfig).mockReturnValue({ config } as ReturnType<typeof useConfig>);
   const { navigation, props } = fakeNavigation<AuthScreenProps<'Login'>>();
-  await render(<LoginScreen {...props} />);
-  return { auth, navigation };
+  const view = await render(<LoginScreen {...props} />);
+  return { auth, navigation, props, view };
 }
 
 const mobileField = () => screen.getByLabelText('Mobile Number');
@@ -132,5 +132,34 @@ describe('LoginScreen', () => {
     const { navigation } = await setup();
     await fireEvent.press(screen.getByRole('link', { name: 'Create account' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Register');
+  });
+
+  it.each([
+    { name: 'no configuration', config: null, shown: false },
+    { name: 'the setting absent', config: { auth: { otp_required: true } }, shown: false },
+    { name: 'the setting false', config: { auth: { password_reset: false } }, shown: false },
+    // Only the boolean true: a service that does not say so plainly is never asked.
+    { name: 'the setting as text', config: { auth: { password_reset: 'true' } }, shown: false },
+    { name: 'the setting true', config: { auth: { password_reset: true } }, shown: true },
+  ])('$name: "Forgot password?" shown $shown', async ({ config, shown }) => {
+    await setup(config as AppConfig | null);
+    expect(screen.queryByRole('link', { name: 'Forgot password?' }) !== null).toBe(shown);
+  });
+
+  it('"Forgot password?" opens the reset with the number typed so far', async () => {
+    const { navigation } = await setup({ auth: { password_reset: true } });
+    await fireEvent.changeText(mobileField(), '9876543210');
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ForgotPassword', { mobile: '9876543210' });
+  });
+
+  it('a number handed back by the reset replaces the typed one and clears the password', async () => {
+    const { props, view } = await setup();
+    await fireEvent.changeText(mobileField(), '9000000000');
+    await fireEvent.changeText(passwordField(), 'old-one');
+    const route = { ...props.route, params: { mobile: '9876543210' } };
+    await view.rerender(<LoginScreen {...props} route={route} />);
+    expect(mobileField().props.value).toBe('9876543210');
+    expect(passwordField().props.value).toBe('');
   });
 });

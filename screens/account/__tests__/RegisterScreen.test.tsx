@@ -5,7 +5,8 @@ import { useConfig } from '../../../core/config';
 import type { AppConfig } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import type { AuthScreenProps } from '../../routes';
-import { RegisterScreen, resendLabel } from '../RegisterScreen';
+import { resendLabel } from '../otp';
+import { RegisterScreen } from '../RegisterScreen';
 import { deferred, fakeAuth, fakeNavigation } from './fixtures';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));

@@ -1,0 +1,195 @@
+import { useRef, useState } from 'react';
+import { Text, type TextInput } from 'react-native';
+
+import { api, errorMessage } from '../../core/client';
+import { useAuth } from '../../core/session';
+import { Button } from '../../ui/Button';
+import { ContactUs } from '../../ui/ContactUs';
+import { Input } from '../../ui/Input';
+import { notify } from '../../ui/notify';
+import { Screen } from '../../ui/Screen';
+import { colors } from '../../ui/theme';
+import { useSending } from '../../ui/useSending';
+import type { AuthScreenProps } from '../routes';
+import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
+import { CentredLink, MobileInput, ResendOtp } from './fields';
+import { OTP_LENGTH, OTP_MESSAGE, otpDigits, resendSeconds, useCountdown } from './otp';
+import { hasErrors, MISMATCH_MESSAGE, mobileError, type FieldErrors } from './rules';
+
+type Field = 'mobile' | 'otp' | 'password' | 'confirm';
+type Step = 'mobile' | 'reset';
+
+export const PASSWORD_CHANGED = 'Password changed';
+
+/**
+ * A forgotten password replaced by a code sent to the number: the number first, then the code
+ * and the new password twice. Offered only where the configuration says the service can.
+ */
+export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'ForgotPassword'>) {
+  const { login } = useAuth();
+  const [step, setStep] = useState<Step>('mobile');
+  const [mobile, setMobile] = useState(route.params?.mobile ?? '');
+  const [otp, setOtp] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<FieldErrors<Field>>({});
+  const [formError, setFormError] = useState<string>();
+  const [countdown, setCountdown] = useCountdown();
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const { loading, run, isBusy } = useSending();
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  /** Asks for a code; the service answers alike whether the number has an account or not. */
+  const sendCode = async (): Promise<boolean> => {
+    if (sendingRef.current) return false;
+    sendingRef.current = true;
+    setSending(true);
+    setFormError(undefined);
+    try {
+      const answer = await api.sendOtp(mobile, 'reset');
+      setCountdown(resendSeconds(answer?.resend_in));
+      setOtp('');
+      return true;
+    } catch (e) {
+      setFormError(errorMessage(e));
+      return false;
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const submitMobile = () =>
+    run(async () => {
+      const found: FieldErrors<Field> = { mobile: mobileError(mobile) };
+      setErrors(found);
+      setFormError(undefined);
+      if (hasErrors(found)) return;
+      if (await sendCode()) setStep('reset');
+    });
+
+  const submitReset = () => {
+    if (sendingRef.current || isBusy()) return;
+    return run(async () => {
+      const found: FieldErrors<Field> = {
+        otp: otp.length !== OTP_LENGTH ? OTP_MESSAGE : undefined,
+        password: password.length < 6 ? 'Password must be at least 6 characters' : undefined,
+        confirm: confirm !== password ? MISMATCH_MESSAGE : undefined,
+      };
+      setErrors(found);
+      setFormError(undefined);
+      if (hasErrors(found)) return;
+      try {
+        await api.resetPassword({ mobile, otp, password });
+      } catch (e) {
+        setFormError(errorMessage(e));
+        return;
+      }
+      notify(PASSWORD_CHANGED);
+      try {
+        // Success opens the signed-in screens; nothing to navigate here.
+        await login(mobile, password);
+      } catch {
+        navigation.popTo('Login', { mobile });
+      }
+    });
+  };
+
+  const changeNumber = () => {
+    setStep('mobile');
+    setOtp('');
+    setErrors({});
+    setFormError(undefined);
+  };
+
+  if (step === 'reset') {
+    return (
+      <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
+        <AuthLogo small />
+        <Text style={authStyles.title} accessibilityRole="header">
+          Set a new password
+        </Text>
+        <Text style={authStyles.subtitle}>
+          {`Enter the 6-digit OTP sent by SMS to +91 ${mobile}. Codes are sent only to registered numbers.`}
+        </Text>
+        <Input
+          label="OTP"
+          icon="message-lock-outline"
+          keyboardType="number-pad"
+          value={otp}
+          onChangeText={(t) => {
+            setOtp(otpDigits(t));
+            setErrors((prev) => (prev.otp ? { ...prev, otp: undefined } : prev));
+          }}
+          autoFocus
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          error={errors.otp}
+        />
+        <Input
+          ref={passwordRef}
+          label="New Password"
+          icon="lock-plus-outline"
+          secure
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          value={password}
+          onChangeText={setPassword}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmRef.current?.focus()}
+          error={errors.password}
+        />
+        <Input
+          ref={confirmRef}
+          label="Confirm New Password"
+          icon="lock-check-outline"
+          secure
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={confirm}
+          onChangeText={setConfirm}
+          returnKeyType="go"
+          onSubmitEditing={() => void submitReset()}
+          error={errors.confirm}
+        />
+        <FormError message={formError} />
+        <Button title="Reset Password" loading={loading} onPress={() => void submitReset()} />
+        <ResendOtp countdown={countdown} sending={sending} onResend={() => void sendCode()} />
+        <CentredLink title="Change mobile number" onPress={changeNumber} />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
+      <AuthLogo small />
+      <Text style={authStyles.title} accessibilityRole="header">
+        Reset your password
+      </Text>
+      <Text style={authStyles.subtitle}>
+        Enter your registered mobile number and we will send you a code by SMS.
+      </Text>
+      <MobileInput
+        value={mobile}
+        onChangeDigits={setMobile}
+        returnKeyType="go"
+        onSubmitEditing={() => void submitMobile()}
+        error={errors.mobile}
+      />
+      <FormError message={formError} />
+      <Button title="Send OTP" loading={loading || sending} onPress={() => void submitMobile()} />
+      <FooterLine lead="Remembered it? ">
+        <TextLink title="Login" onPress={() => navigation.goBack()} />
+      </FooterLine>
+      <ContactUs />
+    </Screen>
+  );
+}

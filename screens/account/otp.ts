@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+
+import { strictAmount } from '../../core/records';
+
+export const OTP_LENGTH = 6;
+export const OTP_MESSAGE = 'Enter the 6-digit OTP';
+const DEFAULT_RESEND_SECONDS = 60;
+
+/** "0:{seconds}", the seconds with at least two digits; 60 stays 0:60. */
+export function resendLabel(seconds: number): string {
+  return `Resend OTP in 0:${String(seconds).padStart(2, '0')}`;
+}
+
+/** The wait before another code may be asked for: the answer's `resend_in`, else 60. */
+export function resendSeconds(value: unknown): number {
+  const n = strictAmount(value, 0);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : DEFAULT_RESEND_SECONDS;
+}
+
+/** Typed or pasted text as a code: its digits, at most six. */
+export function otpDigits(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, OTP_LENGTH);
+}
+
+/** Whole seconds counting down to 0, one a second; the pending second ends with the screen. */
+export function useCountdown() {
+  const [countdown, setCountdown] = useState(0);
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const timer = setTimeout(() => setCountdown((c) => Math.max(0, c - 1)), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+  return [countdown, setCountdown] as const;
+}
