@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     lineHeight: 22,
   },
-  installed: { fontSize: font.small, color: colors.subtle, marginTop: spacing.lg },
+  installed: { fontSize: font.small, color: colors.textSubtle, marginTop: spacing.lg },
 });

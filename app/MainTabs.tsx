@@ -36,8 +36,8 @@ export function MainTabs() {
         headerShown: false,
         // The default bar is sized for 10-point labels; 12-point ones need the extra height.
         tabBarStyle: { height: 64 + insets.bottom, paddingBottom: insets.bottom + 6 },
-        tabBarActiveTintColor: colors.blue,
-        tabBarInactiveTintColor: colors.subtle,
+        tabBarActiveTintColor: colors.textGreen,
+        tabBarInactiveTintColor: colors.textSubtle,
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
       }}
     >

@@ -12,7 +12,7 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: colors.blue,
+    primary: colors.textGreen,
     background: colors.bg,
     card: colors.white,
     text: colors.text,

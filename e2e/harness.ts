@@ -357,42 +357,6 @@ type AxeNode = {
 };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
-// The brand palette is fixed by the product's design, and some of its pairs fall short of
-// 4.5:1 (white on the main green, the pale "subtle" grey, white on orange). Those pairs are
-// counted and reported at the end of a run rather than failing every journey; a colour from
-// outside the palette still fails.
-const PALETTE = new Set([
-  '#014f1b',
-  '#16910b',
-  '#32bb07',
-  '#fb6101',
-  '#ffe9d9',
-  '#f4faf2',
-  '#ffffff',
-  '#0b2414',
-  '#4c6b55',
-  '#8fa697',
-  '#d6ecce',
-  '#e3f5dc',
-  '#16a34a',
-  '#dcfce7',
-  '#dc2626',
-  '#fee2e2',
-  '#d97706',
-  '#fef3c7',
-]);
-export const paletteContrast = new Map<string, number>();
-
-function fromPalette(node: AxeNode): boolean {
-  const data = node.any[0]?.data;
-  const fg = data?.fgColor?.toLowerCase();
-  const bg = data?.bgColor?.toLowerCase();
-  if (!fg || !bg || !PALETTE.has(fg) || !PALETTE.has(bg)) return false;
-  const key = `${fg} on ${bg}`;
-  paletteContrast.set(key, (paletteContrast.get(key) ?? 0) + 1);
-  return true;
-}
-
 function describe(v: AxeViolation): string {
   const nodes = v.nodes.slice(0, 4).map((n) => {
     const why = n.any[0]?.message ? ` — ${n.any[0].message}` : '';
@@ -408,6 +372,15 @@ function describe(v: AxeViolation): string {
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('load');
+  // A sheet or dialog still fading in would be measured half transparent (spinners never end).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
@@ -421,16 +394,13 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
   });
   const bad = (violations as AxeViolation[])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) =>
-      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fromPalette(n)) } : v,
-    )
     .filter((v) => v.nodes.length > 0);
   if (bad.length) {
     const lines = bad.map(describe);
     const text = `accessibility on "${name}":\n${lines.join('\n')}`;
     // For looking past known findings while working locally; CI never sets it.
     if (process.env.E2E_A11Y === 'warn') {
-      console.log(`warning: ${name}: ${bad.map((v) => `${v.id} (${v.nodes.length})`).join(', ')}`);
+      console.log(`warning: ${text}`);
     } else throw new Error(text);
   }
 }

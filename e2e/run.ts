@@ -23,7 +23,6 @@ import {
   checkA11y,
   faults,
   journeys,
-  paletteContrast,
   resetConfig,
   running,
   setEnv,
@@ -202,10 +201,6 @@ async function main(): Promise<number> {
       outcomes.push(o);
     }
 
-    if (paletteContrast.size) {
-      const pairs = [...paletteContrast].map(([pair, n]) => `${pair} (${n})`).join(', ');
-      console.log(`notice: brand-palette pairs below 4.5:1 contrast: ${pairs}`);
-    }
     const failed = outcomes.filter((o) => !o.ok);
     const secs = ((Date.now() - t0) / 1000).toFixed(1);
     console.log(`${outcomes.length - failed.length} passed, ${failed.length} failed in ${secs} s`);

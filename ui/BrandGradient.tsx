@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
-/** The navy-to-blue diagonal behind the balance, banner and hero panels. */
+/** The navy-to-green diagonal behind the balance, banner and hero panels; white small text reads on all of it. */
 export function BrandGradient({
   style,
   children,
@@ -14,7 +14,7 @@ export function BrandGradient({
 }) {
   return (
     <LinearGradient
-      colors={[colors.navy, colors.blue]}
+      colors={[colors.navy, colors.actionGreen]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={style}

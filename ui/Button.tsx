@@ -32,12 +32,12 @@ const TRANSPARENT = 'transparent';
 /** Fill, foreground (title, icon, spinner) and border of each variant. */
 export const BUTTON_VARIANTS: Record<ButtonVariant, { fill: string; fg: string; border: string }> =
   {
-    primary: { fill: colors.blue, fg: colors.white, border: colors.blue },
-    secondary: { fill: colors.blueSoft, fg: colors.blue, border: colors.blueSoft },
-    outline: { fill: TRANSPARENT, fg: colors.blue, border: colors.blue },
-    ghost: { fill: TRANSPARENT, fg: colors.blue, border: TRANSPARENT },
+    primary: { fill: colors.actionGreen, fg: colors.white, border: colors.actionGreen },
+    secondary: { fill: colors.blueSoft, fg: colors.textGreen, border: colors.blueSoft },
+    outline: { fill: TRANSPARENT, fg: colors.textGreen, border: colors.blue },
+    ghost: { fill: TRANSPARENT, fg: colors.textGreen, border: TRANSPARENT },
     danger: { fill: colors.danger, fg: colors.white, border: colors.danger },
-    accent: { fill: colors.accent, fg: colors.white, border: colors.accent },
+    accent: { fill: colors.actionOrange, fg: colors.white, border: colors.actionOrange },
   };
 
 export function Button({

@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blueSoft,
   },
   pressed: { opacity: 0.85 },
-  linkText: { flexShrink: 1, fontSize: font.small, fontWeight: '700', color: colors.blue },
+  linkText: { flexShrink: 1, fontSize: font.small, fontWeight: '700', color: colors.textGreen },
 });

@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     minHeight: 28,
   },
   pressed: { opacity: 0.6 },
-  copyText: { fontSize: font.small, fontWeight: '600', color: colors.blue },
+  copyText: { fontSize: font.small, fontWeight: '600', color: colors.textGreen },
 });

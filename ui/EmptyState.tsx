@@ -29,7 +29,7 @@ export function EmptyState({
         testID="empty-state-disc"
         style={[styles.disc, { backgroundColor: error ? colors.dangerSoft : colors.blueSoft }]}
       >
-        <Icon name={icon} size={36} color={error ? colors.danger : colors.subtle} />
+        <Icon name={icon} size={36} color={error ? colors.danger : colors.textSubtle} />
       </View>
       <Text style={styles.title} role="heading">
         {title}

@@ -94,7 +94,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           {...field}
           editable={editable}
           secureTextEntry={secure && masked}
-          placeholderTextColor={colors.subtle}
+          placeholderTextColor={colors.textSubtle}
           onFocus={handleFocus}
           onBlur={handleBlur}
           accessibilityLabel={accessibilityLabel ?? label}

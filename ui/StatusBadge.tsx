@@ -16,7 +16,7 @@ export function StatusBadge({ status, label, style }: StatusBadgeProps) {
   return (
     <View style={[styles.pill, { backgroundColor: tone.soft }, style]} testID="status-badge">
       <View style={[styles.dot, { backgroundColor: tone.color }]} />
-      <Text style={[styles.label, { color: tone.color }]}>{label ?? tone.label}</Text>
+      <Text style={[styles.label, { color: tone.text }]}>{label ?? tone.label}</Text>
     </View>
   );
 }

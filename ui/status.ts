@@ -1,11 +1,11 @@
 import { colors } from './theme';
 
-/** A status's look: strong colour (dot and text), pale fill, default label. */
-export type StatusTone = { color: string; soft: string; label: string };
+/** A status's look: strong colour (dot), its text tone (label), pale fill, default label. */
+export type StatusTone = { color: string; text: string; soft: string; label: string };
 
-const SUCCESS = { color: colors.success, soft: colors.successSoft };
-const DANGER = { color: colors.danger, soft: colors.dangerSoft };
-const WARNING = { color: colors.warning, soft: colors.warningSoft };
+const SUCCESS = { color: colors.success, text: colors.successText, soft: colors.successSoft };
+const DANGER = { color: colors.danger, text: colors.dangerText, soft: colors.dangerSoft };
+const WARNING = { color: colors.warning, text: colors.warningText, soft: colors.warningSoft };
 
 /** Matched exactly, with case: "Success" is not a known value. */
 export const STATUS_TONES: Readonly<Record<string, StatusTone>> = Object.freeze({

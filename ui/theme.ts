@@ -23,6 +23,18 @@ export const colors = {
   warningSoft: '#FEF3C7',
   white: '#FFFFFF',
   overlay: 'rgba(11, 36, 20, 0.55)',
+  // Darker tones of the same hues for small text and meaningful icons: each reaches 4.5:1 on
+  // white, the page background and every pale fill above. The brand tones stay for fills,
+  // borders and large text.
+  textGreen: '#127509',
+  textOrange: '#AF4401',
+  textSubtle: '#566D60',
+  successText: '#107435',
+  warningText: '#985404',
+  dangerText: '#B91C1C',
+  // Fills under white small text (4.5:1 and more): a shade darker than the brand tone.
+  actionGreen: '#138509',
+  actionOrange: '#C44B00',
 } as const;
 
 export type ColorToken = keyof typeof colors;

@@ -102,6 +102,14 @@ async function fillRequest(page: Page, rupees: string, utr: string): Promise<voi
   await button(page, 'Add Money').first().click();
   await see(page, /^Transfer money to the account below/);
   await checkA11y(page, 'add money: bank details');
+  // The enlarged QR is a named dialog that closes from its own button.
+  await button(page, /^UPI QR code of/)
+    .first()
+    .click();
+  await page.getByRole('dialog', { name: 'UPI QR code' }).waitFor();
+  await checkA11y(page, 'add money: enlarged QR');
+  await button(page, 'Tap anywhere to close').click();
+  await page.getByRole('dialog', { name: 'UPI QR code' }).waitFor({ state: 'detached' });
   await button(page, 'I have paid — Continue').click();
   await see(page, 'Paid to bank');
   await button(page, 'HDFC Bank').click();

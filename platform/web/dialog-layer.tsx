@@ -137,6 +137,7 @@ const styles = StyleSheet.create({
   },
   destructive: { backgroundColor: '#DC2626', borderColor: '#DC2626' },
   pressed: { opacity: 0.85 },
-  cancelText: { fontSize: 15, fontWeight: '700', color: '#16910B' },
+  // The theme's text green: this layer sits below ui/ and cannot import it.
+  cancelText: { fontSize: 15, fontWeight: '700', color: '#127509' },
   confirmText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
 });

@@ -30,7 +30,7 @@ export const authStyles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  formErrorText: { color: colors.danger, fontSize: font.small, fontWeight: '600' },
+  formErrorText: { color: colors.dangerText, fontSize: font.small, fontWeight: '600' },
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -39,7 +39,7 @@ export const authStyles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   footerText: { fontSize: font.body, color: colors.muted },
-  link: { fontSize: font.body, color: colors.blue, fontWeight: '700' },
+  link: { fontSize: font.body, color: colors.textGreen, fontWeight: '700' },
 });
 
 export function AuthLogo({ small = false }: { small?: boolean }) {

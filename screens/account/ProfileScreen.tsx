@@ -45,7 +45,7 @@ function Row({ icon, label, value, onPress, danger = false, first = false }: Row
           {value}
         </Text>
       ) : null}
-      {onPress ? <Icon name="chevron-right" size={22} color={colors.subtle} /> : null}
+      {onPress ? <Icon name="chevron-right" size={22} color={colors.textSubtle} /> : null}
     </>
   );
   const lined = first ? null : styles.rowDivider;

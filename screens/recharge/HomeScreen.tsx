@@ -96,7 +96,10 @@ function LeaderboardCard({
             style={[styles.switchPart, board === key && styles.switchOn]}
           >
             <Text
-              style={[styles.switchText, { color: board === key ? colors.blue : colors.muted }]}
+              style={[
+                styles.switchText,
+                { color: board === key ? colors.textGreen : colors.muted },
+              ]}
             >
               {label}
             </Text>
@@ -218,7 +221,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           style={({ pressed }) => [styles.tilePanel, pressed && styles.pressed]}
         >
           <View style={[styles.tileIcon, { backgroundColor: colors.accentSoft }]}>
-            <Icon name="cash-multiple" size={22} color={colors.accent} />
+            <Icon name="cash-multiple" size={22} color={colors.textOrange} />
           </View>
           <View style={styles.flex}>
             <Text style={styles.tileTitle}>Cashback</Text>
@@ -229,7 +232,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
               <Text style={styles.claimText}>Claim</Text>
             </View>
           ) : (
-            <Icon name="chevron-right" size={22} color={colors.subtle} />
+            <Icon name="chevron-right" size={22} color={colors.textSubtle} />
           )}
         </Pressable>
 
@@ -239,8 +242,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
             accessibilityRole="button"
             style={[styles.banner, { backgroundColor: colors.blueSoft }]}
           >
-            <Icon name="download" size={20} color={colors.blue} />
-            <Text style={[styles.bannerText, { color: colors.blue }]}>
+            <Icon name="download" size={20} color={colors.textGreen} />
+            <Text style={[styles.bannerText, { color: colors.textGreen }]}>
               A new version ({text(app?.latest_version)}) is available. Tap to update.
             </Text>
           </Pressable>
@@ -248,7 +251,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
         {notice !== '' ? (
           <View style={[styles.banner, { backgroundColor: colors.warningSoft }]}>
-            <Icon name="bullhorn-outline" size={20} color={colors.warning} />
+            <Icon name="bullhorn-outline" size={20} color={colors.warningText} />
             <Text style={styles.bannerText}>{notice}</Text>
           </View>
         ) : null}
@@ -263,14 +266,14 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
               pressed && styles.pressed,
             ]}
           >
-            <Icon name="gift-outline" size={22} color={colors.accent} />
+            <Icon name="gift-outline" size={22} color={colors.textOrange} />
             <View style={styles.flex}>
               <Text style={styles.tileTitle}>Refer & Earn</Text>
               <Text style={styles.tileLine} numberOfLines={3}>
                 {referralPitch(config?.referral)}
               </Text>
             </View>
-            <Icon name="chevron-right" size={22} color={colors.accent} />
+            <Icon name="chevron-right" size={22} color={colors.textOrange} />
           </Pressable>
         ) : null}
 
@@ -362,7 +365,7 @@ const styles = StyleSheet.create({
   name: { fontSize: font.h1, fontWeight: '800', color: colors.text },
   logo: { width: 112, height: 45 },
   wallet: { borderRadius: radius.lg, padding: 18, marginBottom: 14 },
-  walletLabel: { fontSize: font.small, color: colors.white, opacity: 0.9 },
+  walletLabel: { fontSize: font.small, color: colors.white },
   walletAmount: { fontSize: 30, fontWeight: '800', color: colors.white, marginVertical: 6 },
   walletRow: {
     flexDirection: 'row',
@@ -393,7 +396,7 @@ const styles = StyleSheet.create({
   tileTitle: { fontSize: font.body, fontWeight: '700', color: colors.text },
   tileLine: { marginTop: 2, fontSize: font.small, color: colors.muted },
   claim: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.actionOrange,
     borderRadius: radius.pill,
     paddingHorizontal: 12,
     paddingVertical: 5,

@@ -30,7 +30,7 @@ function CashbackChip({ operator }: { operator: Operator }) {
   if (!label) return null;
   return (
     <View style={styles.chip}>
-      <Icon name="gift-outline" size={12} color={colors.accent} />
+      <Icon name="gift-outline" size={12} color={colors.textOrange} />
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );
@@ -51,7 +51,7 @@ function OperatorTile({ operator, onPick }: PickProps) {
       </Text>
       <CashbackChip operator={operator} />
       <View style={styles.corner}>
-        <Icon name="arrow-top-right" size={14} color={colors.subtle} />
+        <Icon name="arrow-top-right" size={14} color={colors.textSubtle} />
       </View>
     </Pressable>
   );
@@ -82,7 +82,7 @@ function OperatorRow({ operator, onPick }: PickProps) {
           <CashbackChip operator={operator} />
         </View>
       </View>
-      <Icon name="chevron-right" size={22} color={colors.subtle} />
+      <Icon name="chevron-right" size={22} color={colors.textSubtle} />
     </Pressable>
   );
 }
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: font.h3, fontWeight: '800', color: colors.white },
-  bannerLine: { marginTop: 4, fontSize: font.small, color: colors.white, opacity: 0.9 },
+  bannerLine: { marginTop: 4, fontSize: font.small, color: colors.white },
   caption: {
     fontSize: font.tiny,
     fontWeight: '700',

@@ -302,7 +302,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
 
       {percent > 0 ? (
         <View style={styles.line}>
-          <Icon name="gift-outline" size={18} color={colors.accent} />
+          <Icon name="gift-outline" size={18} color={colors.textOrange} />
           <Text style={styles.cashback}>{cashbackLine(percent, value)}</Text>
         </View>
       ) : null}
@@ -359,6 +359,6 @@ const styles = StyleSheet.create({
   muted: { marginTop: 2, fontSize: font.small, color: colors.muted },
   link: { fontSize: font.small, fontWeight: '700', color: colors.navy },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  cashback: { flex: 1, fontSize: font.small, color: colors.accent, fontWeight: '600' },
+  cashback: { flex: 1, fontSize: font.small, color: colors.textOrange, fontWeight: '600' },
   balance: { flex: 1, fontSize: font.small, color: colors.muted },
 });

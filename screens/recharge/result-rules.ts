@@ -12,25 +12,25 @@ export const FAMILY_LOOK: Record<
 > = {
   success: {
     icon: 'check-circle',
-    tone: colors.success,
+    tone: colors.successText,
     soft: colors.successSoft,
     title: 'Payment Successful',
   },
   failed: {
     icon: 'close-circle',
-    tone: colors.danger,
+    tone: colors.dangerText,
     soft: colors.dangerSoft,
     title: 'Payment Failed',
   },
   pending: {
     icon: 'clock-outline',
-    tone: colors.warning,
+    tone: colors.warningText,
     soft: colors.warningSoft,
     title: 'Payment Pending',
   },
   unknown: {
     icon: 'clock-alert-outline',
-    tone: colors.warning,
+    tone: colors.warningText,
     soft: colors.warningSoft,
     title: 'Payment Processing',
   },

@@ -209,9 +209,9 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
 
 const styles = StyleSheet.create({
   hero: { borderRadius: radius.lg, padding: spacing.xl },
-  heroLabel: { color: colors.white, opacity: 0.85, fontSize: font.small },
+  heroLabel: { color: colors.white, fontSize: font.small },
   heroBalance: { color: colors.white, fontSize: 32, fontWeight: '800', marginVertical: spacing.xs },
-  heroSub: { color: colors.white, opacity: 0.85, fontSize: font.small },
+  heroSub: { color: colors.white, fontSize: font.small },
   heroActions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   heroButton: { flex: 1 },
   claim: {

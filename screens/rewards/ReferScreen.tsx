@@ -106,7 +106,7 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
 
       {terms && !programmeOn(terms) ? (
         <View style={styles.notice}>
-          <Icon name="information-outline" size={20} color={colors.warning} />
+          <Icon name="information-outline" size={20} color={colors.warningText} />
           <Text style={styles.noticeText}>
             The referral program is paused right now. New sign-ups won&apos;t earn bonuses until
             it&apos;s back.
@@ -169,12 +169,11 @@ const styles = StyleSheet.create({
   heroTitle: { color: colors.white, fontSize: font.h2, fontWeight: '800', marginTop: spacing.sm },
   pitch: {
     color: colors.white,
-    opacity: 0.9,
     fontSize: font.body - 1,
     lineHeight: 20,
     marginTop: spacing.xs,
   },
-  codeLabel: { color: colors.white, opacity: 0.8, fontSize: font.small, marginTop: spacing.lg },
+  codeLabel: { color: colors.white, fontSize: font.small, marginTop: spacing.lg },
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  n: { color: colors.blue, fontWeight: '700', fontSize: font.small },
+  n: { color: colors.textGreen, fontWeight: '700', fontSize: font.small },
   text: { flex: 1, color: colors.text, fontSize: font.body - 1, lineHeight: 20, paddingTop: 3 },
   section: {
     color: colors.muted,

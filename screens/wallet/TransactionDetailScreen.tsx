@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   note: { fontSize: font.small, color: colors.muted, textAlign: 'center' },
   checkMessage: {
     fontSize: font.small,
-    color: colors.warning,
+    color: colors.warningText,
     textAlign: 'center',
     fontWeight: '600',
   },

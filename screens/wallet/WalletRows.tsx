@@ -42,7 +42,7 @@ export function ledgerView(entry: LedgerEntry) {
 
 export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
   const view = ledgerView(entry);
-  const tone = view.credit ? colors.success : colors.danger;
+  const tone = view.credit ? colors.successText : colors.dangerText;
   return (
     <View style={styles.row}>
       <View

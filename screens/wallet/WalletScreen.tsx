@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   },
   header: { gap: spacing.md, marginBottom: spacing.md },
   balanceCard: { borderRadius: radius.xl, padding: spacing.xl, gap: spacing.xs },
-  balanceLabel: { color: colors.white, opacity: 0.85, fontSize: font.small },
+  balanceLabel: { color: colors.white, fontSize: font.small },
   balance: { color: colors.white, fontSize: 32, fontWeight: '800' },
   addButton: { alignSelf: 'flex-start', marginTop: spacing.md },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: 32 },

@@ -54,12 +54,12 @@ describe('Button', () => {
   );
 
   it.each<{ variant: ButtonVariant; fill: string; fg: string; border: string }>([
-    { variant: 'primary', fill: '#16910B', fg: '#FFFFFF', border: '#16910B' },
-    { variant: 'secondary', fill: '#E3F5DC', fg: '#16910B', border: '#E3F5DC' },
-    { variant: 'outline', fill: 'transparent', fg: '#16910B', border: '#16910B' },
-    { variant: 'ghost', fill: 'transparent', fg: '#16910B', border: 'transparent' },
+    { variant: 'primary', fill: '#138509', fg: '#FFFFFF', border: '#138509' },
+    { variant: 'secondary', fill: '#E3F5DC', fg: '#127509', border: '#E3F5DC' },
+    { variant: 'outline', fill: 'transparent', fg: '#127509', border: '#16910B' },
+    { variant: 'ghost', fill: 'transparent', fg: '#127509', border: 'transparent' },
     { variant: 'danger', fill: '#DC2626', fg: '#FFFFFF', border: '#DC2626' },
-    { variant: 'accent', fill: '#FB6101', fg: '#FFFFFF', border: '#FB6101' },
+    { variant: 'accent', fill: '#C44B00', fg: '#FFFFFF', border: '#C44B00' },
   ])('$variant colours', async ({ variant, fill, fg, border }) => {
     await render(<Button title="Go" variant={variant} onPress={() => {}} />);
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({

@@ -27,10 +27,10 @@ describe('EmptyState', () => {
   });
 
   it.each([
-    { tone: undefined, fill: '#E3F5DC', iconColor: '#8FA697' },
-    { tone: 'neutral', fill: '#E3F5DC', iconColor: '#8FA697' },
+    { tone: undefined, fill: '#E3F5DC', iconColor: '#566D60' },
+    { tone: 'neutral', fill: '#E3F5DC', iconColor: '#566D60' },
     { tone: 'error', fill: '#FEE2E2', iconColor: '#DC2626' },
-    { tone: 'warning', fill: '#E3F5DC', iconColor: '#8FA697' },
+    { tone: 'warning', fill: '#E3F5DC', iconColor: '#566D60' },
   ])('tone $tone', async ({ tone, fill, iconColor }) => {
     await render(<EmptyState title="Nothing" tone={tone as 'neutral' | 'error' | undefined} />);
     expect(disc()).toHaveStyle({ backgroundColor: fill, width: 72, height: 72 });

@@ -5,9 +5,9 @@ import { statusColor } from '../status';
 import { StatusBadge } from '../StatusBadge';
 import { TransactionRow } from '../TransactionRow';
 
-const SUCCESS = { color: '#16A34A', soft: '#DCFCE7' };
-const DANGER = { color: '#DC2626', soft: '#FEE2E2' };
-const WARNING = { color: '#D97706', soft: '#FEF3C7' };
+const SUCCESS = { color: '#16A34A', text: '#107435', soft: '#DCFCE7' };
+const DANGER = { color: '#DC2626', text: '#B91C1C', soft: '#FEE2E2' };
+const WARNING = { color: '#D97706', text: '#985404', soft: '#FEF3C7' };
 
 const badge = () => screen.getByTestId('status-badge');
 
@@ -30,7 +30,7 @@ describe('StatusBadge', () => {
     await render(<StatusBadge status={status} />);
     expect(badge()).toHaveStyle({ backgroundColor: tone.soft, alignSelf: 'flex-start' });
     expect(screen.getByText(label)).toHaveStyle({
-      color: tone.color,
+      color: tone.text,
       fontWeight: '700',
       fontSize: 12,
     });
@@ -39,7 +39,7 @@ describe('StatusBadge', () => {
 
   it('a label replaces the text while the colours follow the status', async () => {
     await render(<StatusBadge status="success" label="Paid" />);
-    expect(screen.getByText('Paid')).toHaveStyle({ color: SUCCESS.color });
+    expect(screen.getByText('Paid')).toHaveStyle({ color: SUCCESS.text });
     expect(screen.queryByText('Success')).toBeNull();
     expect(badge()).toHaveStyle({ backgroundColor: SUCCESS.soft });
   });
@@ -65,7 +65,7 @@ describe('TransactionRow', () => {
     { status: undefined, label: 'Pending', tone: WARNING },
   ])('status $status shows a "$label" badge', async ({ status, label, tone }) => {
     await render(<TransactionRow tx={tx({ status })} onPress={() => {}} />);
-    expect(screen.getByText(label)).toHaveStyle({ color: tone.color });
+    expect(screen.getByText(label)).toHaveStyle({ color: tone.text });
     expect(badge()).toHaveStyle({ backgroundColor: tone.soft });
   });
 

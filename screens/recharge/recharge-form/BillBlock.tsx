@@ -58,7 +58,7 @@ export function BillBlock({ bill, loading, error, onFetch }: Props) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
-  error: { marginTop: 8, fontSize: font.small, color: colors.danger },
+  error: { marginTop: 8, fontSize: font.small, color: colors.dangerText },
   note: { marginTop: 8, fontSize: font.small, color: colors.muted },
   card: {
     marginTop: 12,

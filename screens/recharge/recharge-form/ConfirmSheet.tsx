@@ -67,7 +67,7 @@ export function ConfirmSheet(p: Props) {
               <SummaryRow
                 label="Cashback"
                 value={formatINR((a.value * a.percent) / 100)}
-                tone={colors.success}
+                tone={colors.successText}
               />
             ) : null}
             <View style={styles.divider} />
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: 12,
   },
-  errorText: { color: colors.danger, fontSize: font.small, fontWeight: '600' },
+  errorText: { color: colors.dangerText, fontSize: font.small, fontWeight: '600' },
   gap: { marginTop: 12 },
   wait: { marginTop: 10, textAlign: 'center', fontSize: font.small, color: colors.muted },
 });

@@ -35,7 +35,7 @@ function PlansBoxView(p: Props) {
     <View style={styles.box}>
       {p.mismatchName !== undefined ? (
         <View style={styles.warning}>
-          <Icon name="information-outline" size={18} color={colors.warning} />
+          <Icon name="information-outline" size={18} color={colors.warningText} />
           <Text style={styles.warningText}>This number looks like {p.mismatchName}.</Text>
           {p.switching ? (
             <ActivityIndicator size="small" color={colors.blue} testID="switch-spinner" />

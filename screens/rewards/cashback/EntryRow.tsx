@@ -13,10 +13,10 @@ export function EntryRow({ entry }: { entry: CashbackEntry }) {
   const credit = text(entry.type) === 'credit';
   const [fg, bg] =
     category === 'earn'
-      ? [colors.accent, colors.accentSoft]
+      ? [colors.textOrange, colors.accentSoft]
       : credit
-        ? [colors.success, colors.successSoft]
-        : [colors.blue, colors.blueSoft];
+        ? [colors.successText, colors.successSoft]
+        : [colors.textGreen, colors.blueSoft];
   return (
     <View style={styles.row}>
       <View style={[styles.icon, { backgroundColor: bg }]}>
@@ -30,7 +30,7 @@ export function EntryRow({ entry }: { entry: CashbackEntry }) {
           {`${label} · ${formatDateTime(entry.created_at)}`}
         </Text>
       </View>
-      <Text style={[styles.amount, { color: credit ? colors.success : colors.text }]}>
+      <Text style={[styles.amount, { color: credit ? colors.successText : colors.text }]}>
         {`${credit ? '+' : '\u2212'}${formatINR(entry.amount)}`}
       </Text>
     </View>

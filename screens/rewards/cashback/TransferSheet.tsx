@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  errorText: { color: colors.danger, fontSize: font.small },
+  errorText: { color: colors.dangerText, fontSize: font.small },
   submit: { marginTop: spacing.xs },
 });

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  letter: { color: colors.accent, fontWeight: '800', fontSize: font.h3 },
+  letter: { color: colors.textOrange, fontWeight: '800', fontSize: font.h3 },
   middle: { flex: 1, marginRight: spacing.sm },
   name: { color: colors.text, fontWeight: '700', fontSize: font.body },
   sub: { color: colors.muted, fontSize: font.small - 1, marginTop: 2 },

@@ -216,8 +216,9 @@ describe('AddMoneyScreen', () => {
     const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
     await render(<AddMoneyScreen {...props} />);
     await fireEvent.press(await screen.findByText('Tap to enlarge · scan with any UPI app'));
-    expect(screen.getByText('Tap anywhere to close')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Tap anywhere to close'));
+    // The dialog and the picture in it.
+    expect(screen.getAllByLabelText('UPI QR code')).toHaveLength(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tap anywhere to close' }));
     expect(screen.queryByText('Tap anywhere to close')).toBeNull();
   });
 

@@ -158,7 +158,7 @@ describe('WalletScreen', () => {
     await answer(0, [entry({ id: 9, description: 'Top-up', type: 'credit' })]);
     expect(screen.getByText('Top-up')).toBeTruthy();
     expect(screen.getByText('+₹150.00').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: colors.success })]),
+      expect.arrayContaining([expect.objectContaining({ color: colors.successText })]),
     );
 
     await fireEvent.press(screen.getByRole('button', { name: 'Fund Requests' }));
@@ -188,7 +188,7 @@ describe('WalletScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await answer(2, [entry({ id: 4, type: 'debit', amount: 150 })]);
     expect(screen.getByText('\u2212₹150.00').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: colors.danger })]),
+      expect.arrayContaining([expect.objectContaining({ color: colors.dangerText })]),
     );
     expect(screen.queryByText('Ledger unavailable')).toBeNull();
   });

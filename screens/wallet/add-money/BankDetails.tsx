@@ -66,15 +66,24 @@ export function BankDetails({ banks, instruction, enlargedQr, onEnlargeQr, onCon
 
 function QrOverlay({ uri, onClose }: { uri: string | null; onClose: () => void }) {
   const { width } = useWindowDimensions();
-  const side = width - 2 * spacing.xl;
+  const side = Math.min(width - 2 * spacing.xl, QR_MAX);
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.overlay}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close QR code"
-      >
+    <Modal
+      visible={uri !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="UPI QR code"
+      {...WEB_DIALOG_ROLE}
+    >
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          // The close button below does the same for keyboards and screen readers.
+          accessible={false}
+          focusable={false}
+        />
         {uri ? (
           <Image
             source={{ uri }}
@@ -83,11 +92,18 @@ function QrOverlay({ uri, onClose }: { uri: string | null; onClose: () => void }
             accessibilityLabel="UPI QR code"
           />
         ) : null}
-        <Text style={styles.overlayText}>Tap anywhere to close</Text>
-      </Pressable>
+        <Pressable onPress={onClose} accessibilityRole="button" hitSlop={12}>
+          <Text style={styles.overlayText}>Tap anywhere to close</Text>
+        </Pressable>
+      </View>
     </Modal>
   );
 }
+
+// Large enough to scan from a desktop screen without filling it.
+const QR_MAX = 420;
+// Not in the native role type; native modals ignore it.
+const WEB_DIALOG_ROLE = { accessibilityRole: 'dialog' } as object;
 
 const styles = StyleSheet.create({
   info: {

@@ -165,12 +165,12 @@ const styles = StyleSheet.create({
   preview: { width: '100%', height: 260 },
   change: {
     textAlign: 'center',
-    color: colors.blue,
+    color: colors.textGreen,
     fontWeight: '600',
     paddingVertical: spacing.sm,
   },
   empty: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.xs },
-  choose: { color: colors.blue, fontWeight: '700', fontSize: font.body },
+  choose: { color: colors.textGreen, fontWeight: '700', fontSize: font.body },
   formats: { color: colors.muted, fontSize: font.small },
   submitError: {
     backgroundColor: colors.dangerSoft,
@@ -178,8 +178,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.lg,
   },
-  submitErrorText: { color: colors.danger, fontSize: font.small },
+  submitErrorText: { color: colors.dangerText, fontSize: font.small },
   back: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm },
-  backText: { color: colors.blue, fontWeight: '600', fontSize: font.body },
+  backText: { color: colors.textGreen, fontWeight: '600', fontSize: font.body },
   footerButton: { marginVertical: spacing.md },
 });

@@ -13,7 +13,7 @@ export function Submitted({ onDone }: { onDone: () => void }) {
       footer={<Button title="Done" onPress={onDone} style={styles.footerButton} />}
     >
       <View style={styles.disc}>
-        <Icon name="check-decagram" size={56} color={colors.success} />
+        <Icon name="check-decagram" size={56} color={colors.successText} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Request Submitted
