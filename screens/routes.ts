@@ -22,7 +22,8 @@ export type RechargeResultParams =
 export type AppStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   OperatorSelect: { service: string; title: string };
-  RechargeForm: { operator: Operator; title: string };
+  /** `number` and `amount` fill the form at first (a repeated payment, a number typed earlier). */
+  RechargeForm: { operator: Operator; title: string; number?: string; amount?: string };
   RechargeResult: RechargeResultParams;
   TransactionDetail: { id: number; transaction?: Transaction };
   AddMoney: undefined;

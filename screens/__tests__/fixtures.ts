@@ -1,5 +1,5 @@
 import type { RegisterFields } from '../../core/client';
-import type { User } from '../../core/records';
+import type { AppConfig, User } from '../../core/records';
 
 /** The session store's value as a screen reads it; operations are jest mocks. */
 export function fakeAuth(user: User | null = null) {
@@ -24,4 +24,19 @@ export function deferred<T = void>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The remote configuration's value as a screen reads it, for a given configuration. */
+export function fakeConfig(config: AppConfig | null = null) {
+  const { isServiceEnabledIn, serviceNameIn } = jest.requireActual('../../core/config');
+  return {
+    config,
+    loading: false,
+    error: null,
+    refresh: jest.fn(async () => {}),
+    isServiceEnabled: (key: string) => isServiceEnabledIn(config, key),
+    serviceName: (key: string, fallback: string) => serviceNameIn(config, key, fallback),
+    mustUpdate: false,
+    updateAvailable: false,
+  };
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import {
   type Leaderboards,
   type Transaction,
 } from '../../core/records';
+import { RECENT_LIMIT, recentPayments, type RecentPayment } from '../../core/recent';
 import { hasReferralBonus, referralPitch } from '../../core/referral';
 import { useAuth } from '../../core/session';
 import { brandRefresh } from '../../ui/brand-refresh';
@@ -38,6 +39,9 @@ import {
   greeting,
   type Board,
 } from './home-rules';
+import { RecentList } from './recent/RecentList';
+import { useOperatorsOf } from './recent/useOperatorsOf';
+import { useRepeat } from './recent/useRepeat';
 
 const logo = require('../../assets/logo.png');
 
@@ -118,7 +122,8 @@ function LeaderboardCard({
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const { user, refreshUser } = useAuth();
   const { config, refresh, isServiceEnabled, serviceName, updateAvailable } = useConfig();
-  const [recent, setRecent] = useState<Transaction[] | undefined>(undefined);
+  // The whole first page: its first rows are the recent transactions, and its payees "Recent".
+  const [payments, setPayments] = useState<Transaction[] | undefined>(undefined);
   const [recentFailed, setRecentFailed] = useState(false);
   const [boards, setBoards] = useState<Leaderboards | undefined>(undefined);
   const [board, setBoard] = useState<Board>('directs');
@@ -127,7 +132,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const loadRecent = useCallback(async () => {
     try {
       const page = await api.transactions(1);
-      setRecent(listOf<Transaction>(page?.items).slice(0, 3));
+      setPayments(listOf<Transaction>(page?.items));
       setRecentFailed(false);
     } catch {
       setRecentFailed(true);
@@ -162,6 +167,17 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     [refreshUser, refresh, loadRecent, loadBoards],
   );
   const { refreshing, onRefresh } = useRefresh(reloadAll);
+
+  const recent = useMemo(() => payments?.slice(0, 3), [payments]);
+  const payees = useMemo(() => recentPayments(payments ?? [], { limit: RECENT_LIMIT }), [payments]);
+  const operatorsOf = useOperatorsOf(
+    useMemo(() => [...new Set(payees.map((e) => e.service))], [payees]),
+  );
+  const { repeat, pending } = useRepeat(navigation);
+  const onRepeat = useCallback(
+    (entry: RecentPayment) => void repeat(entry, operatorsOf(entry.service)),
+    [repeat, operatorsOf],
+  );
 
   const app = config?.app ?? undefined;
   const notice = text(app?.notice).trim();
@@ -312,6 +328,13 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           )}
         </Card>
 
+        <RecentList
+          entries={payees}
+          operatorsOf={operatorsOf}
+          pending={pending}
+          onRepeat={onRepeat}
+        />
+
         {boards ? <LeaderboardCard boards={boards} board={board} onBoard={setBoard} /> : null}
 
         <View style={styles.recentHead}>
@@ -335,15 +358,17 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         ) : recent.length === 0 ? (
           <Text style={styles.mutedLine}>No transactions yet. Your recharges will show here.</Text>
         ) : (
-          recent.map((tx) => (
-            <TransactionRow
-              key={tx.id}
-              tx={tx}
-              onPress={() =>
-                navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx })
-              }
-            />
-          ))
+          <View testID="recent-transactions">
+            {recent.map((tx) => (
+              <TransactionRow
+                key={tx.id}
+                tx={tx}
+                onPress={() =>
+                  navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx })
+                }
+              />
+            ))}
+          </View>
         )}
       </ScrollView>
     </SafeAreaView>

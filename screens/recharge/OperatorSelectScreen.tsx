@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
 import { isTrueLike, listOf, text, type Operator } from '../../core/records';
+import { RECENT_LIMIT, type RecentPayment } from '../../core/recent';
 import { brandRefresh } from '../../ui/brand-refresh';
 import { BrandGradient } from '../../ui/BrandGradient';
 import { EmptyState } from '../../ui/EmptyState';
@@ -24,6 +25,9 @@ import {
   shownOperators,
   showsSearch,
 } from './operator-list';
+import { RecentList } from './recent/RecentList';
+import { useRecentPayments } from './recent/useRecentPayments';
+import { useRepeat } from './recent/useRepeat';
 
 function CashbackChip({ operator }: { operator: Operator }) {
   const label = cashbackChipText(operator);
@@ -112,6 +116,14 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
   }, [fetchOperators]);
 
   const { refreshing, onRefresh } = useRefresh(load);
+  const payees = useRecentPayments(service);
+  const shownPayees = useMemo(() => payees.slice(0, RECENT_LIMIT), [payees]);
+  const { repeat, pending } = useRepeat(navigation);
+  const operatorsOf = useCallback(() => operators, [operators]);
+  const onRepeat = useCallback(
+    (entry: RecentPayment) => void repeat(entry, operators),
+    [repeat, operators],
+  );
 
   const all = useMemo(() => operators ?? [], [operators]);
   const count = all.length;
@@ -142,6 +154,12 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
           <Text style={styles.bannerLine}>{bannerLine(count, title)}</Text>
         </View>
       </BrandGradient>
+      <RecentList
+        entries={shownPayees}
+        operatorsOf={operatorsOf}
+        pending={pending}
+        onRepeat={onRepeat}
+      />
       {showsSearch(count) ? (
         <Input
           icon="magnify"

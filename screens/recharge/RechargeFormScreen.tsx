@@ -6,6 +6,7 @@ import { serviceMeta, isNumericService } from '../../core/catalogue';
 import { ApiError, MESSAGES, api, errorMessage } from '../../core/client';
 import { formatINR, sanitizeAmount } from '../../core/format';
 import { amount, isTrueLike, listOf, text, type Operator, type Plan } from '../../core/records';
+import { lastNumberFor } from '../../core/recent';
 import { useAuth } from '../../core/session';
 import { randomUUID } from '../../platform/uuid';
 import { Button } from '../../ui/Button';
@@ -45,6 +46,7 @@ import {
 } from './recharge-form/plans';
 import { useBill } from './recharge-form/useBill';
 import { usePlanLookup } from './recharge-form/usePlanLookup';
+import { useRecentPayments } from './recent/useRecentPayments';
 
 type FieldErrors = { number?: string; amount?: string };
 
@@ -60,8 +62,10 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   const { label: numberLabel, max: maxLen } = numberLimits(operator);
   const operatorName = text(operator.name);
 
-  const [numberText, setNumberText] = useState('');
-  const [amountText, setAmountText] = useState('');
+  const [numberText, setNumberText] = useState(() =>
+    fitNumber(cleanNumber(route.params.number ?? '', service), maxLen),
+  );
+  const [amountText, setAmountText] = useState(() => sanitizeAmount(route.params.amount ?? ''));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [plansVisible, setPlansVisible] = useState(false);
   const [switching, setSwitching] = useState(false);
@@ -104,7 +108,18 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   const balance = amount(user?.wallet_balance);
   const short = value > balance;
 
+  const payees = useRecentPayments(service);
+  const lastNumber = fitNumber(lastNumberFor(payees, operator) ?? '', maxLen);
+
   const onNumber = (typed: string) => setNumberText(cleanNumber(typed, service));
+  const fillLastNumber = () => setNumberText(cleanNumber(lastNumber, service));
+
+  /** To the operator selection: back to it when it lies below, else in this screen's place. */
+  const change = () => {
+    const { routes, index } = navigation.getState();
+    if (routes[index - 1]?.name === 'OperatorSelect') navigation.goBack();
+    else navigation.replace('OperatorSelect', { service, title });
+  };
   const onAmount = (typed: string) => setAmountText(sanitizeAmount(typed));
 
   const onSelectPlan = useCallback((plan: Plan) => {
@@ -246,7 +261,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
           </Text>
           <Text style={styles.muted}>{title}</Text>
         </View>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" hitSlop={8}>
+        <Pressable onPress={change} accessibilityRole="button" hitSlop={8}>
           <Text style={styles.link}>Change</Text>
         </Pressable>
       </Card>
@@ -264,6 +279,17 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
         autoCorrect={false}
         maxLength={maxLen > 0 ? maxLen : undefined}
       />
+      {numberText === '' && lastNumber !== '' ? (
+        <Pressable
+          onPress={fillLastNumber}
+          accessibilityRole="button"
+          accessibilityLabel={`Last used: ${lastNumber}`}
+          style={({ pressed }) => [styles.lastUsed, pressed && styles.pressed]}
+        >
+          <Icon name="history" size={16} color={colors.navy} />
+          <Text style={styles.lastUsedText}>{`Last used: ${lastNumber}`}</Text>
+        </Pressable>
+      ) : null}
 
       {mobile && planNumber !== undefined ? (
         <PlansBox
@@ -345,6 +371,11 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   );
 }
 
+/** A number cut to the field's length, as the field itself would keep it. */
+function fitNumber(value: string, maxLen: number): string {
+  return maxLen > 0 ? value.slice(0, maxLen) : value;
+}
+
 const styles = StyleSheet.create({
   operatorCard: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   square: {
@@ -361,4 +392,18 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   cashback: { flex: 1, fontSize: font.small, color: colors.textOrange, fontWeight: '600' },
   balance: { flex: 1, fontSize: font.small, color: colors.muted },
+  lastUsed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: -6,
+    marginBottom: 14,
+    paddingHorizontal: 12,
+    minHeight: 34,
+    borderRadius: radius.pill,
+    backgroundColor: colors.blueSoft,
+  },
+  lastUsedText: { fontSize: font.small, fontWeight: '600', color: colors.navy },
+  pressed: { opacity: 0.85 },
 });

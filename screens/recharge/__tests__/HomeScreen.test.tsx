@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ApiError, api } from '../../../core/client';
 import { useConfig } from '../../../core/config';
-import type { AppConfig, Transaction } from '../../../core/records';
+import type { AppConfig, Operator, Transaction } from '../../../core/records';
+import { showToast } from '../../../platform/toast';
 import { useAuth } from '../../../core/session';
 import { HomeScreen } from '../HomeScreen';
-import { fakeAuth, fakeNavigation } from './fixtures';
+import { fakeAuth, fakeConfig, fakeNavigation } from './fixtures';
 
 let mockFocus: (() => void) | undefined;
 jest.mock('@react-navigation/native', () => ({
@@ -16,28 +17,16 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
 jest.mock('../../../core/client', () => ({
   ...jest.requireActual('../../../core/client'),
-  api: { transactions: jest.fn(), leaderboards: jest.fn() },
+  api: { transactions: jest.fn(), leaderboards: jest.fn(), operators: jest.fn() },
 }));
 
 const transactions = jest.mocked(api.transactions);
 const leaderboards = jest.mocked(api.leaderboards);
-
-function fakeConfig(config: AppConfig | null) {
-  const { isServiceEnabledIn, serviceNameIn } = jest.requireActual('../../../core/config');
-  return {
-    config,
-    loading: false,
-    error: null,
-    refresh: jest.fn(async () => {}),
-    isServiceEnabled: (key: string) => isServiceEnabledIn(config, key),
-    serviceName: (key: string, fallback: string) => serviceNameIn(config, key, fallback),
-    mustUpdate: false,
-    updateAvailable: false,
-  };
-}
+const operators = jest.mocked(api.operators);
 
 const payment = (id: number): Transaction => ({
   id,
@@ -65,6 +54,8 @@ beforeEach(() => {
   transactions.mockReset();
   leaderboards.mockReset();
   leaderboards.mockResolvedValue({ top_directs: [], top_turnover: [] });
+  operators.mockReset();
+  operators.mockResolvedValue([]);
 });
 
 describe('HomeScreen', () => {
@@ -133,12 +124,13 @@ describe('HomeScreen', () => {
       await screen.findByText("Couldn't load recent transactions. Pull down to retry."),
     ).toBeTruthy();
     await act(async () => mockFocus?.());
-    expect(screen.getByText('Operator 3')).toBeTruthy();
-    expect(screen.queryByText('Operator 4')).toBeNull();
+    const rows = () => within(screen.getByTestId('recent-transactions'));
+    expect(rows().getByText('Operator 3')).toBeTruthy();
+    expect(rows().queryByText('Operator 4')).toBeNull();
     await act(async () => mockFocus?.());
-    expect(screen.getByText('Operator 1')).toBeTruthy();
+    expect(rows().getByText('Operator 1')).toBeTruthy();
     expect(screen.queryByText(/Couldn't load/)).toBeNull();
-    await fireEvent.press(screen.getByText('Operator 2'));
+    await fireEvent.press(rows().getByText('Operator 2'));
     expect(navigation.navigate).toHaveBeenCalledWith('TransactionDetail', {
       id: 2,
       transaction: payment(2),
@@ -185,5 +177,86 @@ describe('HomeScreen', () => {
     expect(pull().refreshing).toBe(false);
     expect(screen.getByRole('tab', { name: 'Most Turnover', selected: true })).toBeTruthy();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
+  });
+
+  describe('Recent', () => {
+    const airtel: Operator = { id: 1, name: 'Airtel', code: 'A', service: 'mobile' };
+    const paidTo = (id: number, over: Partial<Transaction>): Transaction => ({
+      ...payment(id),
+      operator_name: 'Airtel',
+      ...over,
+    });
+    const recentCard = () => within(screen.getByTestId('recent'));
+
+    it('lists up to five distinct payees, newest first, and Repeat opens a filled form', async () => {
+      transactions.mockResolvedValue({
+        items: [
+          paidTo(9, { amount: '349.00', created_at: '2026-03-09 10:00:00' }),
+          paidTo(8, { amount: 299, created_at: '2026-03-08 10:00:00' }),
+          ...[1, 2, 3, 4, 5].map((n) =>
+            paidTo(n, { number: `900000000${n}`, created_at: `2026-03-0${n} 10:00:00` }),
+          ),
+        ],
+      });
+      operators.mockResolvedValue([airtel]);
+      const { navigation } = await setup({ services: [{ key: 'mobile', name: 'Prepaid' }] });
+      await screen.findByTestId('recent');
+      const repeats = recentCard().getAllByRole('button', { name: /^Repeat / });
+      expect(repeats.map((b) => b.props.accessibilityLabel)).toEqual([
+        'Repeat Airtel 9876543210',
+        'Repeat Airtel 9000000005',
+        'Repeat Airtel 9000000004',
+        'Repeat Airtel 9000000003',
+        'Repeat Airtel 9000000002',
+      ]);
+      expect(recentCard().getByText('₹349 · 09 Mar 2026, 10:00 AM')).toBeTruthy();
+      // The operator's own brand once its list has come.
+      expect(
+        await recentCard().findAllByText('airtel', { includeHiddenElements: true }),
+      ).toHaveLength(5);
+      expect(operators).toHaveBeenCalledTimes(1);
+      expect(operators).toHaveBeenCalledWith('mobile');
+
+      await fireEvent.press(repeats[0]!);
+      expect(navigation.push).toHaveBeenCalledWith('RechargeForm', {
+        operator: airtel,
+        title: 'Prepaid',
+        number: '9876543210',
+        amount: '349',
+      });
+      expect(operators).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { name: 'no longer in the service’s list', answer: () => Promise.resolve([]) },
+      {
+        name: 'not reachable',
+        answer: () =>
+          Promise.reject(
+            new ApiError('Unable to reach the server. Check your internet connection.', 0),
+          ),
+      },
+    ])('Repeat tells the customer when the operator is $name', async ({ name, answer }) => {
+      transactions.mockResolvedValue({ items: [paidTo(1, {})] });
+      operators.mockImplementation(answer);
+      const { navigation } = await setup();
+      await fireEvent.press(
+        await screen.findByRole('button', { name: 'Repeat Airtel 9876543210' }),
+      );
+      expect(showToast).toHaveBeenLastCalledWith(
+        name === 'not reachable'
+          ? 'Unable to reach the server. Check your internet connection.'
+          : 'This operator is not available right now.',
+      );
+      expect(navigation.push).not.toHaveBeenCalled();
+    });
+
+    it('shows no section without payments', async () => {
+      transactions.mockResolvedValue({ items: [] });
+      await setup();
+      await screen.findByText('No transactions yet. Your recharges will show here.');
+      expect(screen.queryByTestId('recent')).toBeNull();
+      expect(operators).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, api } from '../../../core/client';
+import { useConfig } from '../../../core/config';
 import type { Operator } from '../../../core/records';
 import { OperatorSelectScreen } from '../OperatorSelectScreen';
-import { WithParams, fakeNavigation } from './fixtures';
+import { WithParams, fakeConfig, fakeNavigation } from './fixtures';
 
+jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
 jest.mock('../../../core/client', () => ({
   ...jest.requireActual('../../../core/client'),
-  api: { operators: jest.fn() },
+  api: { operators: jest.fn(), transactions: jest.fn() },
 }));
 
 const operators = jest.mocked(api.operators);
@@ -39,7 +41,13 @@ const tiles = () => screen.queryAllByRole('button', { name: /Board \d+/ });
 const refresh = () =>
   act(async () => screen.getByTestId('operators').props.refreshControl.props.onRefresh());
 
-beforeEach(() => operators.mockReset());
+const transactions = jest.mocked(api.transactions);
+
+beforeEach(() => {
+  operators.mockReset();
+  transactions.mockResolvedValue({ items: [] });
+  jest.mocked(useConfig).mockReturnValue(fakeConfig());
+});
 
 describe('OperatorSelectScreen', () => {
   it('finds an operator by its code and opens the form with the whole record', async () => {
@@ -97,5 +105,43 @@ describe('OperatorSelectScreen', () => {
     await setup();
     expect(await screen.findByText('No operators available')).toBeTruthy();
     expect(screen.getByText('0 operators · Instant electricity')).toBeTruthy();
+  });
+
+  it('lists this service’s recent payees; Repeat opens the form with an operator of the list', async () => {
+    const riverside = board(4, { name: 'Riverside Energy', code: 'RSE' });
+    operators.mockResolvedValue([...boards(3), riverside]);
+    transactions.mockResolvedValue({
+      items: [
+        { id: 3, service: 'mobile', operator_name: 'Airtel', number: '9876543210', amount: 299 },
+        {
+          id: 2,
+          service: 'electricity',
+          operator_name: 'Riverside Energy',
+          number: 'RSE12345',
+          amount: '1250.50',
+        },
+        {
+          id: 1,
+          service: 'electricity',
+          operator_name: 'Board 2',
+          number: 'B2000001',
+          amount: 800,
+        },
+      ],
+    });
+    const navigation = await setup();
+    const repeats = await screen.findAllByRole('button', { name: /^Repeat / });
+    expect(repeats.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Repeat Riverside Energy RSE12345',
+      'Repeat Board 2 B2000001',
+    ]);
+    await fireEvent.press(repeats[0]!);
+    expect(navigation.push).toHaveBeenCalledWith('RechargeForm', {
+      operator: riverside,
+      title: 'Electricity',
+      number: 'RSE12345',
+      amount: '1250.5',
+    });
+    expect(operators).toHaveBeenCalledTimes(1);
   });
 });

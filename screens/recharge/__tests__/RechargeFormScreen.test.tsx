@@ -16,7 +16,13 @@ import {
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../core/client', () => ({
   ...jest.requireActual('../../../core/client'),
-  api: { plans: jest.fn(), billFetch: jest.fn(), operators: jest.fn(), recharge: jest.fn() },
+  api: {
+    plans: jest.fn(),
+    billFetch: jest.fn(),
+    operators: jest.fn(),
+    recharge: jest.fn(),
+    transactions: jest.fn(),
+  },
 }));
 let mockUuids = 0;
 jest.mock('../../../platform/uuid', () => ({ randomUUID: () => `ref-${++mockUuids}` }));
@@ -25,6 +31,7 @@ const plans = jest.mocked(api.plans);
 const billFetch = jest.mocked(api.billFetch);
 const operators = jest.mocked(api.operators);
 const recharge = jest.mocked(api.recharge);
+const transactions = jest.mocked(api.transactions);
 
 const lookup = (circle: string, over: Partial<PlanLookup> = {}): PlanLookup => ({
   enabled: true,
@@ -37,14 +44,18 @@ const lookup = (circle: string, over: Partial<PlanLookup> = {}): PlanLookup => (
   ...over,
 });
 
-async function setup(operator: Operator = MOBILE_OPERATOR, balance = '1000.00') {
+async function setup(
+  operator: Operator = MOBILE_OPERATOR,
+  balance = '1000.00',
+  filled: { number?: string; amount?: string } = {},
+) {
   const auth = fakeAuth({ name: 'Asha', wallet_balance: balance });
   jest.mocked(useAuth).mockReturnValue(auth);
   const navigation = fakeNavigation();
   await render(
     <WithParams
       name="RechargeForm"
-      initial={{ operator, title: 'Mobile Recharge' }}
+      initial={{ operator, title: 'Mobile Recharge', ...filled }}
       navigation={navigation}
       Screen={RechargeFormScreen}
     />,
@@ -60,6 +71,7 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 
 beforeEach(() => {
   jest.clearAllMocks();
+  transactions.mockResolvedValue({ items: [] });
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -427,5 +439,73 @@ describe('confirmation and payment', () => {
     expect(numberField('Consumer Number').props.maxLength).toBeUndefined();
     await press('Pay ₹500.00');
     expect(recharge).toHaveBeenCalledWith(expect.objectContaining({ number: 'X'.repeat(20) }));
+  });
+});
+
+describe('a form opened filled, the last number used and Change', () => {
+  it('a repeated payment starts with its number and amount, looks plans up and still asks first', async () => {
+    plans.mockResolvedValue(lookup('Delhi NCR'));
+    await setup(MOBILE_OPERATOR, '1000.00', { number: '9876543210', amount: '299' });
+    expect(numberField().props.value).toBe('9876543210');
+    expect(screen.getByLabelText('Amount').props.value).toBe('299');
+    await wait(350);
+    expect(plans).toHaveBeenCalledWith(1, '9876543210');
+    expect(await screen.findByText('Airtel · Delhi NCR')).toBeTruthy();
+    await press('Proceed to Pay ₹299.00');
+    expect(screen.getByText('Confirm Payment')).toBeTruthy();
+    expect(recharge).not.toHaveBeenCalled();
+  });
+
+  it('offers the number last paid to this operator while the field is empty', async () => {
+    transactions.mockResolvedValue({
+      items: [
+        { id: 3, service: 'electricity', operator_name: 'Other Board', number: 'OB1234567' },
+        { id: 2, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE12345' },
+        { id: 1, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE99999' },
+      ],
+    });
+    await setup(BILL_OPERATOR);
+    await screen.findByText('Last used: RSE12345');
+    await press('Last used: RSE12345');
+    expect(numberField('Consumer Number').props.value).toBe('RSE12345');
+    expect(screen.queryByText(/^Last used/)).toBeNull();
+    await typeNumber('', 'Consumer Number');
+    expect(screen.getByText('Last used: RSE12345')).toBeTruthy();
+  });
+
+  it('offers nothing for an operator never paid', async () => {
+    transactions.mockResolvedValue({
+      items: [{ id: 1, service: 'mobile', operator_name: 'Riverside Energy', number: 'RSE1' }],
+    });
+    await setup(BILL_OPERATOR);
+    await act(async () => {});
+    expect(transactions).toHaveBeenCalledWith(1);
+    expect(screen.queryByText(/^Last used/)).toBeNull();
+  });
+
+  it.each([
+    { below: 'OperatorSelect', goesBack: true },
+    { below: 'Main', goesBack: false },
+    { below: 'TransactionDetail', goesBack: false },
+  ])('Change from a form opened above $below', async ({ below, goesBack }) => {
+    const { navigation } = await setup();
+    navigation.getState.mockReturnValue({
+      index: 1,
+      routes: [
+        { key: 'below', name: below },
+        { key: 'form', name: 'RechargeForm' },
+      ],
+    } as never);
+    await press('Change');
+    if (goesBack) {
+      expect(navigation.goBack).toHaveBeenCalled();
+      expect(navigation.replace).not.toHaveBeenCalled();
+    } else {
+      expect(navigation.replace).toHaveBeenCalledWith('OperatorSelect', {
+        service: 'mobile',
+        title: 'Mobile Recharge',
+      });
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    }
   });
 });

@@ -3,11 +3,13 @@ import { useState } from 'react';
 import type { Operator } from '../../../core/records';
 import type { AppStackParamList } from '../../routes';
 
-export { deferred, fakeAuth } from '../../__tests__/fixtures';
+export { deferred, fakeAuth, fakeConfig } from '../../__tests__/fixtures';
 
 export function fakeNavigation() {
   return {
     navigate: jest.fn(),
+    push: jest.fn(),
+    replace: jest.fn(),
     goBack: jest.fn(),
     popToTop: jest.fn(),
     dispatch: jest.fn(),
@@ -15,6 +17,7 @@ export function fakeNavigation() {
     setParams: jest.fn(),
     // The signed-in stack as a payment leaves it: the tabs, then the screens above them.
     getState: jest.fn(() => ({
+      index: 2,
       routes: [
         {
           key: 'Main-tabs',

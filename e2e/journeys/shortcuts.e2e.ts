@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+
+import {
+  assert,
+  callService,
+  checkA11y,
+  field,
+  fundedCustomer,
+  journey,
+  see,
+  signIn,
+  unseen,
+  type Customer,
+} from '../harness';
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function paymentCount(customer: Customer): Promise<number> {
+  const res = await callService<{ items: unknown[] }>('transactions?page=1', {
+    token: customer.token,
+  });
+  assert.equal(res.success, true);
+  return res.data.items.length;
+}
+
+/** From Home to an operator's form, through the grid. */
+async function openForm(page: Page, service: string, operator: string): Promise<void> {
+  await button(page, service).click();
+  await see(page, 'Choose your operator');
+  await button(page, new RegExp(`^${operator}( |$)`)).click();
+  await see(page, /^Wallet balance:/);
+}
+
+/** Proceeds, pays in the sheet and leaves the result through "Done". */
+async function payAndReturn(page: Page, rupees: string): Promise<void> {
+  await button(page, `Proceed to Pay ₹${rupees}.00`).click();
+  await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
+  await button(page, `Pay ₹${rupees}.00`).click();
+  await see(page, 'Payment Successful');
+  await button(page, 'Done').click();
+}
+
+journey(
+  'a payment shows under Recent on Home and Repeat opens its form filled',
+  async ({ page }) => {
+    const customer = await fundedCustomer('1000');
+    await signIn(page, customer.mobile, customer.password);
+    await openForm(page, 'Mobile Recharge', 'Airtel');
+    await field(page, 'Mobile Number').fill('9876543211');
+    await field(page, 'Amount').fill('149');
+    await payAndReturn(page, '149');
+
+    await see(page, 'Recent');
+    await see(page, /^₹149 · \d{2} \w{3} \d{4}/);
+    await checkA11y(page, 'home with recent');
+    await button(page, 'Repeat Airtel 9876543211').click();
+    await see(page, /^Wallet balance:/);
+    assert.equal(await field(page, 'Mobile Number').inputValue(), '9876543211');
+    assert.equal(await field(page, 'Amount').inputValue(), '149');
+    await see(page, /^Airtel · \S/);
+    await checkA11y(page, 'repeated form');
+    // Nothing is paid without the sheet: Proceed asks first.
+    await button(page, 'Proceed to Pay ₹149.00').click();
+    await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
+    assert.equal(await paymentCount(customer), 1);
+  },
+);
+
+journey('a paid bill is offered again on its operator screen and in its form', async ({ page }) => {
+  const customer = await fundedCustomer('5000');
+  await signIn(page, customer.mobile, customer.password);
+  await openForm(page, 'Electricity', 'Riverside Energy');
+  await field(page, 'Consumer Number').fill('RSE12345');
+  await field(page, 'Amount').fill('500');
+  await payAndReturn(page, '500');
+
+  await button(page, 'Electricity').click();
+  await see(page, 'Choose your operator');
+  await see(page, 'Recent');
+  await button(page, 'Repeat Riverside Energy RSE12345').waitFor();
+  await checkA11y(page, 'operator selection with recent');
+  await button(page, /^Riverside Energy( |$)/).click();
+  await button(page, 'Last used: RSE12345').click();
+  assert.equal(await field(page, 'Consumer Number').inputValue(), 'RSE12345');
+  await unseen(page, 'Last used: RSE12345');
+  assert.equal(await field(page, 'Amount').inputValue(), '');
+});
