@@ -162,6 +162,27 @@ journey('a pending payment is resolved by re-checking it', async ({ page }) => {
   assert.equal((await balances(customer)).wallet_balance, '900.00');
 });
 
+journey('a pending payment settles on the result screen without a press', async ({ page }) => {
+  const customer = await fundedOnHome(page);
+  await openForm(page, 'Mobile Recharge', 'Vi');
+  // A number ending in 7 settles on its first status check.
+  await payMobile(page, '7012345677', '100');
+  await see(page, 'Payment Pending');
+  await see(page, 'Checking the status automatically…');
+  await checkA11y(page, 'pending payment result');
+  await see(page, 'Payment Successful');
+  await unseen(page, 'Checking the status automatically…');
+  assert.equal(await button(page, 'Check Status').count(), 0);
+  const [tx] = await payments(customer);
+  assert.equal(tx?.status, 'success');
+
+  // Home's recent payments show the new state on the way back.
+  await button(page, 'Done').click();
+  const row = button(page, /7012345677/).first();
+  await row.waitFor();
+  assert.match((await row.textContent()) ?? '', /Success/);
+});
+
 journey('a failed payment shows its refund', async ({ page }) => {
   const customer = await fundedOnHome(page);
   await openForm(page, 'Mobile Recharge', 'BSNL');

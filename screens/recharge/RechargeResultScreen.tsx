@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -5,12 +6,14 @@ import { MESSAGES, api, errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, isRecord, text, type Transaction } from '../../core/records';
 import { useAuth } from '../../core/session';
+import { AutoCheckNote } from '../../ui/AutoCheckNote';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CopyRow } from '../../ui/CopyRow';
 import { Icon } from '../../ui/Icon';
 import { Screen } from '../../ui/Screen';
 import { colors, font } from '../../ui/theme';
+import { useAutoRecheck } from '../../ui/useAutoRecheck';
 import type { AppScreenProps } from '../routes';
 import {
   FAMILY_LOOK,
@@ -44,8 +47,24 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
   const shown = resultValues(tx, params);
   const canCheck = family === 'pending' || family === 'unknown';
 
+  // A pending payment is re-checked by itself while this screen is shown; quietly, so only a
+  // final state changes what the customer sees.
+  const focused = useIsFocused();
+  const auto = useAutoRecheck(
+    tx !== undefined && family === 'pending' && focused,
+    checking,
+    async () => {
+      if (!tx) return;
+      const fresh: unknown = await api.checkStatus(tx.id);
+      if (!isRecord<Transaction>(fresh) || text(fresh.status) === 'pending') return;
+      setTx(fresh);
+      setCheckMessage(undefined);
+      void refreshUser();
+    },
+  );
+
   const checkStatus = async () => {
-    if (checking) return;
+    if (checking || auto.checking) return;
     setChecking(true);
     setCheckMessage(undefined);
     try {
@@ -92,7 +111,7 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
               title="Check Status"
               variant="outline"
               icon="refresh"
-              loading={checking}
+              loading={checking || auto.checking}
               onPress={checkStatus}
             />
           ) : null}
@@ -114,6 +133,7 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
         {checkMessage ? (
           <Text style={[styles.check, { color: FAMILY_LOOK.pending.tone }]}>{checkMessage}</Text>
         ) : null}
+        <AutoCheckNote state={auto} />
       </View>
 
       <Card>

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { api, errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
 import { amount, recordOf, text, type Transaction } from '../../core/records';
 import { useAuth } from '../../core/session';
+import { AutoCheckNote } from '../../ui/AutoCheckNote';
 import { brandRefresh } from '../../ui/brand-refresh';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -16,6 +18,7 @@ import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { useAutoRecheck } from '../../ui/useAutoRecheck';
 import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 
@@ -69,7 +72,20 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
 
   const { refreshing, onRefresh } = useRefresh(load);
 
+  // Quiet: only a final state changes the page; a still-pending answer or a failure shows nothing.
+  const autoCheck = useCallback(async () => {
+    const answer = asTransaction(await api.checkStatus(id));
+    checkAnswers.current += 1;
+    if (!answer || text(answer.status) === 'pending') return;
+    setRecord(answer);
+    setCheckMessage(null);
+    void refreshUser();
+  }, [id, refreshUser, setRecord]);
+  const focused = useIsFocused();
+  const auto = useAutoRecheck(text(record?.status) === 'pending' && focused, checking, autoCheck);
+
   const check = useCallback(async () => {
+    if (auto.checking) return;
     setChecking(true);
     setCheckMessage(null);
     try {
@@ -86,7 +102,7 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
     } finally {
       setChecking(false);
     }
-  }, [id, refreshUser, setRecord]);
+  }, [id, refreshUser, setRecord, auto.checking]);
 
   if (!record) {
     if (!loadError) return <Loader />;
@@ -112,7 +128,7 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
           <Button
             title="Check Status"
             icon="refresh"
-            loading={checking}
+            loading={checking || auto.checking}
             onPress={() => void check()}
             style={styles.footerButton}
           />
@@ -141,6 +157,7 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
             {checkMessage}
           </Text>
         ) : null}
+        <AutoCheckNote state={auto} />
       </Card>
 
       <Card style={styles.details}>

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, api, type RechargeRequest } from '../../../core/client';
 import type { Transaction } from '../../../core/records';
@@ -8,6 +9,10 @@ import { RechargeResultScreen } from '../RechargeResultScreen';
 import { WithParams, fakeAuth, fakeNavigation } from './fixtures';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: jest.fn(() => true),
+}));
 jest.mock('../../../core/client', () => ({
   ...jest.requireActual('../../../core/client'),
   api: { recharge: jest.fn(), checkStatus: jest.fn() },
@@ -57,7 +62,10 @@ async function setup(params: RechargeResultParams) {
 
 const checkButton = () => screen.queryByRole('button', { name: 'Check Status' });
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useIsFocused).mockReturnValue(true);
+});
 
 describe('RechargeResultScreen', () => {
   it('an unknown outcome shows the request and leaves by Done only', async () => {
@@ -178,5 +186,70 @@ describe('RechargeResultScreen', () => {
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(checkButton() !== null).toBe(check);
     expect(screen.queryByText('Operator Ref')).toBeNull();
+  });
+});
+
+describe('RechargeResultScreen, a pending payment on screen', () => {
+  const pending = { kind: 'done', transaction: tx({ status: 'pending' }) } as const;
+  const AUTO = 'Checking the status automatically…';
+  const pass = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('turns to its final state by itself, without a press', async () => {
+    checkStatus.mockResolvedValueOnce(tx({ status: 'success' }));
+    const { auth } = await setup(pending);
+    expect(screen.getByText(AUTO)).toBeTruthy();
+    await pass(4_999);
+    expect(checkStatus).not.toHaveBeenCalled();
+    await pass(1);
+    expect(checkStatus).toHaveBeenCalledWith(41);
+    expect(screen.getByText('Payment Successful')).toBeTruthy();
+    expect(screen.getByText('Your recharge was completed successfully.')).toBeTruthy();
+    expect(checkButton()).toBeNull();
+    expect(screen.queryByText(AUTO)).toBeNull();
+    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays quiet while the answer is still pending or the check fails', async () => {
+    checkStatus
+      .mockResolvedValueOnce(tx({ status: 'pending' }))
+      .mockRejectedValueOnce(new ApiError('Unable to reach the server.', 0));
+    const { auth } = await setup(pending);
+    await pass(5_000);
+    await pass(10_000);
+    expect(checkStatus).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Payment Pending')).toBeTruthy();
+    expect(screen.queryByText('Still processing. Please check again in a few minutes.')).toBeNull();
+    expect(screen.queryByText('Unable to reach the server.')).toBeNull();
+    expect(screen.getByText(AUTO)).toBeTruthy();
+    expect(auth.refreshUser).not.toHaveBeenCalled();
+  });
+
+  it('a settled answer replaces what an earlier press said', async () => {
+    checkStatus
+      .mockResolvedValueOnce(tx({ status: 'pending' }))
+      .mockResolvedValueOnce(tx({ status: 'failed' }));
+    await setup(pending);
+    await fireEvent.press(checkButton()!);
+    expect(screen.getByText('Still processing. Please check again in a few minutes.')).toBeTruthy();
+    await pass(5_000);
+    expect(screen.getByText('Payment Failed')).toBeTruthy();
+    expect(screen.queryByText('Still processing. Please check again in a few minutes.')).toBeNull();
+  });
+
+  it('checks nothing while another screen is over it', async () => {
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    await setup(pending);
+    await pass(60_000);
+    expect(checkStatus).not.toHaveBeenCalled();
+  });
+
+  it('an unknown outcome is never re-sent by itself', async () => {
+    await setup(unknown);
+    await pass(60_000);
+    expect(recharge).not.toHaveBeenCalled();
+    expect(screen.queryByText(AUTO)).toBeNull();
   });
 });

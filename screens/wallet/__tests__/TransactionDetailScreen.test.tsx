@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
@@ -8,6 +9,10 @@ import { TransactionDetailScreen } from '../TransactionDetailScreen';
 const mockRefreshUser = jest.fn(async () => undefined);
 jest.mock('../../../core/session', () => ({
   useAuth: () => ({ refreshUser: mockRefreshUser }),
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: jest.fn(() => true),
 }));
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -35,7 +40,10 @@ async function open(transaction: Transaction | undefined) {
   await render(<TransactionDetailScreen {...props} />);
 }
 
-beforeEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(useIsFocused).mockReturnValue(true);
+});
 
 describe('TransactionDetailScreen', () => {
   it('shows the handed-over record at once, then the current one', async () => {
@@ -141,5 +149,47 @@ describe('TransactionDetailScreen', () => {
     jest.spyOn(api, 'transaction').mockResolvedValue(null as unknown as Transaction);
     await open(undefined);
     expect(await screen.findByText('Not found')).toBeTruthy();
+  });
+});
+
+describe('TransactionDetailScreen, a pending payment on screen', () => {
+  const pass = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('settles on screen by itself and the user is refreshed', async () => {
+    jest.spyOn(api, 'transaction').mockResolvedValue(base);
+    const check = jest
+      .spyOn(api, 'checkStatus')
+      .mockResolvedValueOnce({ ...base })
+      .mockResolvedValueOnce({ ...base, status: 'success', updated_at: '2024-03-05 14:08:00' });
+    mockRefreshUser.mockClear();
+    await open(base);
+    expect(screen.getByText('Checking the status automatically…')).toBeTruthy();
+    await pass(5_000);
+    expect(check).toHaveBeenCalledWith(41);
+    // Still pending: nothing new is said.
+    expect(screen.queryByText('Still processing. Please check again in a few minutes.')).toBeNull();
+    expect(mockRefreshUser).not.toHaveBeenCalled();
+    await pass(10_000);
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(screen.queryByText('Check Status')).toBeNull();
+    expect(screen.queryByText('Checking the status automatically…')).toBeNull();
+    expect(screen.getByText('Last Updated')).toBeTruthy();
+    expect(mockRefreshUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-checks only a pending payment, and only while shown', async () => {
+    jest.spyOn(api, 'transaction').mockResolvedValue({ ...base, status: 'failed' });
+    const check = jest.spyOn(api, 'checkStatus');
+    await open({ ...base, status: 'failed' });
+    await pass(60_000);
+    expect(check).not.toHaveBeenCalled();
+
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    jest.spyOn(api, 'transaction').mockResolvedValue(base);
+    await open(base);
+    await pass(60_000);
+    expect(check).not.toHaveBeenCalled();
   });
 });
