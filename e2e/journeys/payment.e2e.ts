@@ -178,7 +178,8 @@ journey('a pending payment settles on the result screen without a press', async 
 
   // Home's recent payments show the new state on the way back.
   await button(page, 'Done').click();
-  const row = button(page, /7012345677/).first();
+  // The payment's row is named by its text: number and date, then amount and status.
+  const row = button(page, /7012345677 · /).first();
   await row.waitFor();
   assert.match((await row.textContent()) ?? '', /Success/);
 });
