@@ -10,6 +10,7 @@ import { ReferScreen } from '../screens/rewards/ReferScreen';
 import type { AppStackParamList } from '../screens/routes';
 import { AddMoneyScreen } from '../screens/wallet/AddMoneyScreen';
 import { TransactionDetailScreen } from '../screens/wallet/TransactionDetailScreen';
+import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
 import { MainTabs } from './MainTabs';
 
@@ -20,6 +21,7 @@ export function AppScreens() {
   return (
     <Stack.Navigator
       initialRouteName="Main"
+      screenLayout={mainLayout}
       screenOptions={{
         headerTitleStyle: { fontWeight: '700', color: colors.navy },
         headerTintColor: colors.navy,
@@ -32,6 +34,8 @@ export function AppScreens() {
         name="Main"
         component={MainTabs}
         options={{ headerShown: false, title: 'Velto' }}
+        // Its tabs hold the main regions; the tab bar stays outside them.
+        layout={({ children }) => children}
       />
       <Stack.Screen
         name="OperatorSelect"

@@ -4,6 +4,7 @@ import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import type { AuthStackParamList } from '../screens/routes';
+import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -13,6 +14,7 @@ export function AuthScreens() {
   return (
     <Stack.Navigator
       initialRouteName="Login"
+      screenLayout={mainLayout}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
     >
       <Stack.Screen name="Login" component={LoginScreen} />

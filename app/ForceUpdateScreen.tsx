@@ -5,6 +5,7 @@ import { text } from '../core/records';
 import { SITE_URL } from '../core/settings';
 import { Button } from '../ui/Button';
 import { openUrl } from '../ui/links';
+import { MainRegion } from '../ui/MainRegion';
 import { Screen } from '../ui/Screen';
 import { colors, font, spacing } from '../ui/theme';
 
@@ -19,23 +20,25 @@ export function ForceUpdateScreen() {
   const versionPart = latest !== '' ? ` (${latest})` : '';
 
   return (
-    <Screen
-      scroll={false}
-      background={colors.white}
-      edges={['top', 'bottom', 'left', 'right']}
-      footer={<Button title="Update" icon="download" onPress={() => void openUrl(downloadUrl)} />}
-    >
-      <View style={styles.body}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="Velto" />
-        <Text style={styles.title} accessibilityRole="header">
-          Update Required
-        </Text>
-        <Text style={styles.message}>
-          {`A new version of Velto${versionPart} is available. Please update to continue using the app.`}
-        </Text>
-        <Text style={styles.installed}>{`Installed version ${APP_VERSION}`}</Text>
-      </View>
-    </Screen>
+    <MainRegion>
+      <Screen
+        scroll={false}
+        background={colors.white}
+        edges={['top', 'bottom', 'left', 'right']}
+        footer={<Button title="Update" icon="download" onPress={() => void openUrl(downloadUrl)} />}
+      >
+        <View style={styles.body}>
+          <Image source={logo} style={styles.logo} accessibilityLabel="Velto" />
+          <Text style={styles.title} accessibilityRole="header">
+            Update Required
+          </Text>
+          <Text style={styles.message}>
+            {`A new version of Velto${versionPart} is available. Please update to continue using the app.`}
+          </Text>
+          <Text style={styles.installed}>{`Installed version ${APP_VERSION}`}</Text>
+        </View>
+      </Screen>
+    </MainRegion>
   );
 }
 

@@ -1,4 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileScreen } from '../screens/account/ProfileScreen';
@@ -7,6 +8,7 @@ import type { MainTabParamList } from '../screens/routes';
 import { HistoryScreen } from '../screens/wallet/HistoryScreen';
 import { WalletScreen } from '../screens/wallet/WalletScreen';
 import { Icon, type IconName } from '../ui/Icon';
+import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -32,6 +34,12 @@ export function MainTabs() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
+      screenLayout={mainLayout}
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         // The default bar is sized for 10-point labels; 12-point ones need the extra height.

@@ -312,7 +312,12 @@ export async function unseen(page: Page, text: string | RegExp, timeout?: number
 
 /** Waits for the signed-in tabs (the Home tab of the bottom bar). */
 export async function onTabs(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /Home/ }).first().waitFor({ state: 'visible' });
+  // The tab bar is the page's navigation landmark.
+  await page
+    .getByRole('navigation')
+    .getByRole('tab', { name: /Home/ })
+    .first()
+    .waitFor({ state: 'visible' });
 }
 
 /** Waits for the sign-in screen. */
@@ -402,5 +407,16 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
     if (process.env.E2E_A11Y === 'warn') {
       console.log(`warning: ${text}`);
     } else throw new Error(text);
+  }
+  await checkLandmarks(page, name);
+}
+
+/** One visible main region and a visible heading on every screen. */
+async function checkLandmarks(page: Page, name: string): Promise<void> {
+  // By role, so a tab left behind (hidden from assistive technology) does not count.
+  const mains = await page.getByRole('main').filter({ visible: true }).count();
+  const headings = await page.getByRole('heading').filter({ visible: true }).count();
+  if (mains !== 1 || headings === 0) {
+    throw new Error(`landmarks on "${name}": ${mains} main regions and ${headings} headings shown`);
   }
 }

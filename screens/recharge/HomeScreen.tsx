@@ -194,7 +194,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         refreshControl={brandRefresh(refreshing, onRefresh)}
       >
         <View style={styles.header}>
-          <View style={styles.greeting}>
+          <View style={styles.greeting} role="heading">
             <Text style={styles.hello}>{greeting(new Date().getHours())},</Text>
             <Text style={styles.name} numberOfLines={1}>
               {firstName(user)} 👋
