@@ -94,6 +94,25 @@ export function getAuthToken(): string | null {
   return authToken;
 }
 
+// The token each answer was sent with, kept beside its records, so that a record handed on
+// after the session changed can be told apart from one of the session open now.
+const sentWith = new WeakMap<object, string | null>();
+
+// The answer's record and those directly inside it: a user rides in one of those places.
+function markSentWith(data: unknown, carried: string | null): void {
+  if (!isRecord(data)) return;
+  sentWith.set(data, carried);
+  for (const field of Object.values(data)) if (isRecord(field)) sentWith.set(field, carried);
+}
+
+/**
+ * The token carried by the call whose answer brought this record: null when that call carried
+ * none, undefined when the record came from no answer.
+ */
+export function tokenSentWith(record: object): string | null | undefined {
+  return sentWith.get(record);
+}
+
 /**
  * Installs the handler told about a 401 to a call that carried a token. It gets the token
  * that call carried, so a late answer to an old session's call can be told apart.
@@ -216,7 +235,10 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       isMalformed: true,
     });
   }
-  if (ok && parsed.success) return parsed.data as T;
+  if (ok && parsed.success) {
+    markSentWith(parsed.data, carried);
+    return parsed.data as T;
+  }
   const message = typeof parsed.message === 'string' ? parsed.message : '';
   throw new ApiError(message || MESSAGES.requestFailed(status), status === 0 ? 400 : status);
 }

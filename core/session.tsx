@@ -18,6 +18,7 @@ import {
   api,
   setAuthToken,
   setUnauthorizedHandler,
+  tokenSentWith,
   type RegisterFields,
 } from './client';
 import { hasText, isRecord, type AuthResult, type User } from './records';
@@ -37,6 +38,7 @@ export interface AuthValue {
   logout: () => Promise<void>;
   /** The fresh user record, or null (signed out, failed, or overtaken by a later setUser). */
   refreshUser: () => Promise<User | null>;
+  /** Applies the user record an answer carried, unless that call was sent for another session. */
   setUser: (user: User | null) => void;
 }
 
@@ -71,14 +73,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     saving.catch(() => undefined);
   }, []);
 
-  // What screens call: a record that arrives after sign-out (a payment answered late) must not
-  // bring a user back into a signed-out app or its storage.
-  const setUserIfSignedIn = useCallback(
+  // The one rule for every late answer: one to a call sent with another token than the one
+  // held now (a payment, a claim or a profile save of the customer who signed out) changes
+  // nothing. A record that came from no answer counts only while someone is signed in.
+  const isOfOpenSession = useCallback((record: object): boolean => {
+    const held = liveToken.current;
+    if (!held) return false;
+    const carried = tokenSentWith(record);
+    return carried === undefined || carried === held;
+  }, []);
+
+  // What screens call with the user record an answer carried.
+  const setUserIfOpenSession = useCallback(
     (next: User | null) => {
-      if (next && !liveToken.current) return;
+      if (next && !isOfOpenSession(next)) return;
       setUser(next);
     },
-    [setUser],
+    [isOfOpenSession, setUser],
   );
 
   const clearSession = useCallback(async () => {
@@ -93,8 +104,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Fetches `me` and applies it only while the session it was asked for is still open and
   // no newer user record has arrived meanwhile.
   const fetchUser = useCallback(async (): Promise<User | null> => {
-    const asked = liveToken.current;
-    if (!asked) return null;
+    if (!liveToken.current) return null;
     const version = userVersion.current;
     let fresh: unknown;
     try {
@@ -102,11 +112,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       return null;
     }
-    if (!isRecord<User>(fresh)) return null;
-    if (liveToken.current !== asked || userVersion.current !== version) return null;
+    if (!isRecord<User>(fresh) || !isOfOpenSession(fresh)) return null;
+    if (userVersion.current !== version) return null;
     setUser(fresh);
     return fresh;
-  }, [setUser]);
+  }, [isOfOpenSession, setUser]);
 
   const openSession = useCallback(
     async (result: AuthResult | null | undefined) => {
@@ -194,9 +204,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register,
       logout,
       refreshUser: fetchUser,
-      setUser: setUserIfSignedIn,
+      setUser: setUserIfOpenSession,
     }),
-    [token, user, booting, login, register, logout, fetchUser, setUserIfSignedIn],
+    [token, user, booting, login, register, logout, fetchUser, setUserIfOpenSession],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

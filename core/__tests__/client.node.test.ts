@@ -307,6 +307,51 @@ describe('401', () => {
   });
 });
 
+describe('the token an answer was sent with', () => {
+  it('marks the answer and the records in it with the token its call carried, even when the token changed meanwhile', async () => {
+    client.setAuthToken('old');
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => {
+      reply = (req, res) => {
+        release = () => ok({ claimed: 5, user: { name: 'Asha' } })(req, res);
+        resolve();
+      };
+    });
+    const call = client.api.claimCashback();
+    await arrived;
+    client.setAuthToken('new');
+    release();
+    const answer = (await call) as { user: object };
+    expect(client.tokenSentWith(answer)).toBe('old');
+    expect(client.tokenSentWith(answer.user)).toBe('old');
+  });
+
+  it.each([
+    ['a call sent without the token', () => client.api.config(), null],
+    [
+      'a payment',
+      () =>
+        client.api.recharge({
+          operator_id: 1,
+          number: '9876543210',
+          amount: '10.00',
+          client_ref: 'r',
+        }),
+      'tok-1',
+    ],
+  ])('%s', async (_name, send, expected) => {
+    client.setAuthToken('tok-1');
+    reply = ok({ transaction: { id: 1 }, user: { name: 'Asha' } });
+    const answer = (await send()) as { user?: object; result?: { user: object } };
+    const user = answer.user ?? answer.result?.user;
+    expect(user && client.tokenSentWith(user)).toBe(expected);
+  });
+
+  it('knows nothing of a record that came from no answer', () => {
+    expect(client.tokenSentWith({ name: 'Asha' })).toBeUndefined();
+  });
+});
+
 describe('what is sent', () => {
   it.each([
     ['a token is held', 'abc.def', { authorization: 'Bearer abc.def', 'x-auth-token': 'abc.def' }],

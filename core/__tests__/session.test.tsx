@@ -300,6 +300,126 @@ describe('answers of an earlier session', () => {
     expect(mockStore.data.has('velto_user')).toBe(false);
   });
 
+  // Each call whose answer carries a user: the answer made around a user, and where the
+  // screen finds the user in what the call yields.
+  type Carrier = {
+    path: string;
+    send: () => Promise<unknown>;
+    answer: (user: unknown) => unknown;
+    userIn: (result: unknown) => AuthValue['user'];
+  };
+  const { api: liveApi } = jest.requireActual<typeof import('../client')>('../client');
+  const inUser = (result: unknown) => (result as { user: AuthValue['user'] }).user;
+  const bank = { account_name: 'Asha Rao', account_number: '1234567890', ifsc: 'SBIN0001234' };
+  const carriers: [string, Carrier][] = [
+    [
+      'a payment or its re-send',
+      {
+        path: 'recharge',
+        send: () =>
+          liveApi.recharge({
+            operator_id: 1,
+            number: '9876543210',
+            amount: '10.00',
+            client_ref: 'r1',
+          }),
+        answer: (user) => ({ transaction: { id: 1, status: 'success' }, user }),
+        userIn: (outcome) => inUser((outcome as { result: unknown }).result),
+      },
+    ],
+    [
+      'a cashback claim',
+      {
+        path: 'cashback/claim',
+        send: () => liveApi.claimCashback(),
+        answer: (user) => ({ claimed: 5, user }),
+        userIn: inUser,
+      },
+    ],
+    [
+      'a transfer to the wallet',
+      {
+        path: 'cashback/transfer',
+        send: () => liveApi.transferCashbackToWallet('5.00'),
+        answer: (user) => ({ cashback: { balance: 0 }, user }),
+        userIn: inUser,
+      },
+    ],
+    [
+      'a transfer to the bank',
+      {
+        path: 'cashback/transfer',
+        send: () => liveApi.transferCashbackToBank('500.00', bank),
+        answer: (user) => ({ cashback: { balance: 0 }, user }),
+        userIn: inUser,
+      },
+    ],
+    [
+      'a profile save',
+      {
+        path: 'me/update',
+        send: () => liveApi.updateMe({ name: 'Asha R' }),
+        answer: (user) => user,
+        userIn: (user) => user as AuthValue['user'],
+      },
+    ],
+  ];
+
+  it.each(carriers)(
+    '%s answered after the next customer signed in changes nothing',
+    async (_name, { path, send, answer, userIn }) => {
+      answers.me = ok(asha);
+      await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
+      await settle();
+      answers[path] = 'hold';
+      let sent: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        sent = send();
+      });
+      await act(() => auth.logout());
+      answers['auth/login'] = ok({ token: 'tok-b', user: ravi });
+      await act(() => auth.login('9123456789', 'secret'));
+
+      const late = { ...asha, wallet_balance: '1.00' };
+      await act(async () => {
+        callsTo(path)[0]?.answer(ok(answer(late)));
+        auth.setUser(userIn(await sent));
+      });
+      await settle();
+      expect(callsTo(path)[0]?.token).toBe('tok-a');
+      expect([auth.token, auth.user]).toEqual(['tok-b', ravi]);
+      expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(ravi);
+    },
+  );
+
+  it.each(carriers)(
+    '%s answered in the same session applies',
+    async (_name, { path, send, answer, userIn }) => {
+      answers.me = ok(asha);
+      await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
+      await settle();
+      const fresh = { ...asha, wallet_balance: '1.00' };
+      answers[path] = ok(answer(fresh));
+      await act(async () => auth.setUser(userIn(await send())));
+      expect(auth.user).toEqual(fresh);
+      expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(fresh);
+    },
+  );
+
+  it('a record of the next session handed over by a screen of the last one still applies', async () => {
+    // The guard is about which call brought the record, not which screen hands it on.
+    answers.me = ok(asha);
+    await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
+    await settle();
+    await act(() => auth.logout());
+    answers['auth/login'] = ok({ token: 'tok-b', user: ravi });
+    await act(() => auth.login('9123456789', 'secret'));
+    const richer = { ...ravi, wallet_balance: 50 };
+    answers['me/update'] = ok(richer);
+    await act(async () => auth.setUser(await liveApi.updateMe({ name: 'Ravi' })));
+    expect(auth.user).toEqual(richer);
+  });
+
   it('a user record handed over after sign-out is not kept or stored', async () => {
     await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
     await act(() => auth.logout());

@@ -373,3 +373,68 @@ journey(
   },
   { exclusive: true },
 );
+
+journey(
+  'a late profile save of the last customer changes nothing for the next one',
+  async ({ page }) => {
+    // Tells the journey when the app has read the late answer and run what follows it.
+    await page.addInitScript(() => {
+      const send = window.fetch.bind(window);
+      window.fetch = async (...args) => {
+        const response = await send(...args);
+        if (!String(args[0]).endsWith('/api/me/update')) return response;
+        const read = response.text.bind(response);
+        response.text = async () => {
+          const body = await read();
+          setTimeout(() => document.documentElement.setAttribute('data-late-read', '1'), 0);
+          return body;
+        };
+        return response;
+      };
+    });
+    const first = await registerUser({ name: 'Asha First' });
+    const next = await registerUser({ name: 'Ravi Next' });
+    await signIn(page, first.mobile, first.password);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await field(page, 'Full Name').fill('Late Save');
+    // The service makes the save at once; its answer is held on the way back.
+    let answerNow: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (answerNow = resolve));
+    const delivered = new Promise<void>((resolve, reject) => {
+      void page.route('**/api/me/update', async (route) => {
+        try {
+          const response = await route.fetch();
+          await released;
+          await route.fulfill({ response });
+          resolve();
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+    });
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    // While the save is on its way, the customer leaves and the next one signs in.
+    await page
+      .getByLabel(/^(Back|.*, back|Go back)$/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+    await signIn(page, next.mobile, next.password);
+    const saved = await callService<{ name: string }>('me', { token: first.token });
+    assert.equal(saved.data.name, 'Late Save', 'the first customer’s save was made');
+    answerNow();
+    await delivered;
+    await page.locator('html[data-late-read]').waitFor({ state: 'attached' });
+
+    const stored = await page.evaluate(() => sessionStorage.getItem('velto_user'));
+    assert.equal((JSON.parse(stored ?? '{}') as { mobile?: string }).mobile, next.mobile);
+    await see(page, 'Ravi 👋');
+    await openProfile(page);
+    await see(page, next.name);
+    await see(page, `+91 ${next.mobile}`);
+    await unseen(page, 'Late Save');
+  },
+);
