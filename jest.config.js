@@ -1,6 +1,6 @@
 // Two projects: components under the default jest-expo preset, and everything that
-// talks to a real HTTP server (client, service) under jest-expo/node, which keeps
-// Node's own fetch instead of Expo's stubbed one.
+// talks to a real HTTP server (client, service) or runs a real export (the build's service
+// address) under jest-expo/node, which keeps Node's own fetch instead of Expo's stubbed one.
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
 
 module.exports = {

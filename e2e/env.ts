@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   appendFileSync,
   createReadStream,
@@ -40,6 +41,22 @@ export async function freePort(): Promise<number> {
       srv.close(() => done(port));
     });
   });
+}
+
+/**
+ * The same port for every run from this checkout while it is free, else any free one. The
+ * service address is part of the web build, so a run on the port of the last run finds its
+ * build in the transform cache.
+ */
+export async function steadyPort(): Promise<number> {
+  const seed = createHash('sha256').update(ROOT).digest().readUInt16BE(0);
+  const port = 20_000 + (seed % 10_000);
+  const free = await new Promise<boolean>((done) => {
+    const srv = createNetServer();
+    srv.once('error', () => done(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => done(true)));
+  });
+  return free ? port : freePort();
 }
 
 /** CHROMIUM_PATH, else the first Chromium on PATH; null when there is none. */
@@ -86,12 +103,8 @@ export async function buildWeb(outDir: string, apiUrl: string): Promise<void> {
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   const env = { CI: '1', VELTO_API_URL: apiUrl };
   await runLogged(join(BIN, 'expo'), args, { env, log });
-  // The address is baked into the bundle; a cached transform could keep an older one.
   if (!bundleMentions(outDir, apiUrl)) {
-    await runLogged(join(BIN, 'expo'), [...args, '--clear'], { env, log });
-    if (!bundleMentions(outDir, apiUrl)) {
-      throw new Error(`the web export does not carry the service address ${apiUrl}`);
-    }
+    throw new Error(`the web export does not carry the service address ${apiUrl}`);
   }
 }
 

@@ -16,6 +16,7 @@ import {
   freePort,
   serveStatic,
   startService,
+  steadyPort,
   stopChild,
   type Env,
 } from './env';
@@ -134,7 +135,7 @@ async function main(): Promise<number> {
   await mkdir(ARTIFACTS, { recursive: true });
 
   const tmp = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
-  const servicePort = await freePort();
+  const servicePort = await steadyPort();
   const webPort = await freePort();
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const env: Env = {

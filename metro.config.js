@@ -1,0 +1,18 @@
+// Metro's transform cache is keyed by file contents and tool versions, not by the app's
+// configuration, yet the web bundle carries the public configuration (the service address
+// among it) inlined at transform time. Keying the cache by that configuration makes every
+// build carry the address it was started with, while a repeated build stays warm.
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const manifest =
+  process.env.APP_MANIFEST ??
+  JSON.stringify(
+    getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp,
+  );
+const manifestKey = createHash('sha256').update(manifest).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${manifestKey}`;
+
+module.exports = config;
