@@ -30,7 +30,9 @@ function buildWeb(address: string | undefined, name: string): string {
   delete env.VELTO_API_URL;
   if (address) env.VELTO_API_URL = address;
   const dir = join(out, name);
-  const result = spawnSync(EXPO, ['export', '--platform', 'web', '--output-dir', dir], {
+  // Few bundler workers, so the builds leave the machine to the test files running beside them.
+  const args = ['export', '--platform', 'web', '--output-dir', dir, '--max-workers', '2'];
+  const result = spawnSync(EXPO, args, {
     cwd: ROOT,
     env,
     encoding: 'utf8',
