@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConfigProvider } from '../core/config';
 import { AuthProvider } from '../core/session';
 import { PlatformHost } from '../platform/PlatformHost';
+import { ReadableColumn } from '../ui/ReadableColumn';
 import { SplashGate } from './SplashGate';
 
 export default function App() {
@@ -12,7 +13,9 @@ export default function App() {
       <ConfigProvider>
         <AuthProvider>
           <StatusBar style="dark" />
-          <SplashGate />
+          <ReadableColumn>
+            <SplashGate />
+          </ReadableColumn>
         </AuthProvider>
       </ConfigProvider>
       <PlatformHost />

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
-import { colors, font, radius } from './theme';
+import { COLUMN_MAX, colors, font, radius } from './theme';
 
 export type SheetProps = {
   visible: boolean;
@@ -56,6 +56,7 @@ export function Sheet({
           focusable={false}
         />
         <View
+          testID="sheet-panel"
           style={[
             styles.panel,
             fullHeight ? { height: height * 0.85 } : { maxHeight: height * 0.9 },
@@ -93,6 +94,9 @@ const WEB_DIALOG_ROLE = { accessibilityRole: 'dialog' } as object;
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   panel: {
+    width: '100%',
+    maxWidth: COLUMN_MAX,
+    alignSelf: 'center',
     backgroundColor: colors.card,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,

@@ -41,6 +41,9 @@ export type ColorToken = keyof typeof colors;
 
 export const font = { h1: 26, h2: 20, h3: 17, body: 15, small: 13, tiny: 11 } as const;
 
+/** Widest the app's column grows (wide windows centre it): a readable line, not a stretched card. */
+export const COLUMN_MAX = 600;
+
 export const radius = { sm: 8, md: 12, lg: 16, xl: 22, pill: 999 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 } as const;
