@@ -86,3 +86,38 @@ journey('a paid bill is offered again on its operator screen and in its form', a
   await unseen(page, 'Last used: RSE12345');
   assert.equal(await field(page, 'Amount').inputValue(), '');
 });
+
+journey(
+  'Repeat on a failed payment’s result and on a detail opens the form filled',
+  async ({ page }) => {
+    const customer = await fundedCustomer('1000');
+    await signIn(page, customer.mobile, customer.password);
+    await openForm(page, 'Mobile Recharge', 'Jio');
+    // A number ending in 8 fails at the operator and is refunded.
+    await field(page, 'Mobile Number').fill('8123456788');
+    await field(page, 'Amount').fill('99');
+    await button(page, 'Proceed to Pay ₹99.00').click();
+    await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
+    await button(page, 'Pay ₹99.00').click();
+    await see(page, 'Payment Failed');
+    await checkA11y(page, 'failed result');
+    await button(page, 'Repeat').click();
+    await see(page, /^Wallet balance:/);
+    assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456788');
+    assert.equal(await field(page, 'Amount').inputValue(), '99');
+    // The result gave way to the form: back leads to the tabs.
+    await page
+      .getByLabel(/(, back|Go back)$/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByRole('tab', { name: /History/ }).click();
+    await button(page, /^Jio 8123456788/).click();
+    await see(page, 'Transaction Details');
+    await button(page, 'Repeat').click();
+    await see(page, /^Wallet balance:/);
+    assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456788');
+    assert.equal(await field(page, 'Amount').inputValue(), '99');
+    assert.equal(await paymentCount(customer), 1);
+  },
+);

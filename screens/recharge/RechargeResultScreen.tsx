@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MESSAGES, api, errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, isRecord, text, type Transaction } from '../../core/records';
+import { recentEntry } from '../../core/recent';
 import { useAuth } from '../../core/session';
 import { AutoCheckNote } from '../../ui/AutoCheckNote';
 import { Button } from '../../ui/Button';
@@ -23,6 +24,7 @@ import {
   resultSubtitle,
   resultValues,
 } from './result-rules';
+import { useRepeat } from './recent/useRepeat';
 
 export function RechargeResultScreen({ navigation, route }: AppScreenProps<'RechargeResult'>) {
   const params = route.params;
@@ -46,6 +48,9 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
   const look = FAMILY_LOOK[family];
   const shown = resultValues(tx, params);
   const canCheck = family === 'pending' || family === 'unknown';
+  // A finished payment can be made again; the result gives way to the form.
+  const again = tx && (family === 'success' || family === 'failed') ? recentEntry(tx) : undefined;
+  const { repeat, pending: repeating } = useRepeat(navigation, { replace: true });
 
   // A pending payment is re-checked by itself while this screen is shown; quietly, so only a
   // final state changes what the customer sees.
@@ -113,6 +118,15 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
               icon="refresh"
               loading={checking || auto.checking}
               onPress={checkStatus}
+            />
+          ) : null}
+          {again ? (
+            <Button
+              title="Repeat"
+              variant="outline"
+              icon="repeat"
+              loading={repeating !== undefined}
+              onPress={() => void repeat(again)}
             />
           ) : null}
           <Button title="Done" onPress={() => navigation.popToTop()} />

@@ -6,6 +6,7 @@ import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
 import { amount, recordOf, text, type Transaction } from '../../core/records';
+import { recentEntry } from '../../core/recent';
 import { useAuth } from '../../core/session';
 import { AutoCheckNote } from '../../ui/AutoCheckNote';
 import { brandRefresh } from '../../ui/brand-refresh';
@@ -20,6 +21,7 @@ import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import { useAutoRecheck } from '../../ui/useAutoRecheck';
 import { useRefresh } from '../../ui/useRefresh';
+import { useRepeat } from '../recharge/recent/useRepeat';
 import type { AppScreenProps } from '../routes';
 
 /** A transaction answer, or null when the answer holds no record. */
@@ -28,7 +30,10 @@ function asTransaction(v: unknown): Transaction | null {
   return r.id === undefined || r.id === null ? null : (r as Transaction);
 }
 
-export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDetail'>) {
+export function TransactionDetailScreen({
+  navigation,
+  route,
+}: AppScreenProps<'TransactionDetail'>) {
   const { id } = route.params;
   const { refreshUser } = useAuth();
   const [record, setRecordState] = useState<Transaction | null>(route.params.transaction ?? null);
@@ -71,6 +76,7 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
   }, [load]);
 
   const { refreshing, onRefresh } = useRefresh(load);
+  const { repeat, pending: repeating } = useRepeat(navigation);
 
   // Quiet: only a final state changes the page; a still-pending answer or a failure shows nothing.
   const autoCheck = useCallback(async () => {
@@ -119,6 +125,8 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
   const created = text(record.created_at);
   const updated = text(record.updated_at);
   const pending = status === 'pending';
+  // Only a finished payment is offered again: a pending one may still go through.
+  const again = status === 'success' || status === 'failed' ? recentEntry(record) : undefined;
 
   return (
     <Screen
@@ -130,6 +138,15 @@ export function TransactionDetailScreen({ route }: AppScreenProps<'TransactionDe
             icon="refresh"
             loading={checking || auto.checking}
             onPress={() => void check()}
+            style={styles.footerButton}
+          />
+        ) : again ? (
+          <Button
+            title="Repeat"
+            variant="outline"
+            icon="repeat"
+            loading={repeating !== undefined}
+            onPress={() => void repeat(again)}
             style={styles.footerButton}
           />
         ) : undefined

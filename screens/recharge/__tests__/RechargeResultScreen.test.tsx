@@ -2,24 +2,27 @@ import { useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, api, type RechargeRequest } from '../../../core/client';
+import { useConfig } from '../../../core/config';
 import type { Transaction } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import type { RechargeResultParams } from '../../routes';
 import { RechargeResultScreen } from '../RechargeResultScreen';
-import { WithParams, fakeAuth, fakeNavigation } from './fixtures';
+import { MOBILE_OPERATOR, WithParams, fakeAuth, fakeConfig, fakeNavigation } from './fixtures';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: jest.fn(() => true),
 }));
+jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
 jest.mock('../../../core/client', () => ({
   ...jest.requireActual('../../../core/client'),
-  api: { recharge: jest.fn(), checkStatus: jest.fn() },
+  api: { recharge: jest.fn(), checkStatus: jest.fn(), operators: jest.fn() },
 }));
 
 const recharge = jest.mocked(api.recharge);
 const checkStatus = jest.mocked(api.checkStatus);
+const operators = jest.mocked(api.operators);
 
 const request: RechargeRequest = {
   operator_id: 1,
@@ -65,6 +68,7 @@ const checkButton = () => screen.queryByRole('button', { name: 'Check Status' })
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(useIsFocused).mockReturnValue(true);
+  jest.mocked(useConfig).mockReturnValue(fakeConfig());
 });
 
 describe('RechargeResultScreen', () => {
@@ -186,6 +190,41 @@ describe('RechargeResultScreen', () => {
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(checkButton() !== null).toBe(check);
     expect(screen.queryByText('Operator Ref')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a successful payment',
+      params: { kind: 'done', transaction: tx({ service: 'mobile' }) },
+    },
+    {
+      name: 'a failed payment',
+      params: { kind: 'done', transaction: tx({ service: 'mobile', status: 'failed' }) },
+    },
+  ] as const)('Repeat on $name puts the filled form in the result’s place', async ({ params }) => {
+    operators.mockResolvedValue([{ ...MOBILE_OPERATOR, id: 5 }, MOBILE_OPERATOR]);
+    const { navigation } = await setup(params);
+    await fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    expect(operators).toHaveBeenCalledWith('mobile');
+    expect(navigation.replace).toHaveBeenCalledWith('RechargeForm', {
+      operator: { ...MOBILE_OPERATOR, id: 5 },
+      title: 'Mobile Recharge',
+      number: '9876543210',
+      amount: '299',
+    });
+  });
+
+  it.each([
+    {
+      name: 'a pending payment',
+      params: { kind: 'done', transaction: tx({ service: 'mobile', status: 'pending' }) },
+    },
+    { name: 'an unknown outcome', params: unknown },
+    { name: 'a payment without its service', params: { kind: 'done', transaction: tx({}) } },
+  ] as const)('no Repeat for $name', async ({ params }) => {
+    await setup(params);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Repeat' })).toBeNull();
   });
 });
 

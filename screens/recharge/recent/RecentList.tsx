@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../../core/format';
 import type { Operator } from '../../../core/records';
@@ -44,18 +44,15 @@ function RecentRow({
           {formatDateTime(entry.createdAt)}
         </Text>
       </View>
-      {pending ? (
-        <ActivityIndicator size="small" color={colors.blue} />
-      ) : (
-        <Button
-          title="Repeat"
-          variant="outline"
-          icon="repeat"
-          small
-          accessibilityLabel={`Repeat ${entry.operatorName} ${entry.number}`}
-          onPress={() => onRepeat(entry)}
-        />
-      )}
+      <Button
+        title="Repeat"
+        variant="outline"
+        icon="repeat"
+        small
+        loading={pending}
+        accessibilityLabel={`Repeat ${entry.operatorName} ${entry.number}`}
+        onPress={() => onRepeat(entry)}
+      />
     </View>
   );
 }

@@ -23,7 +23,7 @@ function PlansBoxView(p: Props) {
   if (p.loading) {
     return (
       <View style={[styles.box, styles.loading]}>
-        <ActivityIndicator size="small" color={colors.blue} />
+        <ActivityIndicator size="small" color={colors.blue} accessibilityLabel="Loading" />
         <Text style={styles.muted}>Fetching plans for this number…</Text>
       </View>
     );
@@ -38,7 +38,12 @@ function PlansBoxView(p: Props) {
           <Icon name="information-outline" size={18} color={colors.warningText} />
           <Text style={styles.warningText}>This number looks like {p.mismatchName}.</Text>
           {p.switching ? (
-            <ActivityIndicator size="small" color={colors.blue} testID="switch-spinner" />
+            <ActivityIndicator
+              size="small"
+              color={colors.blue}
+              testID="switch-spinner"
+              accessibilityLabel="Loading"
+            />
           ) : (
             <Pressable onPress={p.onSwitch} accessibilityRole="button" hitSlop={8}>
               <Text style={styles.link}>Switch</Text>

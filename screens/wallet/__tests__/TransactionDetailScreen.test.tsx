@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
 import type { Transaction } from '../../../core/records';
-import { deferred } from '../../__tests__/fixtures';
+import { useConfig } from '../../../core/config';
+import { deferred, fakeConfig } from '../../__tests__/fixtures';
 import { TransactionDetailScreen } from '../TransactionDetailScreen';
 
 const mockRefreshUser = jest.fn(async () => undefined);
@@ -16,6 +17,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
 
 const base: Transaction = {
   id: 41,
@@ -33,16 +35,21 @@ const base: Transaction = {
 };
 
 async function open(transaction: Transaction | undefined) {
+  const navigation = { push: jest.fn(), replace: jest.fn() };
   const props = {
     route: { key: 'd', name: 'TransactionDetail', params: { id: 41, transaction } },
-    navigation: {},
+    navigation,
   } as unknown as Parameters<typeof TransactionDetailScreen>[0];
   await render(<TransactionDetailScreen {...props} />);
+  return navigation;
 }
 
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.mocked(useIsFocused).mockReturnValue(true);
+  jest
+    .mocked(useConfig)
+    .mockReturnValue(fakeConfig({ services: [{ key: 'dth', name: 'DTH TV' }] }));
 });
 
 describe('TransactionDetailScreen', () => {
@@ -149,6 +156,24 @@ describe('TransactionDetailScreen', () => {
     jest.spyOn(api, 'transaction').mockResolvedValue(null as unknown as Transaction);
     await open(undefined);
     expect(await screen.findByText('Not found')).toBeTruthy();
+  });
+
+  it('Repeat appears once the payment has settled and opens the form filled above the detail', async () => {
+    jest.spyOn(api, 'transaction').mockReturnValue(new Promise(() => {}));
+    jest.spyOn(api, 'checkStatus').mockResolvedValue({ ...base, status: 'failed' });
+    const skyDish = { id: 12, name: 'Sky Dish', code: 'SKD', service: 'dth' };
+    const operators = jest.spyOn(api, 'operators').mockResolvedValue([skyDish]);
+    const navigation = await open(base);
+    expect(screen.queryByRole('button', { name: 'Repeat' })).toBeNull();
+    await fireEvent.press(screen.getByText('Check Status'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    expect(operators).toHaveBeenCalledWith('dth');
+    expect(navigation.push).toHaveBeenCalledWith('RechargeForm', {
+      operator: skyDish,
+      title: 'DTH TV',
+      number: '3012345678',
+      amount: '299',
+    });
   });
 });
 
