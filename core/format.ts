@@ -130,9 +130,59 @@ export function sanitizeAmount(typed: string): string {
     .slice(0, 2)}`;
 }
 
-/** Digits of a typed or pasted mobile number: "+91 98765-43210" → "9876543210". */
+/** How many characters a text holds, counted as a person does (code points, not UTF-16 units). */
+export function charCount(value: string): number {
+  return Array.from(value).length;
+}
+
+/** `next` is `previous` with one character put in somewhere: a keystroke, not a paste. */
+function oneCharacterAdded(previous: string, next: string): boolean {
+  const before = Array.from(previous);
+  const after = Array.from(next);
+  if (after.length !== before.length + 1) return false;
+  let i = 0;
+  while (i < before.length && before[i] === after[i]) i++;
+  return before.slice(i).every((c, k) => c === after[i + 1 + k]);
+}
+
+/**
+ * What a field with a length limit keeps of a change; `next` is the new text already cleaned
+ * and `max` 0 means no limit. The limit counts cleaned characters. Past it a keystroke is
+ * refused, as a length limit stops typing, while a longer paste stays whole, so the field's own
+ * check tells the customer: an over-long value is never cut into a shorter, different one.
+ */
+export function limitChange(previous: string, next: string, max: number): string {
+  if (max <= 0 || charCount(next) <= max) return next;
+  return oneCharacterAdded(previous, next) ? previous : next;
+}
+
+// A country code (91 or 0091) and a trunk 0, each optional, before a ten-digit mobile number.
+const PREFIXED_MOBILE = /^(?:(?:00)?91)?0?([6-9]\d{9})$/;
+const MOBILE_PREFIXES = ['91', '0091', '910', '00910'];
+
+/**
+ * The digits of a typed or pasted mobile number. One written with a country code or a trunk
+ * 0 ("+91 98765 43210", "0091 98765 43210", "098765 43210") gives its ten digits; any other
+ * run of more than ten digits is kept whole, never cut into another number.
+ */
 export function mobileDigits(typed: string): string {
   const digits = typed.replace(/[^0-9]/g, '');
-  const local = digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
-  return local.slice(0, 10);
+  if (digits.length <= 10) return digits;
+  return PREFIXED_MOBILE.exec(digits)?.[1] ?? digits;
+}
+
+/** Digits still on their way to a prefixed number, as "+91 98765 4321" is while typed. */
+function prefixedSoFar(digits: string): boolean {
+  return MOBILE_PREFIXES.some(
+    (prefix) => digits.startsWith(prefix) && /^[6-9]\d{0,8}$/.test(digits.slice(prefix.length)),
+  );
+}
+
+/**
+ * What a mobile number field keeps of a change: `mobileDigits` of it, with typing stopped at
+ * `max` digits unless the digits so far can still become a prefixed ten-digit number.
+ */
+export function mobileChange(previous: string, typed: string, max = 10): string {
+  const next = mobileDigits(typed);
+  return next.length > 10 && prefixedSoFar(next) ? next : limitChange(previous, next, max);
 }

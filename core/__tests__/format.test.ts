@@ -5,6 +5,8 @@ import {
   formatDateTime,
   formatINR,
   groupIndian,
+  limitChange,
+  mobileChange,
   mobileDigits,
   sanitizeAmount,
   toMoney,
@@ -169,14 +171,169 @@ describe('sanitizeAmount', () => {
 describe('mobileDigits', () => {
   it.each([
     ['98765 43210', '9876543210'],
-    ['+91 98765-43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['+91-98765-43210', '9876543210'],
     ['919876543210', '9876543210'],
-    ['09876543210', '0987654321'],
-    ['91987654321', '9198765432'],
-    ['9876543210123', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    ['+91 0 98765 43210', '9876543210'],
+    ['9876543210', '9876543210'],
+    // A real ten-digit number that begins with 91 is a number, not a country code.
+    ['9198765432', '9198765432'],
+    // Over-long and not a prefixed number: kept whole for the field's own check.
+    ['91987654321', '91987654321'],
+    ['9876543210123', '9876543210123'],
+    ['915876543210', '915876543210'],
+    ['00123456789', '00123456789'],
     ['abc', ''],
   ])('%j → %j', (input, output) => {
     expect(mobileDigits(input)).toBe(output);
+  });
+});
+
+describe('limitChange', () => {
+  it.each([
+    {
+      name: 'within the limit',
+      previous: 'SBIN00012',
+      next: 'SBIN000123',
+      max: 11,
+      kept: 'SBIN000123',
+    },
+    {
+      name: 'up to the limit',
+      previous: 'SBIN000123',
+      next: 'SBIN0001234',
+      max: 11,
+      kept: 'SBIN0001234',
+    },
+    {
+      name: 'a keystroke past the limit stops',
+      previous: 'SBIN0001234',
+      next: 'SBIN00012345',
+      max: 11,
+      kept: 'SBIN0001234',
+    },
+    {
+      name: 'a keystroke inside the text past the limit stops',
+      previous: 'SBIN0001234',
+      next: 'SBIN00001234',
+      max: 11,
+      kept: 'SBIN0001234',
+    },
+    {
+      name: 'a paste past the limit stays whole',
+      previous: '',
+      next: 'MH-12-AB-1234',
+      max: 10,
+      kept: 'MH-12-AB-1234',
+    },
+    {
+      name: 'a paste over a full field stays whole',
+      previous: 'MH12AB1234',
+      next: 'KA01CD56789',
+      max: 10,
+      kept: 'KA01CD56789',
+    },
+    {
+      name: 'deleting from an over-long value',
+      previous: 'MH-12-AB-1234',
+      next: 'MH-12-AB-123',
+      max: 10,
+      kept: 'MH-12-AB-123',
+    },
+    {
+      name: 'typing onto an over-long value stops',
+      previous: 'MH-12-AB-123',
+      next: 'MH-12-AB-1234',
+      max: 10,
+      kept: 'MH-12-AB-123',
+    },
+    { name: 'no limit', previous: '', next: 'A'.repeat(40), max: 0, kept: 'A'.repeat(40) },
+    { name: 'characters, not UTF-16 units', previous: '', next: '🙂🙂🙂', max: 3, kept: '🙂🙂🙂' },
+  ])('$name', ({ previous, next, max, kept }) => {
+    expect(limitChange(previous, next, max)).toBe(kept);
+  });
+});
+
+describe('mobileChange', () => {
+  it.each([
+    {
+      name: 'a pasted number with +91',
+      previous: '',
+      typed: '+91 98765 43210',
+      kept: '9876543210',
+    },
+    { name: 'a pasted number with 91', previous: '', typed: '919876543210', kept: '9876543210' },
+    {
+      name: 'a pasted number with 0091',
+      previous: '',
+      typed: '0091 98765 43210',
+      kept: '9876543210',
+    },
+    {
+      name: 'a pasted number with a trunk 0',
+      previous: '',
+      typed: '098765 43210',
+      kept: '9876543210',
+    },
+    {
+      name: 'a pasted number with dashes',
+      previous: '',
+      typed: '+91-98765-43210',
+      kept: '9876543210',
+    },
+    {
+      name: 'a pasted number written with blanks',
+      previous: '',
+      typed: '98765 43210',
+      kept: '9876543210',
+    },
+    {
+      name: 'a pasted over-long number stays whole',
+      previous: '',
+      typed: '98765432101',
+      kept: '98765432101',
+    },
+    {
+      name: 'typing past ten digits stops',
+      previous: '9876543210',
+      typed: '98765432101',
+      kept: '9876543210',
+    },
+    // Typed one key at a time, "+91 98765 43210" passes through 11 digits before it is whole.
+    {
+      name: 'typing on through a country code',
+      previous: '9198765432',
+      typed: '91987654321',
+      kept: '91987654321',
+    },
+    {
+      name: 'a typed country code completes',
+      previous: '91987654321',
+      typed: '919876543210',
+      kept: '9876543210',
+    },
+    {
+      name: 'typing on through 0091',
+      previous: '009198765',
+      typed: '0091987654',
+      kept: '0091987654',
+    },
+    {
+      name: 'typing on through a trunk 0',
+      previous: '0987654321',
+      typed: '09876543210',
+      kept: '9876543210',
+    },
+    {
+      name: 'typing past ten digits after 91 that no mobile follows',
+      previous: '9100000000',
+      typed: '91000000001',
+      kept: '9100000000',
+    },
+  ])('$name', ({ previous, typed, kept }) => {
+    expect(mobileChange(previous, typed)).toBe(kept);
   });
 });
 

@@ -13,7 +13,7 @@ import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
 import { CentredLink, MobileInput, ResendOtp } from './fields';
-import { OTP_LENGTH, OTP_MESSAGE, otpDigits, resendSeconds, useCountdown } from './otp';
+import { OTP_LENGTH, OTP_MESSAGE, otpChange, resendSeconds, useCountdown } from './otp';
 import { hasErrors, MISMATCH_MESSAGE, mobileError, type FieldErrors } from './rules';
 
 type Field = 'mobile' | 'otp' | 'password' | 'confirm';
@@ -120,7 +120,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
           keyboardType="number-pad"
           value={otp}
           onChangeText={(t) => {
-            setOtp(otpDigits(t));
+            setOtp((prev) => otpChange(prev, t));
             setErrors((prev) => (prev.otp ? { ...prev, otp: undefined } : prev));
           }}
           autoFocus

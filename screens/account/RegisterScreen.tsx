@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, type RegisterFields } from '../../core/client';
 import { useConfig } from '../../core/config';
+import { limitChange } from '../../core/format';
 import { isExactlyTrue, isTrueLike } from '../../core/records';
 import { normalizeReferralCode, REFERRAL_CODE_REGEX } from '../../core/referral';
 import { useAuth } from '../../core/session';
@@ -18,7 +19,7 @@ import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, MISMATCH_MESSAGE, mobileError, nameError, type FieldErrors } from './rules';
 import { CentredLink, MobileInput, ResendOtp } from './fields';
-import { OTP_LENGTH, OTP_MESSAGE, otpDigits, resendSeconds, useCountdown } from './otp';
+import { OTP_LENGTH, OTP_MESSAGE, otpChange, resendSeconds, useCountdown } from './otp';
 
 type Field = 'name' | 'mobile' | 'password' | 'confirm' | 'referral';
 type Step = 'form' | 'otp';
@@ -45,6 +46,9 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [otp, setOtp] = useState('');
   const [otpError, setOtpError] = useState<string>();
   const [countdown, setCountdown] = useCountdown();
+  // The number the last code was sent to: while it stands, going back to the form to fix a
+  // field does not cost the customer a second SMS (the service judges whether it still holds).
+  const [codeSentTo, setCodeSentTo] = useState<string>();
   const { loading, run, isBusy } = useSending();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -59,6 +63,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       const answer = await api.sendOtp(mobile);
       setCountdown(resendSeconds(answer?.resend_in));
       setOtp('');
+      setCodeSentTo(mobile);
       return true;
     } catch (e) {
       if (shownOn === 'otp') setOtpError(errorMessage(e));
@@ -78,9 +83,14 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     ...(referralOn && referral !== '' ? { referral_code: referral } : {}),
   });
 
+  /** The code step, with a new code only when none was sent to this number yet. */
+  const toCodeStep = async () => {
+    if (codeSentTo === mobile || (await sendOtp('form'))) setStep('otp');
+  };
+
+  // The typed code stays: once the form is fixed, it still counts for the same number.
   const showReferralError = (message: string) => {
     setStep('form');
-    setOtp('');
     setOtpError(undefined);
     setErrors((prev) => ({ ...prev, referral: message }));
   };
@@ -103,7 +113,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       if (hasErrors(found)) return;
 
       if (otpRequired) {
-        if (await sendOtp('form')) setStep('otp');
+        await toCodeStep();
         return;
       }
       try {
@@ -111,7 +121,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       } catch (e) {
         const message = errorMessage(e);
         if (message.toLowerCase().includes(OTP_VERIFY_REQUEST)) {
-          if (await sendOtp('form')) setStep('otp');
+          await toCodeStep();
         } else if (mentionsReferral(message)) {
           showReferralError(message);
         } else {
@@ -161,7 +171,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           keyboardType="number-pad"
           value={otp}
           onChangeText={(t) => {
-            setOtp(otpDigits(t));
+            setOtp((prev) => otpChange(prev, t));
             setOtpError(undefined);
           }}
           autoFocus
@@ -237,8 +247,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           importantForAutofill="no"
           value={referral}
           onChangeText={(t) => {
-            // Blanks go before the length cut, so a pasted code with spaces keeps its characters.
-            setReferral(normalizeReferralCode(t).slice(0, REFERRAL_MAX));
+            setReferral((prev) => limitChange(prev, normalizeReferralCode(t), REFERRAL_MAX));
             setErrors((prev) => (prev.referral ? { ...prev, referral: undefined } : prev));
           }}
           returnKeyType="go"

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { mobileDigits } from '../../core/format';
+import { mobileChange } from '../../core/format';
 import { Input, type InputProps } from '../../ui/Input';
 import { colors, font, spacing } from '../../ui/theme';
 import { TextLink } from './AuthLayout';
@@ -14,7 +14,7 @@ type MobileInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
 
 /** The +91 mobile field of the sign-in and registration forms. */
 export const MobileInput = forwardRef<TextInput, MobileInputProps>(function MobileInput(
-  { onChangeDigits, ...rest },
+  { value, onChangeDigits, ...rest },
   ref,
 ) {
   return (
@@ -24,8 +24,9 @@ export const MobileInput = forwardRef<TextInput, MobileInputProps>(function Mobi
       icon="cellphone"
       prefix="+91"
       keyboardType="number-pad"
-      // No maxLength: the field's own cut would fall before the digits are picked out.
-      onChangeText={(t) => onChangeDigits(mobileDigits(t))}
+      // No maxLength: the field's own cut would count the blanks and the +91 of a paste.
+      value={value}
+      onChangeText={(t) => onChangeDigits(mobileChange(value, t))}
       autoComplete="tel"
       textContentType="telephoneNumber"
       {...rest}

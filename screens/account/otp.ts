@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { limitChange } from '../../core/format';
 import { strictAmount } from '../../core/records';
 
 export const OTP_LENGTH = 6;
@@ -17,9 +18,12 @@ export function resendSeconds(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : DEFAULT_RESEND_SECONDS;
 }
 
-/** Typed or pasted text as a code: its digits, at most six. */
-export function otpDigits(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, OTP_LENGTH);
+/**
+ * What a code field keeps of a change: its digits, typing stopped at six; a longer paste
+ * stays whole, so the six-digit check tells the customer rather than cutting it into a code.
+ */
+export function otpChange(previous: string, typed: string): string {
+  return limitChange(previous, typed.replace(/\D/g, ''), OTP_LENGTH);
 }
 
 /** Whole seconds counting down to 0, one a second; the pending second ends with the screen. */

@@ -30,7 +30,7 @@ import {
   validateAmount,
 } from './recharge-form/amount-rules';
 import {
-  cleanNumber,
+  numberChange,
   numberHint,
   numberLimits,
   planNumberOf,
@@ -59,11 +59,11 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   const mobile = service === 'mobile';
   const numeric = isNumericService(service);
   const { min, max, percent } = amountRules(operator);
-  const { label: numberLabel, max: maxLen } = numberLimits(operator);
+  const { label: numberLabel } = numberLimits(operator);
   const operatorName = text(operator.name);
 
   const [numberText, setNumberText] = useState(() =>
-    fitNumber(cleanNumber(route.params.number ?? '', service), maxLen),
+    numberChange('', route.params.number ?? '', operator),
   );
   const [amountText, setAmountText] = useState(() => sanitizeAmount(route.params.amount ?? ''));
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -109,10 +109,10 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   const short = value > balance;
 
   const payees = useRecentPayments(service);
-  const lastNumber = fitNumber(lastNumberFor(payees, operator) ?? '', maxLen);
+  const lastNumber = numberChange('', lastNumberFor(payees, operator) ?? '', operator);
 
-  const onNumber = (typed: string) => setNumberText(cleanNumber(typed, service));
-  const fillLastNumber = () => setNumberText(cleanNumber(lastNumber, service));
+  const onNumber = (typed: string) => setNumberText((prev) => numberChange(prev, typed, operator));
+  const fillLastNumber = () => setNumberText(lastNumber);
 
   /** To the operator selection: back to it when it lies below, else in this screen's place. */
   const change = () => {
@@ -277,7 +277,6 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
         keyboardType={numeric ? 'number-pad' : 'default'}
         autoCapitalize="characters"
         autoCorrect={false}
-        maxLength={maxLen > 0 ? maxLen : undefined}
       />
       {numberText === '' && lastNumber !== '' ? (
         <Pressable
@@ -321,6 +320,8 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
         keyboardType="decimal-pad"
         value={amountText}
         onChangeText={onAmount}
+        returnKeyType="go"
+        onSubmitEditing={openConfirm}
         error={errors.amount}
         hint={amountHint(min, max)}
         right={plansLink}
@@ -369,11 +370,6 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
       />
     </Screen>
   );
-}
-
-/** A number cut to the field's length, as the field itself would keep it. */
-function fitNumber(value: string, maxLen: number): string {
-  return maxLen > 0 ? value.slice(0, maxLen) : value;
 }
 
 const styles = StyleSheet.create({

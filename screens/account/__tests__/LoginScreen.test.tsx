@@ -86,17 +86,42 @@ describe('LoginScreen', () => {
 
   it.each([
     { pasted: '+91 98765 43210', kept: '9876543210' },
+    { pasted: '+91-98765-43210', kept: '9876543210' },
     { pasted: '919876543210', kept: '9876543210' },
+    { pasted: '0091 98765 43210', kept: '9876543210' },
+    { pasted: '098765 43210', kept: '9876543210' },
     { pasted: '98765-43210', kept: '9876543210' },
-    { pasted: ' 98 76 5', kept: '98765' },
-    { pasted: '98765432109', kept: '9876543210' },
-  ])('pasting "$pasted" keeps $kept', async ({ pasted, kept }) => {
-    await setup();
+  ])('pasting "$pasted" signs in as $kept', async ({ pasted, kept }) => {
+    const { auth } = await setup();
     const user = userEvent.setup();
     await user.paste(mobileField(), pasted);
     expect(mobileField().props.value).toBe(kept);
-    // A length cut in the field itself would fall before the digits are picked out.
-    expect(mobileField().props.maxLength).toBeUndefined();
+    await fireEvent.changeText(passwordField(), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(auth.login).toHaveBeenCalledWith(kept, 'secret');
+  });
+
+  it('a pasted number too long to be one is kept whole and refused, never cut', async () => {
+    const { auth } = await setup();
+    const user = userEvent.setup();
+    await user.paste(mobileField(), '98765 432109');
+    expect(mobileField().props.value).toBe('98765432109');
+    await fireEvent.changeText(passwordField(), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByText(MOBILE_MSG)).toBeTruthy();
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { typed: '+91 98765 43210', kept: '9876543210' },
+    { typed: '098765 43210', kept: '9876543210' },
+    { typed: '98765432109', kept: '9876543210' },
+    { typed: ' 98 76 5', kept: '98765' },
+  ])('typing "$typed" key by key keeps $kept', async ({ typed, kept }) => {
+    await setup();
+    const user = userEvent.setup();
+    await user.type(mobileField(), typed);
+    expect(mobileField().props.value).toBe(kept);
   });
 
   it('signs in with the typed values and shows a refusal in the form box', async () => {

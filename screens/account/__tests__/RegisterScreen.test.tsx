@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
 import { useConfig } from '../../../core/config';
@@ -65,6 +65,12 @@ beforeEach(() => {
 describe('RegisterScreen form', () => {
   it.each([
     { name: 'short name', form: { name: ' A ' }, messages: ['Enter your full name'] },
+    // The service refuses a name past 80 characters: say so under the name, before any code.
+    {
+      name: 'name past 80 characters',
+      form: { name: `Asha ${'R'.repeat(76)}` },
+      messages: ['Name must be at most 80 characters'],
+    },
     {
       name: 'bad mobile',
       form: { mobile: '12345' },
@@ -105,13 +111,28 @@ describe('RegisterScreen form', () => {
     expect(sendOtp).not.toHaveBeenCalled();
   });
 
-  it('keeps the referral code without blanks, in capitals, at most 12 characters', async () => {
+  it('keeps the referral code without blanks, in capitals; typing stops at 12 characters', async () => {
     await setup();
-    const field = screen.getByLabelText('Referral code (optional)');
-    await fireEvent.changeText(field, 'ab 12 cd');
-    expect(field.props.value).toBe('AB12CD');
-    await fireEvent.changeText(field, 'abcd efgh ijkl mn');
-    expect(field.props.value).toBe('ABCDEFGHIJKL');
+    const field = () => screen.getByLabelText('Referral code (optional)');
+    const user = userEvent.setup();
+    await user.paste(field(), 'ab 12 cd');
+    expect(field().props.value).toBe('AB12CD');
+    await user.paste(field(), 'abcd efgh ijkl');
+    expect(field().props.value).toBe('ABCDEFGHIJKL');
+    await user.type(field(), 'm');
+    expect(field().props.value).toBe('ABCDEFGHIJKL');
+  });
+
+  it('a pasted referral code past 12 characters is kept whole and refused, never cut', async () => {
+    const { auth } = await setup();
+    await fill({});
+    await userEvent
+      .setup()
+      .paste(screen.getByLabelText('Referral code (optional)'), 'abcd efgh ijkl mn');
+    expect(screen.getByLabelText('Referral code (optional)').props.value).toBe('ABCDEFGHIJKLMN');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+    expect(screen.getByText('Enter a valid referral code (letters and numbers only)')).toBeTruthy();
+    expect(auth.register).not.toHaveBeenCalled();
   });
 
   it('without OTP creates the account in one press, with the trimmed name and the code', async () => {
@@ -271,6 +292,70 @@ describe('RegisterScreen OTP step', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
     expect(await screen.findByText('Referral code not found')).toBeTruthy();
     expect(screen.getByText('Create your account')).toBeTruthy();
+  });
+
+  it('a name the service would refuse is refused before a code is sent', async () => {
+    await setup(OTP_ON);
+    await fill({ name: 'N'.repeat(81) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Name must be at most 80 characters')).toBeTruthy();
+    expect(sendOtp).not.toHaveBeenCalled();
+    await fill({ name: 'N'.repeat(80) });
+    sendOtp.mockResolvedValueOnce({ resend_in: 30 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Verify your number')).toBeTruthy();
+  });
+
+  it('a referral fixed after the code step keeps the code already sent: no second SMS', async () => {
+    const { auth } = await toOtpStep(30);
+    auth.register.mockRejectedValueOnce(
+      new ApiError('This referral code is not valid. Check it or leave it empty.', 400),
+    );
+    await fireEvent.changeText(screen.getByLabelText('OTP'), '123456');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
+    expect(await screen.findByText('Create your account')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Referral code (optional)'), 'FRND2024');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+
+    expect(await screen.findByText('Verify your number')).toBeTruthy();
+    expect(sendOtp).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('OTP').props.value).toBe('123456');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
+    expect(auth.register).toHaveBeenLastCalledWith({
+      name: 'Asha Rao',
+      mobile: '9876543210',
+      password: 'secret1',
+      otp: '123456',
+      referral_code: 'FRND2024',
+    });
+  });
+
+  it('another mobile number gets a code of its own', async () => {
+    await toOtpStep(30);
+    await fireEvent.press(screen.getByRole('link', { name: 'Change mobile number' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Verify your number')).toBeTruthy();
+    expect(sendOtp).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Change mobile number' }));
+    await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9123456780');
+    sendOtp.mockResolvedValueOnce({ resend_in: 30 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(
+      await screen.findByText('Enter the 6-digit OTP sent by SMS to +91 9123456780'),
+    ).toBeTruthy();
+    expect(sendOtp).toHaveBeenLastCalledWith('9123456780');
+    expect(sendOtp).toHaveBeenCalledTimes(2);
+  });
+
+  it('a pasted code past six digits is kept whole, never cut into another code', async () => {
+    await toOtpStep(30);
+    const otp = () => screen.getByLabelText('OTP');
+    await userEvent.setup().paste(otp(), '1234 567');
+    expect(otp().props.value).toBe('1234567');
+    expect(screen.getByRole('button', { name: 'Verify & Create Account' })).toBeDisabled();
+    await fireEvent(otp(), 'submitEditing');
+    expect(screen.getByText('Enter the 6-digit OTP')).toBeTruthy();
   });
 
   it('a service that asks for the code leads to the OTP step though the configuration did not', async () => {

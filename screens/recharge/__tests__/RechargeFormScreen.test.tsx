@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiError, api, type RechargeOutcome } from '../../../core/client';
 import type { BillDetails, Operator, PlanLookup } from '../../../core/records';
@@ -170,6 +170,82 @@ describe('plan lookup', () => {
     expect(selectedPlans()).toHaveLength(1);
     await typeAmount('299.01');
     expect(selectedPlans()).toHaveLength(0);
+  });
+});
+
+describe('pasted and typed numbers', () => {
+  const FASTAG: Operator = {
+    ...BILL_OPERATOR,
+    id: 12,
+    name: 'Highway Tag',
+    service: 'fastag',
+    number_label: 'Vehicle Number',
+    number_min_len: 10,
+    number_max_len: 10,
+    supports_bill_fetch: false,
+  };
+  const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+  it.each([
+    '919876543210',
+    '+91 98765 43210',
+    '98765 43210',
+    '0091 98765 43210',
+    '+91-98765-43210',
+  ])('a pasted "%s" looks plans up and pays for 9876543210', async (pasted) => {
+    plans.mockResolvedValue(lookup('Delhi'));
+    recharge.mockRejectedValue(new ApiError('Operator is down', 400));
+    await setup();
+    await user().paste(numberField(), pasted);
+    expect(numberField().props.value).toBe('9876543210');
+    await wait(350);
+    expect(plans).toHaveBeenCalledWith(1, '9876543210');
+    await typeAmount('299');
+    await press('Proceed to Pay ₹299.00');
+    await press('Pay ₹299.00');
+    expect(recharge).toHaveBeenCalledWith(expect.objectContaining({ number: '9876543210' }));
+  });
+
+  it('typing +91 and the number key by key ends on the ten digits', async () => {
+    plans.mockReturnValue(new Promise(() => {}));
+    await setup();
+    await user().type(numberField(), '+91 98765 43210');
+    expect(numberField().props.value).toBe('9876543210');
+  });
+
+  it('typing stops at the limit', async () => {
+    await setup(FASTAG);
+    await user().type(numberField('Vehicle Number'), 'mh 12 ab 12345');
+    expect(numberField('Vehicle Number').props.value).toBe('MH12AB1234');
+  });
+
+  it('a pasted vehicle number too long for the operator is kept whole and refused by length', async () => {
+    await setup(FASTAG);
+    await user().paste(numberField('Vehicle Number'), 'MH-12-AB-1234');
+    expect(numberField('Vehicle Number').props.value).toBe('MH-12-AB-1234');
+    await typeAmount('500');
+    await press('Proceed to Pay ₹500.00');
+    expect(screen.getByText('Vehicle Number must be 10 characters')).toBeTruthy();
+    expect(screen.queryByText('Confirm Payment')).toBeNull();
+  });
+});
+
+describe("the amount field's go key", () => {
+  it('opens the confirmation as the footer button does', async () => {
+    plans.mockReturnValue(new Promise(() => {}));
+    await setup();
+    await typeNumber('9876543210');
+    await typeAmount('500');
+    await fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
+    expect(screen.getByText('Confirm Payment')).toBeTruthy();
+  });
+
+  it('checks the fields first, as the button does', async () => {
+    await setup();
+    await typeAmount('500');
+    await fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
+    expect(screen.getByText('Enter mobile number')).toBeTruthy();
+    expect(screen.queryByText('Confirm Payment')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   cleanNumber,
+  numberChange,
   numberHint,
   planNumberOf,
   validateNumber,
@@ -107,6 +108,87 @@ describe('cleanNumber', () => {
     { service: 'fastag', typed: 'mh 12\tab 1234', kept: 'MH12AB1234' },
   ])('$service keeps $kept of "$typed"', ({ service, typed, kept }) => {
     expect(cleanNumber(typed, service)).toBe(kept);
+  });
+});
+
+describe('numberChange', () => {
+  const airtel = op('mobile', 10, 10);
+  const postpaid = op('postpaid', 10, 10);
+  const fastag = op('fastag', 10, 10, 'Vehicle Number');
+  const open = op('insurance', 0, 0, 'Policy Number');
+  it.each([
+    {
+      name: 'a pasted +91 number',
+      o: airtel,
+      was: '',
+      typed: '+91 98765 43210',
+      kept: '9876543210',
+    },
+    { name: 'a pasted 91 number', o: airtel, was: '', typed: '919876543210', kept: '9876543210' },
+    {
+      name: 'a pasted number with blanks',
+      o: airtel,
+      was: '',
+      typed: '98765 43210',
+      kept: '9876543210',
+    },
+    {
+      name: 'a pasted 0091 number',
+      o: airtel,
+      was: '',
+      typed: '0091 98765 43210',
+      kept: '9876543210',
+    },
+    {
+      name: 'a postpaid number with a trunk 0',
+      o: postpaid,
+      was: '',
+      typed: '098765 43210',
+      kept: '9876543210',
+    },
+    {
+      name: 'an over-long number stays whole',
+      o: airtel,
+      was: '',
+      typed: '98765 432101',
+      kept: '98765432101',
+    },
+    {
+      name: 'typing past the limit stops',
+      o: airtel,
+      was: '9876543210',
+      typed: '98765432109',
+      kept: '9876543210',
+    },
+    {
+      name: 'a vehicle number with blanks',
+      o: fastag,
+      was: '',
+      typed: 'mh 12 ab 1234',
+      kept: 'MH12AB1234',
+    },
+    {
+      name: 'a vehicle number with dashes stays whole',
+      o: fastag,
+      was: '',
+      typed: 'MH-12-AB-1234',
+      kept: 'MH-12-AB-1234',
+    },
+    {
+      name: 'typing a vehicle number past the limit stops',
+      o: fastag,
+      was: 'MH12AB1234',
+      typed: 'MH12AB12345',
+      kept: 'MH12AB1234',
+    },
+    { name: 'no limit', o: open, was: '', typed: 'p'.repeat(30), kept: 'P'.repeat(30) },
+  ])('$name', ({ o, was, typed, kept }) => {
+    expect(numberChange(was, typed, o)).toBe(kept);
+  });
+
+  it('leaves a pasted over-long value to the length message', () => {
+    const kept = numberChange('', 'MH-12-AB-1234', fastag);
+    expect(validateNumber(kept, fastag)).toBe('Vehicle Number must be 10 characters');
   });
 });
 

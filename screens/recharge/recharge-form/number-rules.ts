@@ -1,5 +1,5 @@
 import { isNumericService } from '../../../core/catalogue';
-import { MOBILE_REGEX } from '../../../core/format';
+import { limitChange, mobileChange, MOBILE_REGEX } from '../../../core/format';
 import { text, wholeNumber, type Operator } from '../../../core/records';
 
 type NumberOperator = Pick<
@@ -23,6 +23,19 @@ export function cleanNumber(typed: string, service: string | null | undefined): 
     : typed.replace(/\s+/g, '').toUpperCase();
 }
 
+const MOBILE_SERVICES = new Set(['mobile', 'postpaid']);
+
+/**
+ * What the number field keeps of a change: the cleaned text within the operator's limit,
+ * counted after cleaning. A mobile number pasted with +91, 0091 or a trunk 0 keeps its ten
+ * digits; any other over-long paste stays whole for the length check to report.
+ */
+export function numberChange(previous: string, typed: string, op: NumberOperator): string {
+  const { max } = numberLimits(op);
+  if (MOBILE_SERVICES.has(text(op.service))) return mobileChange(previous, typed, max);
+  return limitChange(previous, cleanNumber(typed, op.service), max);
+}
+
 /** Help text under the number field, or none when the operator sets no length at all. */
 export function numberHint(op: NumberOperator): string | undefined {
   const { min, max } = numberLimits(op);
@@ -31,8 +44,6 @@ export function numberHint(op: NumberOperator): string | undefined {
   if (min > 0) return `At least ${min} characters`;
   return undefined;
 }
-
-const MOBILE_SERVICES = new Set(['mobile', 'postpaid']);
 
 /** The number error for the typed text, or none. */
 export function validateNumber(typed: string, op: NumberOperator): string | undefined {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
 import type { CashbackResult, CashbackSummary } from '../../../core/records';
@@ -279,6 +279,20 @@ describe('transfer to wallet', () => {
     expect(cashback).toHaveBeenCalledTimes(1);
   });
 
+  it('the go key in the amount field sends as the button does, under the same guard', async () => {
+    await setup();
+    const pending = deferred<CashbackResult>();
+    toWallet.mockReturnValue(pending.promise);
+    await press('To Wallet');
+    await fireEvent(amountField(), 'submitEditing');
+    await fireEvent(amountField(), 'submitEditing');
+    await press('Transfer to Wallet');
+    expect(toWallet).toHaveBeenCalledTimes(1);
+    expect(toWallet).toHaveBeenCalledWith('123.45');
+    await act(async () => pending.resolve({ user: { name: 'Asha' }, cashback: summary() }));
+    expect(toast).toHaveBeenCalledWith('₹123.45 added to your wallet');
+  });
+
   it('reloads the summary and user after a transfer whose outcome is unknown, before another can go', async () => {
     const auth = await setup();
     toWallet.mockRejectedValue(
@@ -320,16 +334,51 @@ describe('transfer to wallet', () => {
 describe('transfer to bank', () => {
   const field = (label: string) => screen.getByLabelText(label);
 
-  it('cleans what is typed into the bank fields', async () => {
+  it('cleans what is pasted into the bank fields before counting their limits', async () => {
     await setup(summary({ balance: 500 }));
     await press('To Bank');
     expect(screen.getByText('Minimum ₹100')).toBeTruthy();
-    await fireEvent.changeText(field('Account number'), '1234 5678-901');
-    await fireEvent.changeText(field('Confirm account number'), '12345678901234567890');
-    await fireEvent.changeText(field('IFSC'), 'sbin 000-1234');
-    expect(field('Account number').props.value).toBe('12345678901');
-    expect(field('Confirm account number').props.value).toBe('123456789012345678');
+    const user = userEvent.setup();
+    await user.paste(field('Account number'), '1234 5678 9012 3456 78');
+    await user.paste(field('IFSC'), 'sbin 0001234');
+    expect(field('Account number').props.value).toBe('123456789012345678');
     expect(field('IFSC').props.value).toBe('SBIN0001234');
+  });
+
+  it('typing stops at a limit, a paste past it is kept whole and refused by the checks', async () => {
+    await setup(summary({ balance: 500 }));
+    await press('To Bank');
+    const user = userEvent.setup();
+    await user.type(field('IFSC'), 'sbin00012345');
+    expect(field('IFSC').props.value).toBe('SBIN0001234');
+    await user.paste(field('Confirm account number'), '1234-5678-9012-3456-7890');
+    expect(field('Confirm account number').props.value).toBe('12345678901234567890');
+    await user.paste(field('Account number'), '12345678901234567890');
+    await user.paste(field('Bank name (optional)'), 'B'.repeat(101));
+    await press('Request Bank Transfer');
+    expect(screen.getByText('Enter a valid account number (9-18 digits)')).toBeTruthy();
+    expect(screen.getByText('Bank name must be at most 100 characters')).toBeTruthy();
+    expect(field('Bank name (optional)').props.value).toHaveLength(101);
+    expect(toBank).not.toHaveBeenCalled();
+  });
+
+  it('the go key in a bank field checks and sends as the button does', async () => {
+    await setup(summary({ balance: 500 }));
+    const pending = deferred<CashbackResult>();
+    toBank.mockReturnValue(pending.promise);
+    await press('To Bank');
+    await fireEvent(field('IFSC'), 'submitEditing');
+    expect(screen.getByText('Enter a valid IFSC (e.g. SBIN0001234)')).toBeTruthy();
+    await fireEvent.changeText(field('Amount'), '150');
+    await fireEvent.changeText(field('Account holder name'), 'Asha Rao');
+    await fireEvent.changeText(field('Account number'), '123456789');
+    await fireEvent.changeText(field('Confirm account number'), '123456789');
+    await fireEvent.changeText(field('IFSC'), 'SBIN0001234');
+    await fireEvent(field('Bank name (optional)'), 'submitEditing');
+    await fireEvent(field('IFSC'), 'submitEditing');
+    expect(toBank).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve({ user: { name: 'Asha' }, cashback: summary() }));
+    expect(toast).toHaveBeenCalledWith('Bank transfer requested');
   });
 
   it('shows every field message at once and sends nothing', async () => {

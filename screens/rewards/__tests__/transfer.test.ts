@@ -2,6 +2,7 @@ import {
   EMPTY_BANK_FORM,
   accountDigits,
   bankDetails,
+  bankFieldChange,
   checkTransfer,
   fillAmount,
   ifscText,
@@ -141,6 +142,22 @@ describe('bank detail rules', () => {
       bank: { ifsc: 'SBIN000123' },
       errors: { ifsc: 'Enter a valid IFSC (e.g. SBIN0001234)' },
     },
+    {
+      name: 'a pasted IFSC past eleven characters',
+      bank: { ifsc: 'SBIN0001234XYZ' },
+      errors: { ifsc: 'Enter a valid IFSC (e.g. SBIN0001234)' },
+    },
+    {
+      name: 'a pasted account number past eighteen digits',
+      bank: { accountNumber: '1234567890123456789', confirmNumber: '1234567890123456789' },
+      errors: { account: 'Enter a valid account number (9-18 digits)' },
+    },
+    { name: 'a bank name of 100 characters', bank: { bankName: 'B'.repeat(100) }, errors: {} },
+    {
+      name: 'a pasted bank name past 100 characters',
+      bank: { bankName: 'B'.repeat(101) },
+      errors: { bankName: 'Bank name must be at most 100 characters' },
+    },
   ])('$name', ({ bank, errors }) => {
     const found = checkTransfer({
       target: 'bank',
@@ -185,15 +202,50 @@ describe('bank detail rules', () => {
 describe('what the fields keep of typed text', () => {
   it.each([
     ['1234 5678-90', '1234567890'],
-    ['12345678901234567890', '123456789012345678'],
     ['abc', ''],
   ])('account number %j → %j', (typed, kept) => expect(accountDigits(typed)).toBe(kept));
 
   it.each([
     ['sbin 0001234', 'SBIN0001234'],
     ['hdfc-0000-123', 'HDFC0000123'],
-    ['SBIN0001234XYZ', 'SBIN0001234'],
   ])('IFSC %j → %j', (typed, kept) => expect(ifscText(typed)).toBe(kept));
+
+  // The limit counts cleaned characters; an over-long paste stays whole for the checks.
+  it.each<{
+    field: 'accountNumber' | 'ifsc' | 'bankName';
+    was: string;
+    typed: string;
+    kept: string;
+  }>([
+    { field: 'ifsc', was: '', typed: 'sbin 0001234', kept: 'SBIN0001234' },
+    { field: 'ifsc', was: '', typed: ' SBIN-0001-234 ', kept: 'SBIN0001234' },
+    { field: 'ifsc', was: 'SBIN0001234', typed: 'SBIN00012345', kept: 'SBIN0001234' },
+    { field: 'ifsc', was: '', typed: 'SBIN0001234XYZ', kept: 'SBIN0001234XYZ' },
+    {
+      field: 'accountNumber',
+      was: '',
+      typed: '1234 5678 9012 3456 78',
+      kept: '123456789012345678',
+    },
+    {
+      field: 'accountNumber',
+      was: '123456789012345678',
+      typed: '1234567890123456789',
+      kept: '123456789012345678',
+    },
+    {
+      field: 'accountNumber',
+      was: '',
+      typed: '12345678901234567890',
+      kept: '12345678901234567890',
+    },
+    { field: 'bankName', was: 'B'.repeat(100), typed: 'B'.repeat(101), kept: 'B'.repeat(100) },
+    { field: 'bankName', was: '', typed: 'B'.repeat(120), kept: 'B'.repeat(120) },
+  ])('$field: $typed after $was keeps $kept', ({ field, was, typed, kept }) => {
+    expect(bankFieldChange({ ...EMPTY_BANK_FORM, [field]: was }, field, typed)).toEqual({
+      [field]: kept,
+    });
+  });
 
   it.each([
     [123.45, '123.45'],

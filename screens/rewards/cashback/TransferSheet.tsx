@@ -6,12 +6,8 @@ import { Input } from '../../../ui/Input';
 import { Sheet } from '../../../ui/Sheet';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import {
-  ACCOUNT_NUMBER_MAX,
-  BANK_NAME_MAX,
-  IFSC_MAX,
-  accountDigits,
   amountHint,
-  ifscText,
+  bankFieldChange,
   type BankForm,
   type TransferErrors,
   type TransferTarget,
@@ -49,6 +45,8 @@ export function TransferSheet({
   onClose,
 }: TransferSheetProps) {
   const toBank = target === 'bank';
+  // The keyboard's go key in any field sends, as the button does (the same busy guard).
+  const goKey = { returnKeyType: 'go', onSubmitEditing: onSubmit } as const;
   return (
     <Sheet
       visible={target !== null}
@@ -59,6 +57,7 @@ export function TransferSheet({
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <Text style={styles.available}>{`Available: ${formatINR(balance)}`}</Text>
         <Input
+          {...goKey}
           label="Amount"
           prefix="₹"
           keyboardType="decimal-pad"
@@ -70,6 +69,7 @@ export function TransferSheet({
         {toBank ? (
           <>
             <Input
+              {...goKey}
               label="Account holder name"
               icon="account-outline"
               autoCapitalize="words"
@@ -78,38 +78,39 @@ export function TransferSheet({
               error={errors.name}
             />
             <Input
+              {...goKey}
               label="Account number"
               icon="bank-outline"
               keyboardType="number-pad"
-              maxLength={ACCOUNT_NUMBER_MAX}
               value={bank.accountNumber}
-              onChangeText={(t) => onBankChange({ accountNumber: accountDigits(t) })}
+              onChangeText={(t) => onBankChange(bankFieldChange(bank, 'accountNumber', t))}
               error={errors.account}
             />
             <Input
+              {...goKey}
               label="Confirm account number"
               icon="bank-check"
               keyboardType="number-pad"
-              maxLength={ACCOUNT_NUMBER_MAX}
               value={bank.confirmNumber}
-              onChangeText={(t) => onBankChange({ confirmNumber: accountDigits(t) })}
+              onChangeText={(t) => onBankChange(bankFieldChange(bank, 'confirmNumber', t))}
               error={errors.confirmation}
             />
             <Input
+              {...goKey}
               label="IFSC"
               icon="barcode"
               autoCapitalize="characters"
               autoCorrect={false}
-              maxLength={IFSC_MAX}
               value={bank.ifsc}
-              onChangeText={(t) => onBankChange({ ifsc: ifscText(t) })}
+              onChangeText={(t) => onBankChange(bankFieldChange(bank, 'ifsc', t))}
               error={errors.ifsc}
             />
             <Input
+              {...goKey}
               label="Bank name (optional)"
-              maxLength={BANK_NAME_MAX}
               value={bank.bankName}
-              onChangeText={(t) => onBankChange({ bankName: t.slice(0, BANK_NAME_MAX) })}
+              onChangeText={(t) => onBankChange(bankFieldChange(bank, 'bankName', t))}
+              error={errors.bankName}
             />
             <Text style={styles.note}>
               Bank transfers are sent by Velto after verification, usually within 1-2 working days.

@@ -1,7 +1,13 @@
 // Rules of the cashback transfer form: what the fields keep of typed text, what is refused
 // before anything is sent, and the body of a bank transfer.
 import type { BankDetails } from '../../../core/client';
-import { formatINR, sanitizeAmount, typedAmount } from '../../../core/format';
+import {
+  charCount,
+  formatINR,
+  limitChange,
+  sanitizeAmount,
+  typedAmount,
+} from '../../../core/format';
 
 export type TransferTarget = 'wallet' | 'bank';
 
@@ -30,20 +36,40 @@ export const EMPTY_BANK_FORM: BankForm = {
   bankName: '',
 };
 
-export type TransferField = 'amount' | 'name' | 'account' | 'confirmation' | 'ifsc';
+export type TransferField = 'amount' | 'name' | 'account' | 'confirmation' | 'ifsc' | 'bankName';
 export type TransferErrors = Partial<Record<TransferField, string>>;
 
-/** Digits only, at most 18: pasted numbers often carry blanks or dashes. */
+/** Digits only: pasted numbers often carry blanks or dashes. */
 export function accountDigits(typed: string): string {
-  return typed.replace(/[^0-9]/g, '').slice(0, ACCOUNT_NUMBER_MAX);
+  return typed.replace(/[^0-9]/g, '');
 }
 
-/** Capitals and digits only, at most 11. */
+/** Capitals and digits only. */
 export function ifscText(typed: string): string {
-  return typed
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '')
-    .slice(0, IFSC_MAX);
+  return typed.toUpperCase().replace(/[^A-Z0-9]/g, '');
+}
+
+type BankField = 'accountNumber' | 'confirmNumber' | 'ifsc' | 'bankName';
+
+const BANK_FIELDS: Record<BankField, { clean: (typed: string) => string; max: number }> = {
+  accountNumber: { clean: accountDigits, max: ACCOUNT_NUMBER_MAX },
+  confirmNumber: { clean: accountDigits, max: ACCOUNT_NUMBER_MAX },
+  ifsc: { clean: ifscText, max: IFSC_MAX },
+  bankName: { clean: (typed) => typed, max: BANK_NAME_MAX },
+};
+
+/**
+ * What a limited bank field keeps of a change: cleaned first, then held to its limit, so a
+ * pasted "sbin 0001234" keeps all eleven characters and an over-long paste stays whole for
+ * the checks to report.
+ */
+export function bankFieldChange(
+  form: BankForm,
+  field: BankField,
+  typed: string,
+): Partial<BankForm> {
+  const { clean, max } = BANK_FIELDS[field];
+  return { [field]: limitChange(form[field], clean(typed), max) };
 }
 
 /**
@@ -93,6 +119,9 @@ export function checkTransfer(input: TransferInput): TransferErrors {
       errors.confirmation = 'Account numbers do not match';
     }
     if (!IFSC_REGEX.test(ifsc)) errors.ifsc = 'Enter a valid IFSC (e.g. SBIN0001234)';
+    if (charCount(input.bank.bankName.trim()) > BANK_NAME_MAX) {
+      errors.bankName = `Bank name must be at most ${BANK_NAME_MAX} characters`;
+    }
   }
   return errors;
 }

@@ -187,6 +187,12 @@ describe('checkRequest', () => {
       form: { utr: 'A1B' },
       errors: { utr: 'Enter the UTR / reference number of your payment' },
     },
+    { name: 'a remark of 200 characters', form: { remark: 'r'.repeat(200) }, errors: {} },
+    {
+      name: 'a pasted remark past 200 characters',
+      form: { remark: 'r'.repeat(201) },
+      errors: { remark: 'Remark must be at most 200 characters' },
+    },
     {
       name: 'no screenshot',
       form: { screenshot: null },

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PAYMENT_MODES, type PaymentMode } from '../../../core/client';
-import { sanitizeAmount } from '../../../core/format';
+import { limitChange, sanitizeAmount } from '../../../core/format';
 import { text, type BankAccount } from '../../../core/records';
 import { Button } from '../../../ui/Button';
 import { Chip } from '../../../ui/Chip';
@@ -9,7 +9,7 @@ import { Icon } from '../../../ui/Icon';
 import { Input } from '../../../ui/Input';
 import { Screen } from '../../../ui/Screen';
 import { colors, font, radius, spacing } from '../../../ui/theme';
-import type { FieldErrors, RequestForm as Form } from './rules';
+import { REMARK_MAX, type FieldErrors, type RequestForm as Form } from './rules';
 
 type Props = {
   banks: BankAccount[];
@@ -99,9 +99,9 @@ export function RequestForm({
 
       <Input
         label="Remark (optional)"
-        maxLength={200}
         value={form.remark}
-        onChangeText={(typed) => onChange({ remark: typed })}
+        onChangeText={(typed) => onChange({ remark: limitChange(form.remark, typed, REMARK_MAX) })}
+        error={errors.remark}
       />
 
       <Text style={styles.label}>Payment screenshot</Text>

@@ -1,9 +1,10 @@
-import { formatINR, toMoney, typedAmount } from '../../../core/format';
+import { charCount, formatINR, toMoney, typedAmount } from '../../../core/format';
 import { recordOf, strictAmount, type AppConfig } from '../../../core/records';
 import type { PaymentMode } from '../../../core/client';
 import type { PickedImage } from '../../../platform/image-picker';
 
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
+export const REMARK_MAX = 200;
 
 /** The top-up limits of the configuration; 0 means no such limit. */
 export type FundLimits = { min: number; max: number };
@@ -73,7 +74,9 @@ export type RequestForm = {
   screenshot: Screenshot | null;
 };
 
-export type FieldErrors = Partial<Record<'bank' | 'amount' | 'utr' | 'screenshot', string>>;
+export type FieldErrors = Partial<
+  Record<'bank' | 'amount' | 'utr' | 'remark' | 'screenshot', string>
+>;
 
 /** Every field's message at once; an empty set lets the request go. */
 export function checkRequest(form: RequestForm, limits: FundLimits): FieldErrors {
@@ -88,6 +91,10 @@ export function checkRequest(form: RequestForm, limits: FundLimits): FieldErrors
     errors.amount = `Maximum amount is ${formatINR(limits.max)}`;
   }
   if (form.utr.trim().length < 4) errors.utr = 'Enter the UTR / reference number of your payment';
+  // A pasted remark past the limit is kept whole (never cut), so it is refused here.
+  if (charCount(form.remark.trim()) > REMARK_MAX) {
+    errors.remark = `Remark must be at most ${REMARK_MAX} characters`;
+  }
   if (!form.screenshot) errors.screenshot = 'Upload the payment screenshot';
   return errors;
 }
