@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
 import { useAuth } from '../../../core/session';
@@ -128,10 +128,15 @@ describe('ForgotPasswordScreen, the code and the new password', () => {
     expect(resetPassword).not.toHaveBeenCalled();
   });
 
-  it('keeps only digits in the code, at most six', async () => {
+  it('keeps only digits in the code; typing stops at six, a longer paste is kept whole', async () => {
     await toResetStep();
-    await fireEvent.changeText(screen.getByLabelText('OTP'), '12 34-5678');
-    expect(screen.getByLabelText('OTP').props.value).toBe('123456');
+    const otp = () => screen.getByLabelText('OTP');
+    const user = userEvent.setup();
+    await user.type(otp(), '12 34-5678');
+    expect(otp().props.value).toBe('123456');
+    // Cut to six, a pasted "1234 5678" would be another code; whole, the check refuses it.
+    await user.paste(otp(), '1234 5678');
+    expect(otp().props.value).toBe('12345678');
   });
 
   it('resets, says so and signs in with the new password', async () => {
