@@ -9,6 +9,7 @@ import { CashbackScreen } from '../screens/rewards/CashbackScreen';
 import { ReferScreen } from '../screens/rewards/ReferScreen';
 import type { AppStackParamList } from '../screens/routes';
 import { AddMoneyScreen } from '../screens/wallet/AddMoneyScreen';
+import { ReceiptScreen } from '../screens/wallet/ReceiptScreen';
 import { TransactionDetailScreen } from '../screens/wallet/TransactionDetailScreen';
 import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
@@ -57,6 +58,7 @@ export function AppScreens() {
         component={TransactionDetailScreen}
         options={{ title: 'Transaction Details' }}
       />
+      <Stack.Screen name="Receipt" component={ReceiptScreen} options={{ title: 'Receipt' }} />
       <Stack.Screen name="AddMoney" component={AddMoneyScreen} options={{ title: 'Add Money' }} />
       <Stack.Screen
         name="EditProfile"

@@ -31,7 +31,21 @@ export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 export type ShareService = {
   shareText: (message: string) => Promise<ShareOutcome>;
+  /** Whether a system share sheet exists here (always on a phone; only some browsers). */
+  hasShareSheet: () => boolean;
 };
+
+/**
+ * Prints the page's receipt alone (the browser's print dialog, which also saves a PDF).
+ * `canPrint` is false where there is no such dialog; `printReceipt` then does nothing and
+ * yields false. The receipt is the element whose id is `RECEIPT_ELEMENT_ID`.
+ */
+export type PrintService = {
+  canPrint: () => boolean;
+  printReceipt: () => boolean;
+};
+
+export const RECEIPT_ELEMENT_ID = 'velto-receipt';
 
 /** Hands an address to the app that handles its scheme; false when the phone refuses. Never throws. */
 export type LinkService = {

@@ -11,4 +11,9 @@ export async function shareText(message: string): Promise<ShareOutcome> {
   }
 }
 
+export function hasShareSheet(): boolean {
+  return true;
+}
+
 shareText satisfies ShareService['shareText'];
+hasShareSheet satisfies ShareService['hasShareSheet'];

@@ -1,11 +1,18 @@
 import { setClipboardText } from './clipboard';
 import type { ShareOutcome, ShareService } from './contracts';
 
-// The Web Share API exists only in some browsers (and only over HTTPS); elsewhere the text goes
-// to the clipboard and the caller says so.
+function webShare(): Partial<Pick<Navigator, 'share'>> | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator;
+}
+
+/** The Web Share API exists only in some browsers, and only over HTTPS. */
+export function hasShareSheet(): boolean {
+  return typeof webShare()?.share === 'function';
+}
+
+// Without a share sheet the text goes to the clipboard, and the caller says so.
 export async function shareText(message: string): Promise<ShareOutcome> {
-  const nav: Partial<Pick<Navigator, 'share'>> | undefined =
-    typeof navigator === 'undefined' ? undefined : navigator;
+  const nav = webShare();
   if (typeof nav?.share === 'function') {
     try {
       await nav.share({ text: message });
@@ -19,3 +26,4 @@ export async function shareText(message: string): Promise<ShareOutcome> {
 }
 
 shareText satisfies ShareService['shareText'];
+hasShareSheet satisfies ShareService['hasShareSheet'];

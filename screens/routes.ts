@@ -26,6 +26,8 @@ export type AppStackParamList = {
   RechargeForm: { operator: Operator; title: string; number?: string; amount?: string };
   RechargeResult: RechargeResultParams;
   TransactionDetail: { id: number; transaction?: Transaction };
+  /** A finished payment's printable receipt (the web without a share sheet). */
+  Receipt: { id: number; transaction?: Transaction };
   AddMoney: undefined;
   EditProfile: undefined;
   ChangePassword: undefined;

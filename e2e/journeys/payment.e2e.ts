@@ -184,6 +184,53 @@ journey('a pending payment settles on the result screen without a press', async 
   assert.match((await row.textContent()) ?? '', /Success/);
 });
 
+journey(
+  'without a share sheet, "Share receipt" opens a receipt page that prints alone and copies',
+  async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const customer = await fundedOnHome(page);
+    await openForm(page, 'Mobile Recharge', 'Jio');
+    await payMobile(page, '8123456780', '50');
+    await see(page, 'Payment Successful');
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    await button(page, 'Share receipt').click();
+    await see(page, 'Payment receipt');
+    const [tx] = (await payments(customer)) as (Tx & { order_id: string })[];
+    assert.ok(tx?.order_id);
+    await see(page, tx.order_id);
+    await checkA11y(page, 'receipt');
+
+    // The browser's print dialog is the edge: it is counted, not opened.
+    await page.evaluate(() => {
+      const w = window as unknown as { printed: number };
+      w.printed = 0;
+      window.print = () => {
+        w.printed += 1;
+      };
+    });
+    await button(page, 'Print or save as PDF').click();
+    assert.equal(await page.evaluate(() => (window as unknown as { printed: number }).printed), 1);
+    // Printed, the page shows the receipt alone.
+    await page.emulateMedia({ media: 'print' });
+    assert.ok(await page.getByText(tx.order_id).filter({ visible: true }).count());
+    assert.equal(await button(page, 'Copy receipt').filter({ visible: true }).count(), 0);
+    assert.equal(
+      await page.getByText('Receipt', { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
+    await page.emulateMedia({ media: 'screen' });
+
+    await button(page, 'Copy receipt').click();
+    await see(page, 'Receipt copied');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(
+      copied,
+      /^Velto payment receipt\nStatus: Successful\nAmount: ₹50\.00\nOperator: Jio\n/,
+    );
+    assert.ok(copied.includes(`Order ID: ${tx.order_id}`));
+  },
+);
+
 journey('a failed payment shows its refund', async ({ page }) => {
   const customer = await fundedOnHome(page);
   await openForm(page, 'Mobile Recharge', 'BSNL');

@@ -1,5 +1,5 @@
 import { setClipboardText } from '../clipboard';
-import { shareText } from '../share.web';
+import { hasShareSheet, shareText } from '../share.web';
 
 jest.mock('../clipboard', () => ({ setClipboardText: jest.fn() }));
 
@@ -60,5 +60,20 @@ describe('shareText on the web', () => {
     clipboard.mockResolvedValue(copies);
     await expect(shareText('Join me on Velto')).resolves.toBe(outcome);
     expect(clipboard.mock.calls).toEqual(usedClipboard ? [['Join me on Velto']] : []);
+  });
+});
+
+describe('hasShareSheet on the web', () => {
+  it.each([
+    {
+      name: 'a browser with the Web Share API',
+      nav: { share: () => Promise.resolve() },
+      has: true,
+    },
+    { name: 'a browser without it', nav: {}, has: false },
+    { name: 'no navigator at all', nav: undefined, has: false },
+  ])('$name: $has', ({ nav, has }) => {
+    setNavigator(nav);
+    expect(hasShareSheet()).toBe(has);
   });
 });

@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MESSAGES, api, errorMessage } from '../../core/client';
+import { isFinished } from '../../core/receipt';
 import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, isRecord, text, type Transaction } from '../../core/records';
 import { recentEntry } from '../../core/recent';
@@ -12,6 +13,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CopyRow } from '../../ui/CopyRow';
 import { Icon } from '../../ui/Icon';
+import { shareReceipt } from '../../ui/receipt';
 import { Screen } from '../../ui/Screen';
 import { colors, font } from '../../ui/theme';
 import { useAutoRecheck } from '../../ui/useAutoRecheck';
@@ -165,6 +167,19 @@ export function RechargeResultScreen({ navigation, route }: AppScreenProps<'Rech
         ) : null}
       </Card>
 
+      {isFinished(tx) ? (
+        <Button
+          title="Share receipt"
+          variant="outline"
+          icon="share-variant"
+          style={styles.details}
+          onPress={() =>
+            void shareReceipt(tx, () =>
+              navigation.navigate('Receipt', { id: tx.id, transaction: tx }),
+            )
+          }
+        />
+      ) : null}
       {tx ? (
         <Button
           title="View Details"

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
+import { isFinished } from '../../core/receipt';
 import { formatDateTime, formatINR } from '../../core/format';
 import { amount, recordOf, text, type Transaction } from '../../core/records';
 import { recentEntry } from '../../core/recent';
@@ -16,6 +17,7 @@ import { CopyRow } from '../../ui/CopyRow';
 import { ErrorState } from '../../ui/ErrorState';
 import { Icon, iconName } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
+import { shareReceipt } from '../../ui/receipt';
 import { Screen } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, font, radius, spacing } from '../../ui/theme';
@@ -191,6 +193,20 @@ export function TransactionDetailScreen({
         ) : null}
         <CopyRow label="Message" value={text(record.message)} copyable={false} />
       </Card>
+
+      {isFinished(record) ? (
+        <Button
+          title="Share receipt"
+          variant="outline"
+          icon="share-variant"
+          style={styles.action}
+          onPress={() =>
+            void shareReceipt(record, () =>
+              navigation.navigate('Receipt', { id: record.id, transaction: record }),
+            )
+          }
+        />
+      ) : null}
     </Screen>
   );
 }
@@ -218,4 +234,5 @@ const styles = StyleSheet.create({
   },
   details: { marginTop: spacing.lg, paddingVertical: spacing.xs },
   footerButton: { marginVertical: spacing.md },
+  action: { marginTop: spacing.lg },
 });

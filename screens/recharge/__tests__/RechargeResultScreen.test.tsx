@@ -5,11 +5,16 @@ import { ApiError, api, type RechargeRequest } from '../../../core/client';
 import { useConfig } from '../../../core/config';
 import type { Transaction } from '../../../core/records';
 import { useAuth } from '../../../core/session';
+import { hasShareSheet, shareText } from '../../../platform/share';
 import type { RechargeResultParams } from '../../routes';
 import { RechargeResultScreen } from '../RechargeResultScreen';
 import { MOBILE_OPERATOR, WithParams, fakeAuth, fakeConfig, fakeNavigation } from './fixtures';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../platform/share', () => ({
+  hasShareSheet: jest.fn(() => false),
+  shareText: jest.fn(async () => 'shared'),
+}));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: jest.fn(() => true),
@@ -290,5 +295,42 @@ describe('RechargeResultScreen, a pending payment on screen', () => {
     await pass(60_000);
     expect(recharge).not.toHaveBeenCalled();
     expect(screen.queryByText(AUTO)).toBeNull();
+  });
+});
+
+describe('RechargeResultScreen, the receipt', () => {
+  const shareButton = () => screen.queryByRole('button', { name: 'Share receipt' });
+
+  it.each([
+    { name: 'a successful payment', params: { kind: 'done', transaction: tx({}) }, shown: true },
+    {
+      name: 'a failed payment',
+      params: { kind: 'done', transaction: tx({ status: 'failed' }) },
+      shown: true,
+    },
+    {
+      name: 'a pending payment',
+      params: { kind: 'done', transaction: tx({ status: 'pending' }) },
+      shown: false,
+    },
+    { name: 'an unknown outcome', params: unknown, shown: false },
+  ] as { name: string; params: RechargeResultParams; shown: boolean }[])(
+    '$name: "Share receipt" shown $shown',
+    async ({ params, shown }) => {
+      await setup(params);
+      expect(shareButton() !== null).toBe(shown);
+    },
+  );
+
+  it('goes to the share sheet where there is one, else to the receipt page', async () => {
+    const { navigation } = await setup({ kind: 'done', transaction: tx({}) });
+    jest.mocked(hasShareSheet).mockReturnValue(true);
+    await fireEvent.press(shareButton()!);
+    expect(shareText).toHaveBeenCalledWith(expect.stringContaining('Order ID: VLT1'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    jest.mocked(hasShareSheet).mockReturnValue(false);
+    await fireEvent.press(shareButton()!);
+    expect(navigation.navigate).toHaveBeenCalledWith('Receipt', { id: 41, transaction: tx({}) });
   });
 });

@@ -15,6 +15,10 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: jest.fn(() => true),
 }));
+jest.mock('../../../platform/share', () => ({
+  hasShareSheet: () => false,
+  shareText: jest.fn(),
+}));
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
@@ -35,7 +39,7 @@ const base: Transaction = {
 };
 
 async function open(transaction: Transaction | undefined) {
-  const navigation = { push: jest.fn(), replace: jest.fn() };
+  const navigation = { push: jest.fn(), replace: jest.fn(), navigate: jest.fn() };
   const props = {
     route: { key: 'd', name: 'TransactionDetail', params: { id: 41, transaction } },
     navigation,
@@ -216,5 +220,25 @@ describe('TransactionDetailScreen, a pending payment on screen', () => {
     await open(base);
     await pass(60_000);
     expect(check).not.toHaveBeenCalled();
+  });
+});
+
+describe('TransactionDetailScreen, the receipt', () => {
+  it.each([
+    { status: 'success', shown: true },
+    { status: 'failed', shown: true },
+    { status: 'pending', shown: false },
+  ])('$status: "Share receipt" shown $shown', async ({ status, shown }) => {
+    jest.spyOn(api, 'transaction').mockReturnValue(new Promise(() => undefined));
+    const navigation = await open({ ...base, status });
+    const share = screen.queryByRole('button', { name: 'Share receipt' });
+    expect(share !== null).toBe(shown);
+    if (share) {
+      await fireEvent.press(share);
+      expect(navigation.navigate).toHaveBeenCalledWith('Receipt', {
+        id: 41,
+        transaction: { ...base, status },
+      });
+    }
   });
 });

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { api, errorMessage } from '../../core/client';
+import { formatINR } from '../../core/format';
+import { receiptLines, receiptText } from '../../core/receipt';
+import { isRecord, text, type Transaction } from '../../core/records';
+import { RECEIPT_ELEMENT_ID } from '../../platform/contracts';
+import { canPrint, printReceipt } from '../../platform/print';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { copyText } from '../../ui/copy';
+import { ErrorState } from '../../ui/ErrorState';
+import { Loader } from '../../ui/Loader';
+import { Screen } from '../../ui/Screen';
+import { statusTone } from '../../ui/status';
+import { colors, font, spacing } from '../../ui/theme';
+import type { AppScreenProps } from '../routes';
+
+/**
+ * A finished payment's receipt as a page of its own, for a browser without a share sheet: it
+ * prints alone (or saves as a PDF) and copies as text.
+ */
+export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
+  const { id } = route.params;
+  const [tx, setTx] = useState<Transaction | null>(route.params.transaction ?? null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+
+  // Opened by its address alone (a reload), the receipt loads its payment.
+  const load = useCallback(async () => {
+    try {
+      const answer: unknown = await api.transaction(id);
+      if (isRecord<Transaction>(answer)) setTx(answer);
+      else setLoadError('Not found');
+    } catch (e) {
+      setLoadError(errorMessage(e));
+    }
+  }, [id]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the screen
+    if (!route.params.transaction) void load();
+  }, [load, route.params.transaction]);
+
+  if (!tx) {
+    if (!loadError) return <Loader />;
+    return (
+      <Screen scroll={false}>
+        <ErrorState
+          message={loadError}
+          onRetry={() => {
+            setLoadError(null);
+            void load();
+          }}
+        />
+      </Screen>
+    );
+  }
+
+  const tone = statusTone(text(tx.status));
+  return (
+    <Screen>
+      <Card style={styles.receipt}>
+        <View nativeID={RECEIPT_ELEMENT_ID} style={styles.sheet}>
+          <Text style={styles.brand} role="heading">
+            Velto
+          </Text>
+          <Text style={styles.title}>Payment receipt</Text>
+          <Text style={styles.amount}>{formatINR(tx.amount)}</Text>
+          {receiptLines(tx).map((line) => (
+            <View key={line.label} style={styles.line}>
+              <Text style={styles.label}>{line.label}</Text>
+              <Text
+                style={[styles.value, line.label === 'Status' && { color: tone.text }]}
+                selectable
+              >
+                {line.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </Card>
+      <View style={styles.actions}>
+        {canPrint() ? (
+          <Button title="Print or save as PDF" icon="printer-outline" onPress={printReceipt} />
+        ) : null}
+        <Button
+          title="Copy"
+          variant="outline"
+          icon="content-copy"
+          accessibilityLabel="Copy receipt"
+          onPress={() => void copyText(receiptText(tx), 'Receipt')}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  receipt: { padding: 0 },
+  sheet: { padding: spacing.xl, backgroundColor: colors.white },
+  brand: { fontSize: font.h1, fontWeight: '800', color: colors.navy, textAlign: 'center' },
+  title: { fontSize: font.small, color: colors.muted, textAlign: 'center', marginTop: spacing.xs },
+  amount: {
+    fontSize: 30,
+    fontWeight: '800',
+    color: colors.text,
+    textAlign: 'center',
+    marginVertical: spacing.lg,
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  label: { fontSize: font.body, color: colors.muted },
+  value: {
+    flexShrink: 1,
+    fontSize: font.body,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'right',
+  },
+  actions: { gap: spacing.md, marginTop: spacing.lg },
+});
