@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
+import { useConfig } from '../../core/config';
 import { isFinished } from '../../core/receipt';
 import { formatDateTime, formatINR } from '../../core/format';
 import { amount, recordOf, text, type Transaction } from '../../core/records';
@@ -15,7 +16,9 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CopyRow } from '../../ui/CopyRow';
 import { ErrorState } from '../../ui/ErrorState';
+import { paymentHelpUrl } from '../../ui/help';
 import { Icon, iconName } from '../../ui/Icon';
+import { openUrl } from '../../ui/links';
 import { Loader } from '../../ui/Loader';
 import { shareReceipt } from '../../ui/receipt';
 import { Screen } from '../../ui/Screen';
@@ -38,6 +41,7 @@ export function TransactionDetailScreen({
 }: AppScreenProps<'TransactionDetail'>) {
   const { id } = route.params;
   const { refreshUser } = useAuth();
+  const { config } = useConfig();
   const [record, setRecordState] = useState<Transaction | null>(route.params.transaction ?? null);
   const held = useRef(record);
   const setRecord = useCallback((tx: Transaction) => {
@@ -207,6 +211,13 @@ export function TransactionDetailScreen({
           }
         />
       ) : null}
+      <Button
+        title="Need help?"
+        variant="ghost"
+        icon="help-circle-outline"
+        style={styles.action}
+        onPress={() => void openUrl(paymentHelpUrl(config, record))}
+      />
     </Screen>
   );
 }

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
+import { openLink } from '../../../platform/links';
 import type { Transaction } from '../../../core/records';
 import { useConfig } from '../../../core/config';
 import { deferred, fakeConfig } from '../../__tests__/fixtures';
@@ -15,6 +16,10 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: jest.fn(() => true),
 }));
+jest.mock('../../../core/config', () => ({
+  useConfig: () => ({ config: { app: { whatsapp: '918047102020' } } }),
+}));
+jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../../platform/share', () => ({
   hasShareSheet: () => false,
   shareText: jest.fn(),
@@ -240,5 +245,18 @@ describe('TransactionDetailScreen, the receipt', () => {
         transaction: { ...base, status },
       });
     }
+  });
+});
+
+describe('TransactionDetailScreen, help', () => {
+  it('"Need help?" opens WhatsApp with the payment written in the message', async () => {
+    jest.spyOn(api, 'transaction').mockReturnValue(new Promise(() => undefined));
+    await open(base);
+    await fireEvent.press(screen.getByRole('button', { name: 'Need help?' }));
+    const url = jest.mocked(openLink).mock.calls[0]?.[0] ?? '';
+    expect(url.startsWith('https://wa.me/918047102020?text=')).toBe(true);
+    expect(decodeURIComponent(url)).toContain(
+      'Order ID: VLT000041 · Amount: ₹299.00 · Number: 3012345678 · Status: Pending',
+    );
   });
 });
