@@ -16,9 +16,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: jest.fn(() => true),
 }));
-jest.mock('../../../core/config', () => ({
-  useConfig: () => ({ config: { app: { whatsapp: '918047102020' } } }),
-}));
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../../platform/share', () => ({
   hasShareSheet: () => false,
@@ -250,6 +247,7 @@ describe('TransactionDetailScreen, the receipt', () => {
 
 describe('TransactionDetailScreen, help', () => {
   it('"Need help?" opens WhatsApp with the payment written in the message', async () => {
+    jest.mocked(useConfig).mockReturnValue(fakeConfig({ app: { whatsapp: '918047102020' } }));
     jest.spyOn(api, 'transaction').mockReturnValue(new Promise(() => undefined));
     await open(base);
     await fireEvent.press(screen.getByRole('button', { name: 'Need help?' }));
