@@ -229,6 +229,8 @@ journey(
     );
     assert.ok(copied.includes(`Order ID: ${tx.order_id}`));
   },
+  // The browser's one clipboard is shared by every context.
+  { exclusive: true },
 );
 
 journey('a failed payment shows its refund', async ({ page }) => {
