@@ -186,3 +186,12 @@ export function mobileChange(previous: string, typed: string, max = 10): string 
   const next = mobileDigits(typed);
   return next.length > 10 && prefixedSoFar(next) ? next : limitChange(previous, next, max);
 }
+
+/**
+ * A bank account number as it is shown once entered: its last four characters after "XXXX"
+ * (XXXX5678), so a number already masked by the service stays as it is. Blank gives blank.
+ */
+export function maskAccountNumber(value: unknown): string {
+  const kept = (typeof value === 'string' ? value : '').replace(/\s+/g, '');
+  return kept === '' ? '' : `XXXX${kept.slice(-4)}`;
+}

@@ -118,16 +118,20 @@ export function runAdmin(ctx: Ctx, args: string[], options: { configFile?: strin
           `SELECT w.*, u.mobile FROM withdrawals w JOIN users u ON u.id = w.user_id
            WHERE (? IS NULL OR w.status = ?) ORDER BY w.created_at DESC, w.id DESC`,
         ).all(status, status) as (WithdrawalRow & { mobile: string })[];
-        return rows.map((row) => ({ ...withdrawalRecord(row), mobile: row.mobile }));
+        return rows.map((row) => ({ ...withdrawalRecord(row, true), mobile: row.mobile }));
       }
       if (sub === 'pay') {
         const id = idOf(rest[0]);
         return withdrawalRecord(
           payWithdrawal(ctx, id, rest[1] ?? `PAYOUT${String(id).padStart(8, '0')}`),
+          true,
         );
       }
       if (sub === 'reject')
-        return withdrawalRecord(rejectWithdrawal(ctx, idOf(rest[0]), rest.slice(1).join(' ')));
+        return withdrawalRecord(
+          rejectWithdrawal(ctx, idOf(rest[0]), rest.slice(1).join(' ')),
+          true,
+        );
       break;
     }
     case 'credit': {

@@ -6,6 +6,7 @@ import {
   formatINR,
   groupIndian,
   limitChange,
+  maskAccountNumber,
   mobileChange,
   mobileDigits,
   sanitizeAmount,
@@ -361,5 +362,18 @@ describe('patterns', () => {
     ['@b.c', false],
   ])('email %j → %s', (input, ok) => {
     expect(EMAIL_REGEX.test(input)).toBe(ok);
+  });
+});
+
+describe('maskAccountNumber', () => {
+  it.each([
+    ['a full number', '50200012345678', 'XXXX5678'],
+    ['one already masked', 'XXXX5678', 'XXXX5678'],
+    ['one with blanks', '5020 0012 3456 78', 'XXXX5678'],
+    ['a short one', '123', 'XXXX123'],
+    ['nothing', '', ''],
+    ['no text at all', null, ''],
+  ])('%s', (_name, value, shown) => {
+    expect(maskAccountNumber(value)).toBe(shown);
   });
 });

@@ -12,13 +12,20 @@ import {
   journey,
   registerUser,
   see,
+  unseen,
   signIn,
   type Customer,
 } from '../harness';
 
 type Balances = { wallet_balance: string; cashback_unclaimed: string; cashback_balance: string };
 type Operator = { id: number; name: string };
-type Withdrawal = { id: number; status: string; amount: number; mobile: string };
+type Withdrawal = {
+  id: number;
+  status: string;
+  amount: number;
+  mobile: string;
+  account_number: string;
+};
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -158,12 +165,16 @@ journey(
     await checkA11y(page, 'bank transfer sheet');
     await button(page, 'Request Bank Transfer').click();
     await see(page, 'Bank transfer requested');
-    await see(page, 'Test Customer · A/c 123456789012');
+    // Entered once, the account number shows by its last four digits; the administrator
+    // who pays it reads it whole.
+    await see(page, 'Test Customer · A/c XXXX9012');
+    await unseen(page, /123456789012/);
     await see(page, 'Pending');
 
     const pending = await adminJson<Withdrawal[]>('withdrawals', 'list', 'pending');
     const mine = pending.find((w) => w.mobile === customer.mobile);
     assert.ok(mine, 'the request reached the service');
+    assert.equal(mine.account_number, '123456789012');
     await adminJson('withdrawals', 'pay', String(mine.id), 'UTR-E2E-1');
 
     // The screen shows what it loaded; opening it again loads the paid state.

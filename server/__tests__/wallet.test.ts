@@ -340,6 +340,14 @@ describe('cashback', () => {
     expect(answer.body.data.user.cashback_balance).toBe('5.00');
     const [withdrawal] = answer.body.data.cashback.withdrawals;
     expect(withdrawal).toMatchObject({ status: 'pending', amount: 15, ifsc: 'HDFC0001234' });
+    // Sent back only by its last four digits; the administrator, who pays it, reads it whole.
+    expect(withdrawal.account_number).toBe('XXXX9012');
+    expect(JSON.stringify(answer.body)).not.toContain('123456789012');
+    const listed = runAdmin(service.adminCtx(), ['withdrawals', 'list', 'pending']) as {
+      id: number;
+      account_number: string;
+    }[];
+    expect(listed.find((w) => w.id === withdrawal.id)?.account_number).toBe('123456789012');
 
     runAdmin(service.adminCtx(), [
       'withdrawals',

@@ -50,7 +50,7 @@ export function cashbackSummary(ctx: Ctx, userId: number) {
     unclaimed: rupeesText(user.cashback_unclaimed_paise),
     total_earned: rupeesText(earned.total),
     bank_transfer: { enabled: true, min_amount: rupeesText(BANK_TRANSFER_MIN) },
-    withdrawals: withdrawals.map(withdrawalRecord),
+    withdrawals: withdrawals.map((row) => withdrawalRecord(row)),
     history: history.map(cashbackEntryRecord),
   };
 }

@@ -221,11 +221,16 @@ export type WithdrawalRow = {
   created_at: number;
 };
 
-export function withdrawalRecord(row: WithdrawalRow) {
+/**
+ * A bank transfer as its customer sees it: the account number only by its last four digits
+ * (the customer typed it once; it is never sent back whole). The administrator, who pays it,
+ * reads the whole number (`full`).
+ */
+export function withdrawalRecord(row: WithdrawalRow, full = false) {
   return {
     id: row.id,
     account_name: row.account_name,
-    account_number: row.account_number,
+    account_number: full ? row.account_number : `XXXX${row.account_number.slice(-4)}`,
     ifsc: row.ifsc,
     bank_name: row.bank_name ?? '',
     amount: rupeesNumber(row.amount_paise),

@@ -173,6 +173,9 @@ describe('CashbackScreen summary', () => {
     expect(screen.getByText('06 Mar 2024, 10:00 AM · Ref UTR42')).toBeTruthy();
     expect(screen.getByText('07 Mar 2024, 9:30 AM · Name mismatch')).toBeTruthy();
     expect(screen.getByText('Rejected')).toBeTruthy();
+    // Entered once, the account number is shown by its last four digits only.
+    expect(screen.getAllByText('Asha · A/c XXXX6789')).toHaveLength(2);
+    expect(screen.queryByText(/123456789/)).toBeNull();
   });
 
   it('leaves the history empty, without the no-cashback text, when every entry is hidden', async () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDateTime, formatINR } from '../../../core/format';
+import { formatDateTime, formatINR, maskAccountNumber } from '../../../core/format';
 import { hasText, text, type CashbackWithdrawal } from '../../../core/records';
 import { Icon } from '../../../ui/Icon';
 import { StatusBadge } from '../../../ui/StatusBadge';
@@ -25,7 +25,7 @@ export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>
-          {`${text(withdrawal.account_name)} · A/c ${text(withdrawal.account_number)}`}
+          {`${text(withdrawal.account_name)} · A/c ${maskAccountNumber(withdrawal.account_number)}`}
         </Text>
         <Text style={styles.sub} numberOfLines={2}>
           {withdrawalDetail(withdrawal)}
