@@ -4,6 +4,7 @@ import {
   assert,
   callService,
   checkA11y,
+  eventually,
   field,
   fundedCustomer,
   journey,
@@ -121,3 +122,47 @@ journey(
     assert.equal(await paymentCount(customer), 1);
   },
 );
+
+journey('plan search narrows the plans sheet', async ({ page }) => {
+  const customer = await fundedCustomer('1000');
+  await signIn(page, customer.mobile, customer.password);
+  await openForm(page, 'Mobile Recharge', 'Airtel');
+  await field(page, 'Mobile Number').fill('9876543212');
+  await button(page, /^View all \d+$/).click();
+  const sheet = page.getByRole('dialog', { name: 'Browse Plans' });
+  await sheet.waitFor();
+  const rows = sheet.getByRole('button', { name: /^₹[\d,]+/ });
+  const all = await rows.count();
+  const shownOnly = async (want: RegExp) => {
+    await eventually(
+      async () => {
+        const texts = await rows.allTextContents();
+        return texts.length > 0 && texts.length < all && texts.every((t) => want.test(t));
+      },
+      5000,
+      `only plans matching ${want}`,
+    );
+  };
+
+  await sheet.getByLabel('Search plans').fill('84 days');
+  await shownOnly(/84 days/);
+  await checkA11y(page, 'plans sheet searched');
+  await sheet.getByLabel('Search plans').fill('2GB');
+  await shownOnly(/(^|[^\d.])2 GB/);
+  // The whole list, cheapest first; the service sends it in its own order.
+  await sheet.getByLabel('Search plans').fill('');
+  const prices = async () =>
+    (await sheet.getByText(/^₹[\d,]+$/).allTextContents()).map((t) =>
+      Number(t.replace(/[₹,]/g, '')),
+    );
+  const ascending = (p: number[]) => p.every((x, i) => i === 0 || (p[i - 1] ?? 0) <= x);
+  assert.equal(ascending(await prices()), false);
+  await sheet.getByRole('button', { name: 'Price: low to high' }).click();
+  await eventually(async () => {
+    const p = await prices();
+    return p.length > 1 && ascending(p);
+  });
+  await rows.first().click();
+  await unseen(page, 'Browse Plans');
+  assert.match(await field(page, 'Amount').inputValue(), /^\d+$/);
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { ApiError, api, type RechargeOutcome } from '../../../core/client';
 import type { BillDetails, Operator, PlanLookup } from '../../../core/records';
@@ -246,6 +246,67 @@ describe("the amount field's go key", () => {
     await fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
     expect(screen.getByText('Enter mobile number')).toBeTruthy();
     expect(screen.queryByText('Confirm Payment')).toBeNull();
+  });
+});
+
+describe('plans sheet', () => {
+  const many = lookup('Gujarat', {
+    plans: [
+      { amount: 299, validity: '28 days', description: '1.5 GB/day', category: 'Popular' },
+      { amount: 719, validity: '84 days', description: '1.5 GB/day', category: 'Popular' },
+      { amount: 599, validity: '84 days', description: '2 GB/day', category: 'Popular' },
+      { amount: 199, validity: '28 days', description: '1 GB/day', category: 'Popular' },
+      { amount: 3599, validity: '365 days', description: '2.5 GB/day', category: 'Annual' },
+      { amount: 19, validity: '1 day', description: '1 GB data add-on', category: 'Data' },
+    ],
+  });
+  async function openSheet() {
+    plans.mockResolvedValue(many);
+    await setup();
+    await typeNumber('9876543210');
+    await wait(350);
+    await screen.findByText('View all 6');
+    await press('View all 6');
+    return within(screen.getByTestId('sheet-panel'));
+  }
+  const prices = (sheet: ReturnType<typeof within>) =>
+    sheet
+      .queryAllByRole('button', { name: /^₹/ })
+      .map((b) => within(b).getAllByText(/^₹/)[0]?.props.children);
+
+  it('narrows to the search and orders by price or validity', async () => {
+    const sheet = await openSheet();
+    expect(prices(sheet)).toEqual(['₹299', '₹719', '₹599', '₹199', '₹3,599', '₹19']);
+    await fireEvent.changeText(sheet.getByLabelText('Search plans'), '84 days');
+    expect(prices(sheet)).toEqual(['₹719', '₹599']);
+    await fireEvent.press(sheet.getByRole('button', { name: 'Price: low to high' }));
+    expect(prices(sheet)).toEqual(['₹599', '₹719']);
+    await fireEvent.changeText(sheet.getByLabelText('Search plans'), '2GB');
+    expect(prices(sheet)).toEqual(['₹599']);
+    await fireEvent.changeText(sheet.getByLabelText('Search plans'), '');
+    await fireEvent.press(sheet.getByRole('button', { name: 'Validity: longest first' }));
+    expect(prices(sheet)).toEqual(['₹3,599', '₹719', '₹599', '₹299', '₹199', '₹19']);
+    // The chosen order pressed again gives the service's own back.
+    await fireEvent.press(sheet.getByRole('button', { name: 'Validity: longest first' }));
+    expect(prices(sheet)[0]).toBe('₹299');
+    await fireEvent.changeText(sheet.getByLabelText('Search plans'), '999');
+    expect(sheet.getByText('No matching plans')).toBeTruthy();
+  });
+
+  it('keeps the plan of the typed amount marked through search and order, and a tap picks it', async () => {
+    const sheet = await openSheet();
+    await typeAmount('599');
+    const marked = () =>
+      sheet
+        .queryAllByRole('button', { name: /^₹/, selected: true })
+        .map((b) => within(b).getAllByText(/^₹/)[0]?.props.children);
+    expect(marked()).toEqual(['₹599']);
+    await fireEvent.press(sheet.getByRole('button', { name: 'Price: low to high' }));
+    await fireEvent.changeText(sheet.getByLabelText('Search plans'), '84');
+    expect(marked()).toEqual(['₹599']);
+    await fireEvent.press(sheet.getByText('₹719'));
+    expect(screen.getByLabelText('Amount').props.value).toBe('719');
+    expect(screen.queryByTestId('sheet-panel')).toBeNull();
   });
 });
 

@@ -1,11 +1,14 @@
 import type { Plan } from '../../../core/records';
 import {
+  browsedPlans,
   isPlanSelected,
   listedPlans,
   planAmountText,
   planCategories,
+  planMatches,
   selectionKey,
   showCategoryChips,
+  validityDays,
 } from '../recharge-form/plans';
 
 const plan = (amount: Plan['amount'], category?: string | null): Plan => ({ amount, category });
@@ -60,5 +63,65 @@ describe('plan selection', () => {
     { amount: '1,299.005', text: '1299.00' },
   ])('a chosen plan of $amount fills "$text"', ({ amount, text }) => {
     expect(planAmountText(plan(amount))).toBe(text);
+  });
+});
+
+describe('plan search and order', () => {
+  const catalogue: Plan[] = [
+    { amount: 299, validity: '28 days', description: '1.5 GB/day · Unlimited calls' },
+    { amount: 599, validity: '84 Days', description: '2 GB/day · Unlimited calls' },
+    { amount: 1599, validity: '84 days', description: '12GB total · 100 SMS/day' },
+    { amount: '1799.00', validity: '1 year', description: '24 GB total' },
+    { amount: 58, validity: 'Existing plan', description: '3 GB data add-on' },
+    { amount: 10, validity: '', description: 'Talktime ₹7.47' },
+  ];
+  const prices = (search: string) =>
+    catalogue.filter((p) => planMatches(p, search)).map((p) => p.amount);
+
+  it.each([
+    { search: '84 days', found: [599, 1599] },
+    { search: '84days', found: [599, 1599] },
+    { search: '2GB', found: [599] },
+    { search: '2 gb', found: [599] },
+    { search: '599', found: [599] },
+    { search: '₹599', found: [599] },
+    { search: '15', found: [1599] },
+    { search: '₹1,799', found: ['1799.00'] },
+    { search: 'unlimited', found: [299, 599] },
+    { search: 'limited', found: [] },
+    { search: 'add-on', found: [58] },
+    { search: 'sms', found: [1599] },
+    { search: '7.47', found: [10] },
+    { search: '  ', found: catalogue.map((p) => p.amount) },
+  ])('"$search" finds where a word or number begins', ({ search, found }) => {
+    expect(prices(search)).toEqual(found);
+  });
+
+  it.each([
+    { validity: '28 days', days: 28 },
+    { validity: '1 Day', days: 1 },
+    { validity: '4 weeks', days: 28 },
+    { validity: '3 months', days: 90 },
+    { validity: '1 year', days: 365 },
+    { validity: '56D', days: 56 },
+    { validity: 'Existing plan', days: undefined },
+    { validity: '', days: undefined },
+    { validity: null, days: undefined },
+  ])('validity $validity is $days days', ({ validity, days }) => {
+    expect(validityDays(validity)).toBe(days);
+  });
+
+  it('sorts by price or by validity, keeping ties and unreadable validities in order', () => {
+    const order = (sort: 'price' | 'validity' | undefined, search = '') =>
+      browsedPlans(catalogue, search, sort).map(({ plan }) => plan.amount);
+    expect(order(undefined)).toEqual(catalogue.map((p) => p.amount));
+    expect(order('price')).toEqual([10, 58, 299, 599, 1599, '1799.00']);
+    expect(order('validity')).toEqual(['1799.00', 599, 1599, 299, 58, 10]);
+    expect(order('price', 'unlimited')).toEqual([299, 599]);
+  });
+
+  it('keeps each plan’s place in the list, which the selection speaks of', () => {
+    const shown = browsedPlans(catalogue, 'gb', 'price');
+    expect(shown.map(({ index }) => index)).toEqual([4, 0, 1, 2, 3]);
   });
 });

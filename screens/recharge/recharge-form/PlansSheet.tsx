@@ -1,13 +1,15 @@
-import { memo, useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { Plan } from '../../../core/records';
+import { ChipRow } from '../../../ui/Chip';
 import { EmptyState } from '../../../ui/EmptyState';
+import { Input } from '../../../ui/Input';
 import { Loader } from '../../../ui/Loader';
 import { Sheet } from '../../../ui/Sheet';
+import { colors, font } from '../../../ui/theme';
 import { CategoryChips, type PlanPicking } from './CategoryChips';
 import { PlanRow } from './PlanRow';
-import { pickedIndexes } from './plans';
+import { PLAN_SORTS, browsedPlans, pickedIndexes, type PlanSort } from './plans';
 
 type Props = PlanPicking & {
   visible: boolean;
@@ -17,6 +19,13 @@ type Props = PlanPicking & {
 
 function PlansSheetView(p: Props) {
   const picked = useMemo(() => pickedIndexes(p.selection), [p.selection]);
+  // Kept while the form lives, so the sheet opens again as it was left.
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<PlanSort | undefined>(undefined);
+  const shown = useMemo(() => browsedPlans(p.listed, search, sort), [p.listed, search, sort]);
+  // A second tap on the chosen order goes back to the service's own.
+  const onSort = (next: PlanSort) => setSort((current) => (current === next ? undefined : next));
+
   return (
     <Sheet visible={p.visible} onClose={p.onClose} title="Browse Plans" fullHeight>
       {p.loading ? (
@@ -29,19 +38,40 @@ function PlansSheetView(p: Props) {
         />
       ) : (
         <>
+          <Input
+            icon="magnify"
+            placeholder="Search plans"
+            accessibilityLabel="Search plans"
+            value={search}
+            onChangeText={setSearch}
+            autoCorrect={false}
+            autoCapitalize="none"
+            containerStyle={styles.search}
+          />
           <CategoryChips
             categories={p.categories}
             category={p.category}
             onCategory={p.onCategory}
           />
+          <View style={styles.sortRow}>
+            <Text style={styles.sortLabel}>Sort</Text>
+            <ChipRow options={PLAN_SORTS} value={sort} onChange={onSort} />
+          </View>
           <FlatList
             style={styles.list}
-            data={p.listed as Plan[]}
-            keyExtractor={(_, i) => String(i)}
+            data={shown}
+            keyExtractor={(item) => String(item.index)}
             extraData={picked}
             keyboardShouldPersistTaps="handled"
-            renderItem={({ item, index }) => (
-              <PlanRow plan={item} selected={picked.has(index)} onSelect={p.onSelect} />
+            ListEmptyComponent={
+              <EmptyState
+                icon="magnify-close"
+                title="No matching plans"
+                message="Try a price, data or validity, such as 84 days."
+              />
+            }
+            renderItem={({ item }) => (
+              <PlanRow plan={item.plan} selected={picked.has(item.index)} onSelect={p.onSelect} />
             )}
           />
         </>
@@ -52,4 +82,9 @@ function PlansSheetView(p: Props) {
 
 export const PlansSheet = memo(PlansSheetView);
 
-const styles = StyleSheet.create({ list: { flex: 1, marginTop: 8 } });
+const styles = StyleSheet.create({
+  search: { marginBottom: 6 },
+  sortRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  sortLabel: { fontSize: font.small, fontWeight: '600', color: colors.muted },
+  list: { flex: 1, marginTop: 8 },
+});
