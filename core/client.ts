@@ -3,26 +3,28 @@
 // answers stay out of every console.
 import { manifestApiBaseUrl } from '../platform/manifest';
 import type { UploadFile } from '../platform/image-picker';
-import type {
-  AppConfig,
-  AuthResult,
-  BankAccount,
-  BillDetails,
-  CashbackResult,
-  CashbackSummary,
-  FundRequest,
-  LedgerEntry,
-  Leaderboards,
-  Operator,
-  OtpResult,
-  Page,
-  PaymentResult,
-  PlanLookup,
-  ReferralSummary,
-  Transaction,
-  User,
+import {
+  AppConfigSchema,
+  AuthResultSchema,
+  BankAccountListSchema,
+  BillDetailsSchema,
+  CashbackResultSchema,
+  CashbackSummarySchema,
+  FundRequestPageSchema,
+  LeaderboardsSchema,
+  LedgerPageSchema,
+  OperatorListSchema,
+  OtpResultSchema,
+  PaymentResultSchema,
+  PlanLookupSchema,
+  ReferralSummarySchema,
+  TransactionPageSchema,
+  TransactionSchema,
+  UserSchema,
+  isRecord,
+  readRecord,
+  type PaymentResult,
 } from './records';
-import { isRecord } from './records';
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_TIMEOUT_MS,
@@ -103,6 +105,12 @@ function markSentWith(data: unknown, carried: string | null): void {
   if (!isRecord(data)) return;
   sentWith.set(data, carried);
   for (const field of Object.values(data)) if (isRecord(field)) sentWith.set(field, carried);
+}
+
+// A record read from an answer carries the answer's mark on to the plain record.
+function keepSentWith(raw: unknown, read: unknown): void {
+  const carried = isRecord(raw) ? sentWith.get(raw) : undefined;
+  if (carried !== undefined) markSentWith(read, carried);
 }
 
 /**
@@ -243,6 +251,22 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   throw new ApiError(message || MESSAGES.requestFailed(status), status === 0 ? 400 : status);
 }
 
+type Schema = Parameters<typeof readRecord>[0];
+type Read<S extends Schema> = NonNullable<ReturnType<typeof readRecord<S>>>;
+
+/** Sends one call and reads its `data` by `schema`; data that fails it is an ApiError. */
+export async function requestRecord<S extends Schema>(
+  schema: S,
+  path: string,
+  options: RequestOptions = {},
+): Promise<Read<S>> {
+  const data = await request(path, options);
+  const read = readRecord(schema, data);
+  if (read === null) throw new ApiError(MESSAGES.unexpected, 200, { isMalformed: true });
+  keepSentWith(data, read);
+  return read as Read<S>;
+}
+
 /** `done` when the service answered the payment; `unknown` when no usable answer came. */
 export type RechargeOutcome =
   { kind: 'done'; result: PaymentResult } | { kind: 'unknown'; message: string };
@@ -338,29 +362,37 @@ function isPaymentUnknown(error: unknown): boolean {
 
 /** Every operation of the service. */
 export const api = {
-  config: () => request<AppConfig>('config', { auth: false }),
+  config: () => requestRecord(AppConfigSchema, 'config', { auth: false }),
   login: (mobile: string, password: string) =>
-    request<AuthResult>('auth/login', { method: 'POST', body: { mobile, password }, auth: false }),
+    requestRecord(AuthResultSchema, 'auth/login', {
+      method: 'POST',
+      body: { mobile, password },
+      auth: false,
+    }),
   register: (fields: RegisterFields) =>
-    request<AuthResult>('auth/register', { method: 'POST', body: fields, auth: false }),
+    requestRecord(AuthResultSchema, 'auth/register', { method: 'POST', body: fields, auth: false }),
   sendOtp: (mobile: string, purpose: OtpPurpose = 'register') =>
-    request<OtpResult>('auth/send-otp', { method: 'POST', body: { mobile, purpose }, auth: false }),
+    requestRecord(OtpResultSchema, 'auth/send-otp', {
+      method: 'POST',
+      body: { mobile, purpose },
+      auth: false,
+    }),
   /** Only where the configuration offers it (`auth.password_reset`); signs out every session. */
   resetPassword: (fields: ResetPasswordFields) =>
     request<unknown>('auth/reset-password', { method: 'POST', body: fields, auth: false }),
   logout: () => request<unknown>('auth/logout', { method: 'POST' }),
-  me: () => request<User>('me'),
-  referrals: () => request<ReferralSummary>('me/referrals'),
-  leaderboards: () => request<Leaderboards>('dashboard/leaderboards'),
-  cashback: () => request<CashbackSummary>('cashback'),
-  claimCashback: () => request<CashbackResult>('cashback/claim', { method: 'POST' }),
+  me: () => requestRecord(UserSchema, 'me'),
+  referrals: () => requestRecord(ReferralSummarySchema, 'me/referrals'),
+  leaderboards: () => requestRecord(LeaderboardsSchema, 'dashboard/leaderboards'),
+  cashback: () => requestRecord(CashbackSummarySchema, 'cashback'),
+  claimCashback: () => requestRecord(CashbackResultSchema, 'cashback/claim', { method: 'POST' }),
   transferCashbackToWallet: (amount: string) =>
-    request<CashbackResult>('cashback/transfer', {
+    requestRecord(CashbackResultSchema, 'cashback/transfer', {
       method: 'POST',
       body: { to: 'wallet', amount },
     }),
   transferCashbackToBank: (amount: string, bank: BankDetails) =>
-    request<CashbackResult>('cashback/transfer', {
+    requestRecord(CashbackResultSchema, 'cashback/transfer', {
       method: 'POST',
       body: {
         to: 'bank',
@@ -371,17 +403,19 @@ export const api = {
         bank_name: bank.bank_name,
       },
     }),
-  updateMe: (fields: ProfileFields) => request<User>('me/update', { method: 'POST', body: fields }),
+  updateMe: (fields: ProfileFields) =>
+    requestRecord(UserSchema, 'me/update', { method: 'POST', body: fields }),
   changePassword: (currentPassword: string, newPassword: string) =>
     request<unknown>('me/password', {
       method: 'POST',
       body: { current_password: currentPassword, new_password: newPassword },
     }),
-  operators: (service: string) => request<Operator[]>('operators', { query: { service } }),
+  operators: (service: string) =>
+    requestRecord(OperatorListSchema, 'operators', { query: { service } }),
   plans: (operatorId: number, number: string) =>
-    request<PlanLookup>('plans', { query: { operator_id: operatorId, number } }),
+    requestRecord(PlanLookupSchema, 'plans', { query: { operator_id: operatorId, number } }),
   billFetch: (operatorId: number, number: string) =>
-    request<BillDetails>('bill/fetch', {
+    requestRecord(BillDetailsSchema, 'bill/fetch', {
       method: 'POST',
       body: { operator_id: operatorId, number },
     }),
@@ -392,22 +426,26 @@ export const api = {
         body: payment,
         timeoutMs: RECHARGE_TIMEOUT_MS,
       });
-      // A success without a payment record cannot be shown as one; the attempt is re-checked.
-      if (!isRecord(data)) return { kind: 'unknown', message: MESSAGES.paymentUnknown };
-      return { kind: 'done', result: data as PaymentResult };
+      // A success without a readable payment record cannot be shown as one; the attempt is
+      // re-checked.
+      const result = readRecord(PaymentResultSchema, data);
+      if (result === null) return { kind: 'unknown', message: MESSAGES.paymentUnknown };
+      keepSentWith(data, result);
+      return { kind: 'done', result };
     } catch (error) {
       if (isPaymentUnknown(error)) return { kind: 'unknown', message: MESSAGES.paymentUnknown };
       throw error;
     }
   },
   transactions: (page: number, filters: TransactionFilters = {}) =>
-    request<Page<Transaction>>('transactions', { query: { page, ...filters } }),
-  transaction: (id: number | string) => request<Transaction>(transactionPath(id)),
+    requestRecord(TransactionPageSchema, 'transactions', { query: { page, ...filters } }),
+  transaction: (id: number | string) => requestRecord(TransactionSchema, transactionPath(id)),
   checkStatus: (id: number | string) =>
-    request<Transaction>(`${transactionPath(id)}/check-status`, { method: 'POST' }),
-  ledger: (page: number) => request<Page<LedgerEntry>>('wallet/ledger', { query: { page } }),
-  banks: () => request<BankAccount[]>('fund/banks'),
-  fundRequests: (page: number) => request<Page<FundRequest>>('fund/requests', { query: { page } }),
+    requestRecord(TransactionSchema, `${transactionPath(id)}/check-status`, { method: 'POST' }),
+  ledger: (page: number) => requestRecord(LedgerPageSchema, 'wallet/ledger', { query: { page } }),
+  banks: () => requestRecord(BankAccountListSchema, 'fund/banks'),
+  fundRequests: (page: number) =>
+    requestRecord(FundRequestPageSchema, 'fund/requests', { query: { page } }),
   submitFundRequest: (fields: FundRequestFields) =>
     request<unknown>('fund/request', {
       method: 'POST',

@@ -1,250 +1,383 @@
-// Wire records of the service, typed as they may arrive: amounts as numbers or decimal
-// texts, flags of any kind, optional fields absent or null. Screens read them only through
-// the readers at the end of this file, so a field of the wrong kind gives its fallback.
+// Wire records of the service and their schemas. Each record is read once, where it
+// arrives, into plain values: amounts as numbers (leniently or strictly, as each field is
+// read), flags as booleans (exactly true, true-like or not false), texts as texts (absent
+// or of another kind: the empty text), lists as lists (absent: empty). A record that is not
+// a JSON object, or whose id is not a number, fails its schema.
+import * as v from 'valibot';
 
-/** An amount in rupees: a JSON number or a decimal text. */
-export type Amount = number | string | null;
-/** A flag read exactly-true, true-like or not-false, depending on the field. */
-export type Flag = unknown;
-/** A text that may be absent or null. */
-export type Text = string | null;
-/** A list that may be absent or null. */
-export type List<T> = T[] | null;
+type Reader<T> = (raw: unknown) => T;
 
-export interface User {
-  name?: Text;
-  mobile?: Text;
-  email?: Text;
-  wallet_balance?: Amount;
-  referral_code?: Text;
-  cashback_unclaimed?: Amount;
-  cashback_balance?: Amount;
+// A field read by `read`; an absent field reads as `absent`.
+const field = <T>(read: Reader<T>, absent: T) =>
+  v.fallback(v.pipe(v.unknown(), v.transform(read)), absent);
+
+const lenient = () => field(amount, 0);
+const strict = (dflt = 0) => field((raw) => strictAmount(raw, dflt), dflt);
+const txt = () => field(text, '');
+const trueLike = () => field(isTrueLike, false);
+const exactlyTrue = () => field(isExactlyTrue, false);
+const notFalse = () => field(isNotFalse, true);
+const whole = () => field(wholeNumber, 0);
+const id = () => v.number();
+
+type Schema = v.GenericSchema<unknown, unknown>;
+
+/** A JSON object read by `entries`; a list or anything else fails. */
+function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.unknown(), v.check(isRecord), v.object(entries));
 }
 
-export interface AuthResult {
-  token?: Text;
-  user?: User | null;
+// A record inside a record: absent or not an object counts as the empty record.
+function part<S extends Schema>(schema: S) {
+  const empty = () => v.parse(schema, {}) as v.InferOutput<S>;
+  return v.optional(v.pipe(v.unknown(), v.transform(recordOf), schema), empty);
 }
 
-export interface OtpResult {
-  resend_in?: number | string | null;
+// An optional record inside a record: absent or not an object gives null.
+function optionalPart<S extends Schema>(schema: S) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((raw) => (isRecord(raw) ? raw : null)),
+      v.nullable(schema),
+    ),
+    null,
+  );
 }
 
-export interface ServiceSwitch {
-  key?: Text;
-  name?: Text;
-  enabled?: Flag;
+// A list: absent or not a list counts as empty; an entry that is not a record is skipped,
+// a record entry must read.
+function list<S extends Schema>(item: S) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((raw) => listOf(raw).filter(isRecord)),
+      v.array(item),
+    ),
+    (): v.InferOutput<S>[] => [],
+  );
 }
 
-export interface AppSettings {
-  min_version?: Text;
-  latest_version?: Text;
-  apk_url?: Text;
-  support_phone?: Text;
-  support_email?: Text;
-  whatsapp?: Text;
-  notice?: Text;
-}
+export const UserSchema = v.pipe(
+  v.unknown(),
+  v.check(isRecord),
+  // Fields the app does not know are kept: the session stores the record whole.
+  v.looseObject({
+    name: txt(),
+    mobile: txt(),
+    email: txt(),
+    wallet_balance: lenient(),
+    referral_code: txt(),
+    cashback_unclaimed: strict(),
+    cashback_balance: strict(),
+  }),
+);
+export type User = v.InferOutput<typeof UserSchema>;
 
-export interface AuthSettings {
-  otp_required?: Flag;
+export const AuthResultSchema = record({ token: txt(), user: optionalPart(UserSchema) });
+export type AuthResult = v.InferOutput<typeof AuthResultSchema>;
+
+export const OtpResultSchema = record({ resend_in: whole() });
+export type OtpResult = v.InferOutput<typeof OtpResultSchema>;
+
+export const ServiceSwitchSchema = record({ key: txt(), name: txt(), enabled: notFalse() });
+export type ServiceSwitch = v.InferOutput<typeof ServiceSwitchSchema>;
+
+// A version sent as a number still counts, as its text.
+const version = () =>
+  field((raw) => (typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : text(raw)), '');
+
+export const AppSettingsSchema = record({
+  min_version: version(),
+  latest_version: version(),
+  apk_url: txt(),
+  support_phone: txt(),
+  support_email: txt(),
+  whatsapp: txt(),
+  notice: txt(),
+});
+export type AppSettings = v.InferOutput<typeof AppSettingsSchema>;
+
+export const AuthSettingsSchema = record({
+  otp_required: trueLike(),
   /** Exactly true: the service resets a forgotten password by a code (`resetPassword`). */
-  password_reset?: Flag;
+  password_reset: exactlyTrue(),
+});
+export type AuthSettings = v.InferOutput<typeof AuthSettingsSchema>;
+
+// The programme's switch is read two ways: true-like by most readers, exactly true by the
+// registration form, so it is read into two fields.
+const referralTerms = {
+  enabled: trueLike(),
+  enabledExactly: exactlyTrue(),
+  referrer_bonus: lenient(),
+  referee_bonus: lenient(),
+  min_recharge: lenient(),
+};
+// A record read before (a kept copy) already holds both, so reading it again changes nothing.
+const copySwitch = v.transform((raw: unknown) => {
+  const terms = raw as Record<string, unknown>;
+  return 'enabledExactly' in terms ? terms : { ...terms, enabledExactly: terms.enabled };
+});
+
+/** The referral programme's terms; `ReferralSummary` carries the same fields. */
+export const ReferralTermsSchema = v.pipe(
+  v.unknown(),
+  v.check(isRecord),
+  copySwitch,
+  v.object(referralTerms),
+);
+export type ReferralTerms = v.InferOutput<typeof ReferralTermsSchema>;
+
+export const FundSettingsSchema = record({ min_amount: strict(), max_amount: strict() });
+export type FundSettings = v.InferOutput<typeof FundSettingsSchema>;
+
+export const AppConfigSchema = record({
+  services: list(ServiceSwitchSchema),
+  app: part(AppSettingsSchema),
+  auth: part(AuthSettingsSchema),
+  referral: part(ReferralTermsSchema),
+  fund: part(FundSettingsSchema),
+});
+export type AppConfig = v.InferOutput<typeof AppConfigSchema>;
+
+export const OperatorSchema = record({
+  id: id(),
+  name: txt(),
+  code: txt(),
+  logo_url: txt(),
+  service: txt(),
+  number_label: txt(),
+  number_min_len: whole(),
+  number_max_len: whole(),
+  min_amount: lenient(),
+  max_amount: lenient(),
+  commission_percent: lenient(),
+  supports_bill_fetch: trueLike(),
+});
+export type Operator = v.InferOutput<typeof OperatorSchema>;
+export const OperatorListSchema = list(OperatorSchema);
+
+// An amount that fills an amount field is also kept as the service wrote it: "999.00" fills
+// the field as 999.00, the number 999 as 999.
+const asWritten = (raw: unknown): string =>
+  typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : '';
+function keepWritten(from: string, to: string) {
+  return v.transform((raw: unknown) => {
+    const rec = raw as Record<string, unknown>;
+    return to in rec ? rec : { ...rec, [to]: asWritten(rec[from]) };
+  });
 }
 
-/** The referral programme's terms; `ReferralSummary` carries the same four fields. */
-export interface ReferralTerms {
-  enabled?: Flag;
-  referrer_bonus?: Amount;
-  referee_bonus?: Amount;
-  min_recharge?: Amount;
-}
+export const PlanSchema = v.pipe(
+  v.unknown(),
+  v.check(isRecord),
+  keepWritten('amount', 'amountText'),
+  v.object({
+    amount: lenient(),
+    amountText: txt(),
+    validity: txt(),
+    description: txt(),
+    category: txt(),
+  }),
+);
+export type Plan = v.InferOutput<typeof PlanSchema>;
 
-export interface FundSettings {
-  min_amount?: Amount;
-  max_amount?: Amount;
-}
+export const DetectedOperatorSchema = record({
+  id: field((raw) => (typeof raw === 'number' ? raw : null), null),
+  name: txt(),
+});
+export type DetectedOperator = v.InferOutput<typeof DetectedOperatorSchema>;
 
-export interface AppConfig {
-  services?: List<ServiceSwitch>;
-  app?: AppSettings | null;
-  auth?: AuthSettings | null;
-  referral?: ReferralTerms | null;
-  fund?: FundSettings | null;
-}
+export const PlanLookupSchema = record({
+  enabled: trueLike(),
+  plans: list(PlanSchema),
+  detected_operator: optionalPart(DetectedOperatorSchema),
+  circle_name: txt(),
+  circle_code: txt(),
+});
+export type PlanLookup = v.InferOutput<typeof PlanLookupSchema>;
 
-export interface Operator {
-  id: number;
-  name?: Text;
-  code?: Text;
-  logo_url?: Text;
-  service?: Text;
-  number_label?: Text;
-  number_min_len?: number | string | null;
-  number_max_len?: number | string | null;
-  min_amount?: Amount;
-  max_amount?: Amount;
-  commission_percent?: Amount;
-  supports_bill_fetch?: Flag;
-}
-
-export interface Plan {
-  amount?: Amount;
-  validity?: Text;
-  description?: Text;
-  category?: Text;
-}
-
-export interface DetectedOperator {
-  id?: number | null;
-  name?: Text;
-}
-
-export interface PlanLookup {
-  enabled?: Flag;
-  plans?: List<Plan>;
-  detected_operator?: DetectedOperator | null;
-  circle_name?: Text;
-  circle_code?: Text;
-}
-
-export interface BillDetails {
-  enabled?: Flag;
-  customer_name?: Text;
-  due_amount?: Amount;
-  due_date?: Text;
-  bill_number?: Text;
-}
+export const BillDetailsSchema = v.pipe(
+  v.unknown(),
+  v.check(isRecord),
+  keepWritten('due_amount', 'dueAmountText'),
+  v.object({
+    enabled: trueLike(),
+    customer_name: txt(),
+    due_amount: lenient(),
+    dueAmountText: txt(),
+    due_date: txt(),
+    bill_number: txt(),
+  }),
+);
+export type BillDetails = v.InferOutput<typeof BillDetailsSchema>;
 
 /** "success", "pending" or "failed"; anything else shows the pending look. */
 export type TransactionStatus = 'success' | 'pending' | 'failed';
 
-export interface Transaction {
-  id: number;
-  status?: Text;
-  service?: Text;
-  operator_name?: Text;
-  number?: Text;
-  amount?: Amount;
-  commission?: Amount;
-  order_id?: Text;
-  operator_ref?: Text;
-  message?: Text;
-  created_at?: Text;
-  updated_at?: Text;
-}
-
-export interface Page<T> {
-  items?: List<T>;
-  has_more?: Flag;
-}
+export const TransactionSchema = record({
+  id: id(),
+  // Absent stays absent: the result screen tells a status not yet known from an empty one.
+  status: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((raw) => (typeof raw === 'string' ? raw : undefined)),
+    ),
+  ),
+  service: txt(),
+  operator_name: txt(),
+  number: txt(),
+  amount: lenient(),
+  commission: lenient(),
+  order_id: txt(),
+  operator_ref: txt(),
+  message: txt(),
+  created_at: txt(),
+  updated_at: txt(),
+});
+export type Transaction = v.InferOutput<typeof TransactionSchema>;
 
 export type LedgerCategory =
   'fund' | 'recharge' | 'refund' | 'commission' | 'cashback' | 'admin' | 'referral';
 
-export interface LedgerEntry {
-  id: number;
-  type?: Text;
-  category?: Text;
-  description?: Text;
-  amount?: Amount;
-  balance_after?: Amount;
-  created_at?: Text;
-}
+export const LedgerEntrySchema = record({
+  id: id(),
+  type: txt(),
+  category: txt(),
+  description: txt(),
+  amount: lenient(),
+  balance_after: lenient(),
+  created_at: txt(),
+});
+export type LedgerEntry = v.InferOutput<typeof LedgerEntrySchema>;
 
-export interface FundRequest {
-  id: number;
-  amount?: Amount;
-  status?: Text;
-  bank_name?: Text;
-  payment_mode?: Text;
-  utr?: Text;
-  admin_remark?: Text;
-  created_at?: Text;
-}
+export const FundRequestSchema = record({
+  id: id(),
+  amount: lenient(),
+  status: txt(),
+  bank_name: txt(),
+  payment_mode: txt(),
+  utr: txt(),
+  admin_remark: txt(),
+  created_at: txt(),
+});
+export type FundRequest = v.InferOutput<typeof FundRequestSchema>;
 
-export interface BankAccount {
-  id: number;
-  bank_name?: Text;
-  account_name?: Text;
-  account_number?: Text;
-  ifsc?: Text;
-  branch?: Text;
-  upi_id?: Text;
-  qr_url?: Text;
+/** One page of a long list. */
+export interface Page<T> {
+  items: T[];
+  has_more: boolean;
 }
+const page = <S extends Schema>(item: S) => record({ items: list(item), has_more: trueLike() });
+export const TransactionPageSchema = page(TransactionSchema);
+export const LedgerPageSchema = page(LedgerEntrySchema);
+export const FundRequestPageSchema = page(FundRequestSchema);
 
-export interface BankTransferTerms {
-  enabled?: Flag;
-  min_amount?: Amount;
-}
+export const BankAccountSchema = record({
+  id: id(),
+  bank_name: txt(),
+  account_name: txt(),
+  account_number: txt(),
+  ifsc: txt(),
+  branch: txt(),
+  upi_id: txt(),
+  qr_url: txt(),
+});
+export type BankAccount = v.InferOutput<typeof BankAccountSchema>;
+export const BankAccountListSchema = list(BankAccountSchema);
 
-export interface CashbackEntry {
-  id: number;
-  category?: Text;
-  bucket?: Text;
-  type?: Text;
-  description?: Text;
-  amount?: Amount;
-  created_at?: Text;
-}
+export const BankTransferTermsSchema = record({ enabled: notFalse(), min_amount: strict(10) });
+export type BankTransferTerms = v.InferOutput<typeof BankTransferTermsSchema>;
 
-export interface CashbackWithdrawal {
-  id: number;
-  account_name?: Text;
-  account_number?: Text;
-  amount?: Amount;
-  status?: Text;
-  payout_ref?: Text;
-  admin_remark?: Text;
-  created_at?: Text;
-}
+export const CashbackEntrySchema = record({
+  id: id(),
+  category: txt(),
+  bucket: txt(),
+  type: txt(),
+  description: txt(),
+  amount: lenient(),
+  created_at: txt(),
+});
+export type CashbackEntry = v.InferOutput<typeof CashbackEntrySchema>;
 
-export interface CashbackSummary {
-  balance?: Amount;
-  unclaimed?: Amount;
-  total_earned?: Amount;
-  bank_transfer?: BankTransferTerms | null;
-  withdrawals?: List<CashbackWithdrawal>;
-  history?: List<CashbackEntry>;
-}
+export const CashbackWithdrawalSchema = record({
+  id: id(),
+  account_name: txt(),
+  account_number: txt(),
+  amount: lenient(),
+  status: txt(),
+  payout_ref: txt(),
+  admin_remark: txt(),
+  created_at: txt(),
+});
+export type CashbackWithdrawal = v.InferOutput<typeof CashbackWithdrawalSchema>;
 
-export interface CashbackResult {
-  cashback?: CashbackSummary | null;
-  user?: User | null;
-  claimed?: Amount;
-}
+export const CashbackSummarySchema = record({
+  balance: strict(),
+  unclaimed: strict(),
+  total_earned: lenient(),
+  bank_transfer: part(BankTransferTermsSchema),
+  withdrawals: list(CashbackWithdrawalSchema),
+  history: list(CashbackEntrySchema),
+});
+export type CashbackSummary = v.InferOutput<typeof CashbackSummarySchema>;
 
-export interface Referral {
-  name?: Text;
-  joined_at?: Text;
-  rewarded?: Flag;
-  rewarded_at?: Text;
-}
+export const CashbackResultSchema = record({
+  cashback: optionalPart(CashbackSummarySchema),
+  user: optionalPart(UserSchema),
+  claimed: lenient(),
+});
+export type CashbackResult = v.InferOutput<typeof CashbackResultSchema>;
 
-export interface ReferralSummary extends ReferralTerms {
-  code?: Text;
-  referred_count?: number | string | null;
-  rewarded_count?: number | string | null;
-  total_earned?: Amount;
-  items?: List<Referral>;
-}
+export const ReferralSchema = record({
+  name: txt(),
+  joined_at: txt(),
+  rewarded: trueLike(),
+  rewarded_at: txt(),
+});
+export type Referral = v.InferOutput<typeof ReferralSchema>;
 
-export interface LeaderboardEntry {
-  rank?: number | null;
-  name?: Text;
-  value?: Amount;
-  is_me?: Flag;
-}
+export const ReferralSummarySchema = v.pipe(
+  v.unknown(),
+  v.check(isRecord),
+  copySwitch,
+  v.object({
+    ...referralTerms,
+    code: txt(),
+    referred_count: whole(),
+    rewarded_count: whole(),
+    total_earned: lenient(),
+    items: list(ReferralSchema),
+  }),
+);
+export type ReferralSummary = v.InferOutput<typeof ReferralSummarySchema>;
 
-export interface Leaderboards {
-  top_directs?: List<LeaderboardEntry>;
-  top_turnover?: List<LeaderboardEntry>;
-}
+export const LeaderboardEntrySchema = record({
+  rank: whole(),
+  name: txt(),
+  // A count sent as text on one board, an amount on the other.
+  value: field((raw): string | number => (typeof raw === 'number' ? raw : text(raw)), ''),
+  is_me: trueLike(),
+});
+export type LeaderboardEntry = v.InferOutput<typeof LeaderboardEntrySchema>;
 
-export interface PaymentResult {
-  transaction?: Transaction | null;
-  user?: User | null;
+export const LeaderboardsSchema = record({
+  top_directs: list(LeaderboardEntrySchema),
+  top_turnover: list(LeaderboardEntrySchema),
+});
+export type Leaderboards = v.InferOutput<typeof LeaderboardsSchema>;
+
+export const PaymentResultSchema = record({
+  transaction: optionalPart(TransactionSchema),
+  user: optionalPart(UserSchema),
+});
+export type PaymentResult = v.InferOutput<typeof PaymentResultSchema>;
+
+/** What reading a record yields: the plain record, or null when it fails its schema. */
+export function readRecord<S extends Schema>(schema: S, raw: unknown): v.InferOutput<S> | null {
+  const result = v.safeParse(schema, raw);
+  return result.success ? result.output : null;
 }
 
 // ---- Readers ----
@@ -298,7 +431,7 @@ export function isNotFalse(v: unknown): boolean {
 }
 
 /** A list; absent or not a list gives the empty list. */
-export function listOf<T>(v: List<T> | undefined): T[];
+export function listOf<T>(v: T[] | null | undefined): T[];
 export function listOf(v: unknown): unknown[];
 export function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];

@@ -21,7 +21,7 @@ import {
   tokenSentWith,
   type RegisterFields,
 } from './client';
-import { hasText, isRecord, type AuthResult, type User } from './records';
+import { UserSchema, hasText, readRecord, type AuthResult, type User } from './records';
 
 export const TOKEN_KEY = 'velto_token';
 export const USER_KEY = 'velto_user';
@@ -48,7 +48,7 @@ function parseStoredUser(raw: string | null): User | null {
   if (!raw) return null;
   try {
     const parsed: unknown = JSON.parse(raw);
-    return isRecord<User>(parsed) ? parsed : null;
+    return readRecord(UserSchema, parsed);
   } catch {
     return null;
   }
@@ -106,13 +106,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const fetchUser = useCallback(async (): Promise<User | null> => {
     if (!liveToken.current) return null;
     const version = userVersion.current;
-    let fresh: unknown;
+    let fresh: User;
     try {
       fresh = await api.me();
     } catch {
       return null;
     }
-    if (!isRecord<User>(fresh) || !isOfOpenSession(fresh)) return null;
+    if (!isOfOpenSession(fresh)) return null;
     if (userVersion.current !== version) return null;
     setUser(fresh);
     return fresh;
@@ -121,7 +121,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const openSession = useCallback(
     async (result: AuthResult | null | undefined) => {
       const next = result?.token;
-      if (typeof next !== 'string' || !hasText(next))
+      if (!next || !hasText(next))
         throw new ApiError(MESSAGES.unexpected, 200, { isMalformed: true });
       const previous = liveToken.current;
       liveToken.current = next;
@@ -136,7 +136,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         throw error;
       }
-      setUser(isRecord<User>(result?.user) ? result.user : null);
+      setUser(result?.user ?? null);
       setToken(next);
     },
     [setUser],

@@ -35,7 +35,7 @@ export function avatarMetrics(brand: Brand, size: number): AvatarMetrics {
 }
 
 type Props = {
-  operator: Pick<Operator, 'code' | 'name' | 'logo_url'>;
+  operator: Partial<Pick<Operator, 'code' | 'name' | 'logo_url'>>;
   size?: number;
 };
 

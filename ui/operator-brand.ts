@@ -89,7 +89,7 @@ export function brandMark(name: string): string {
   return initials !== '' ? initials : name.slice(0, 2).toUpperCase();
 }
 
-export function operatorBrand(operator: Pick<Operator, 'code' | 'name'>): Brand {
+export function operatorBrand(operator: Partial<Pick<Operator, 'code' | 'name'>>): Brand {
   const code = typeof operator.code === 'string' ? operator.code : '';
   const name = typeof operator.name === 'string' ? operator.name : '';
   const fixed = OPERATOR_BRANDS[code.toUpperCase()];

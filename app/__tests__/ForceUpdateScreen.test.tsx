@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useConfig } from '../../core/config';
-import type { AppConfig } from '../../core/records';
+import { wire } from '../../core/__tests__/wire';
 import { SITE_URL } from '../../core/settings';
 import { openLink } from '../../platform/links';
 import { showToast } from '../../platform/toast';
@@ -11,10 +11,12 @@ jest.mock('../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.2.
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
-async function setup(app: NonNullable<AppConfig['app']>) {
+async function setup(app: Record<string, unknown>) {
   jest
     .mocked(useConfig)
-    .mockReturnValue({ config: { app }, mustUpdate: true } as ReturnType<typeof useConfig>);
+    .mockReturnValue({ config: wire.config({ app }), mustUpdate: true } as ReturnType<
+      typeof useConfig
+    >);
   await render(<ForceUpdateScreen />);
 }
 

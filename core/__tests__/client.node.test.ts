@@ -240,6 +240,49 @@ describe('request failures', () => {
   });
 });
 
+describe('records read where they arrive', () => {
+  it('an operation yields plain values: amounts as numbers, flags as booleans, texts filled', async () => {
+    reply = ok({
+      items: [{ id: 3, amount: '150.50', status: 'success', extra: 1 }, 'not a record'],
+      has_more: 1,
+    });
+    await expect(client.api.transactions(1)).resolves.toEqual({
+      items: [
+        {
+          id: 3,
+          amount: 150.5,
+          commission: 0,
+          status: 'success',
+          service: '',
+          operator_name: '',
+          number: '',
+          order_id: '',
+          operator_ref: '',
+          message: '',
+          created_at: '',
+          updated_at: '',
+        },
+      ],
+      has_more: true,
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a user that is a list', () => client.api.me(), [{ name: 'Asha' }]],
+    ['a user that is a text', () => client.api.me(), 'Asha'],
+    ['a withdrawal without an id', () => client.api.cashback(), { withdrawals: [{ amount: 5 }] }],
+    ['a transaction without an id', () => client.api.transaction(4), { status: 'success' }],
+    ['a page entry whose id is a text', () => client.api.ledger(1), { items: [{ id: '4' }] }],
+  ])('%s is an unexpected response', async (_name, call, data) => {
+    reply = ok(data);
+    await expect(call()).rejects.toMatchObject({
+      name: 'ApiError',
+      message: 'Unexpected response from server.',
+      isMalformed: true,
+    });
+  });
+});
+
 describe('401', () => {
   it.each([
     ['with a token and a handler', 'tok-1', true, { message: 'Token revoked' }, 'Token revoked', 1],
@@ -327,7 +370,7 @@ describe('the token an answer was sent with', () => {
   });
 
   it.each([
-    ['a call sent without the token', () => client.api.config(), null],
+    ['a call sent without the token', () => client.api.login('9876543210', 'secret1'), null],
     [
       'a payment',
       () =>
@@ -423,7 +466,7 @@ describe('what is sent', () => {
       '/api/transactions/1%2F..%2F..%2Fme%3Fx%3D1%23y/check-status',
     ],
   ])('address: %s', async (_name, call, url) => {
-    reply = ok();
+    reply = ok({ id: 1 });
     await call();
     expect(last().url).toBe(url);
   });
@@ -525,7 +568,7 @@ describe('what is sent', () => {
     ['claimCashback', () => client.api.claimCashback(), '/api/cashback/claim'],
     ['checkStatus', () => client.api.checkStatus(9), '/api/transactions/9/check-status'],
   ])('empty POST: %s sends "{}" as JSON', async (_name, call, url) => {
-    reply = ok();
+    reply = ok({ id: 1 });
     await call();
     expect(last()).toMatchObject({
       method: 'POST',
@@ -557,7 +600,10 @@ describe('recharge', () => {
   it('an answered payment is done with the service data, and the body is sent as given', async () => {
     const result = { transaction: { id: 5, status: 'pending' }, user: { wallet_balance: '10.00' } };
     reply = ok(result);
-    await expect(client.api.recharge(payment)).resolves.toEqual({ kind: 'done', result });
+    await expect(client.api.recharge(payment)).resolves.toMatchObject({
+      kind: 'done',
+      result: { transaction: { id: 5, status: 'pending' }, user: { wallet_balance: 10 } },
+    });
     expect(last().url).toBe('/api/recharge');
     expect(JSON.parse(last().body.toString('utf8'))).toEqual({
       operator_id: 1,

@@ -12,7 +12,7 @@ import {
   useConfig,
   type ConfigValue,
 } from '../config';
-import type { AppConfig } from '../records';
+import { wire } from './wire';
 
 jest.mock('../../platform/manifest', () => ({
   // Not the built-in default, so a test can tell the manifest's value is the one used.
@@ -55,7 +55,7 @@ async function start() {
   await waitFor(() => expect(value.loading).toBe(false));
 }
 
-const sample: AppConfig = {
+const sample = {
   services: [
     { key: 'dth', enabled: false, name: 'Dish TV' },
     { key: 'gas', enabled: 0, name: '' },
@@ -74,7 +74,7 @@ describe('ConfigProvider', () => {
     expect(sent[0]?.url).toBe(`${API_BASE_URL}config`);
     expect(sent[0]?.headers.Authorization).toBeUndefined();
     expect(value).toMatchObject({
-      config: sample,
+      config: wire.config(sample),
       error: null,
       mustUpdate: false,
       updateAvailable: true,
@@ -111,7 +111,7 @@ describe('ConfigProvider', () => {
       answers = [ok(sample), answer];
       await start();
       await act(() => value.refresh());
-      expect(value.config).toEqual(sample);
+      expect(value.config).toEqual(wire.config(sample));
       expect(value.error).toBe(error);
     },
   );
@@ -132,7 +132,7 @@ describe('ConfigProvider', () => {
 });
 
 describe('derived answers', () => {
-  it.each<[string, AppConfig | null, boolean]>([
+  it.each<[string, Record<string, unknown> | null, boolean]>([
     ['no configuration', null, true],
     ['no services list', {}, true],
     ['services not a list', { services: 'dth' as unknown as [] }, true],
@@ -147,16 +147,16 @@ describe('derived answers', () => {
       false,
     ],
   ])('isServiceEnabled with %s', (_name, config, on) => {
-    expect(isServiceEnabledIn(config, 'dth')).toBe(on);
+    expect(isServiceEnabledIn(config && wire.config(config), 'dth')).toBe(on);
   });
 
-  it.each<[string, AppConfig | null, string]>([
+  it.each<[string, Record<string, unknown> | null, string]>([
     ['a remote name', { services: [{ key: 'dth', name: 'Dish' }] }, 'Dish'],
     ['an empty name', { services: [{ key: 'dth', name: '' }] }, 'DTH'],
     ['a name that is not a text', { services: [{ key: 'dth', name: 5 as never }] }, 'DTH'],
     ['no configuration', null, 'DTH'],
   ])('serviceName with %s', (_name, config, name) => {
-    expect(serviceNameIn(config, 'dth', 'DTH')).toBe(name);
+    expect(serviceNameIn(config && wire.config(config), 'dth', 'DTH')).toBe(name);
   });
 
   it.each<[unknown, boolean]>([

@@ -1,7 +1,7 @@
 import { helpMessage, isFinished, receiptLines, receiptText, statusWord } from '../receipt';
-import type { Transaction } from '../records';
+import { wire } from './wire';
 
-const paid: Transaction = {
+const paid = wire.transaction({
   id: 41,
   status: 'success',
   amount: 1299,
@@ -11,7 +11,7 @@ const paid: Transaction = {
   operator_ref: 'AT7788',
   created_at: '2026-03-05 14:07:09',
   message: 'Recharge done',
-};
+});
 
 describe('receipt', () => {
   it('writes every field of a finished payment, one a line, in order', () => {
@@ -30,9 +30,9 @@ describe('receipt', () => {
   });
 
   it('leaves out the lines of fields the record lacks or holds blank', () => {
-    const labels = receiptLines({ id: 2, status: 'failed', amount: '50', operator_ref: ' ' }).map(
-      (l) => l.label,
-    );
+    const labels = receiptLines(
+      wire.transaction({ id: 2, status: 'failed', amount: '50', operator_ref: ' ' }),
+    ).map((l) => l.label);
     expect(labels).toEqual(['Status', 'Amount']);
   });
 
@@ -43,7 +43,7 @@ describe('receipt', () => {
     { status: 'on_hold', finished: false, word: 'on_hold' },
     { status: undefined, finished: false, word: 'Unknown' },
   ])('status $status: finished $finished, written "$word"', ({ status, finished, word }) => {
-    const tx = { id: 1, status };
+    const tx = wire.transaction({ id: 1, status });
     expect(isFinished(tx)).toBe(finished);
     expect(statusWord(tx)).toBe(word);
   });
@@ -52,7 +52,7 @@ describe('receipt', () => {
     expect(helpMessage({ ...paid, status: 'pending' })).toBe(
       'Hi Velto, I need help with a payment. Order ID: VLT20260305000041 · Amount: ₹1,299.00 · Number: 9876543210 · Status: Pending',
     );
-    expect(helpMessage({ id: 3 })).toBe(
+    expect(helpMessage(wire.transaction({ id: 3 }))).toBe(
       'Hi Velto, I need help with a payment. Order ID: — · Amount: ₹0.00 · Number: — · Status: Unknown',
     );
   });

@@ -1,17 +1,18 @@
-import type { Operator, Transaction } from '../records';
 import { findOperator, lastNumberFor, recentEntry, recentPayments } from '../recent';
+import { wire } from './wire';
 
 let nextId = 1;
-const paid = (over: Partial<Transaction>): Transaction => ({
-  id: nextId++,
-  status: 'success',
-  service: 'mobile',
-  operator_name: 'Airtel',
-  number: '9876543210',
-  amount: 299,
-  created_at: '2026-03-05 14:07:09',
-  ...over,
-});
+const paid = (over: Record<string, unknown>) =>
+  wire.transaction({
+    id: nextId++,
+    status: 'success',
+    service: 'mobile',
+    operator_name: 'Airtel',
+    number: '9876543210',
+    amount: 299,
+    created_at: '2026-03-05 14:07:09',
+    ...over,
+  });
 
 const pairs = (list: ReturnType<typeof recentPayments>) =>
   list.map((e) => `${e.operatorName} ${e.number} ${e.amount}`);
@@ -77,7 +78,7 @@ describe('recentPayments', () => {
     expect(recentPayments(payments, { service: 'gas' })).toEqual([]);
   });
 
-  it.each<[string, Partial<Transaction>]>([
+  it.each<[string, Record<string, unknown>]>([
     ['no operator name', { operator_name: '' }],
     ['no number', { number: null }],
     ['a blank number', { number: '  ' }],
@@ -93,9 +94,9 @@ describe('recentPayments', () => {
 });
 
 describe('finding the operator again', () => {
-  const airtel: Operator = { id: 1, name: 'Airtel', service: 'mobile' };
-  const jio: Operator = { id: 2, name: 'Jio', service: 'mobile' };
-  const unnamedService: Operator = { id: 3, name: 'Vi' };
+  const airtel = wire.operator({ id: 1, name: 'Airtel', service: 'mobile' });
+  const jio = wire.operator({ id: 2, name: 'Jio', service: 'mobile' });
+  const unnamedService = wire.operator({ id: 3, name: 'Vi' });
 
   it('matches by name within the service, ignoring case and blanks', () => {
     const list = [airtel, jio, unnamedService];

@@ -6,7 +6,7 @@ import {
   referralShareMessage,
   rupees,
 } from '../referral';
-import type { ReferralTerms } from '../records';
+import { wire } from './wire';
 import { DOWNLOAD_URL } from '../settings';
 
 const GENERIC = 'Invite friends to Velto — fast recharges and bill payments with cashback.';
@@ -45,9 +45,11 @@ it.each<[unknown, string]>([
 });
 
 describe('terms', () => {
-  const on = (t: ReferralTerms): ReferralTerms => ({ enabled: true, ...t });
+  type Raw = Record<string, unknown>;
+  const on = (t: Raw): Raw => ({ enabled: true, ...t });
+  const read = (t: Raw | null | undefined) => (t ? wire.referralTerms(t) : t);
 
-  it.each<[string, ReferralTerms | null | undefined, boolean, string]>([
+  it.each<[string, Raw | null | undefined, boolean, string]>([
     ['no terms', undefined, false, GENERIC],
     ['null terms', null, false, GENERIC],
     [
@@ -89,11 +91,11 @@ describe('terms', () => {
       'You get ₹10 when they complete their first recharge.',
     ],
   ])('%s', (_name, terms, bonus, pitch) => {
-    expect(hasReferralBonus(terms)).toBe(bonus);
-    expect(referralPitch(terms)).toBe(pitch);
+    expect(hasReferralBonus(read(terms))).toBe(bonus);
+    expect(referralPitch(read(terms))).toBe(pitch);
   });
 
-  it.each<[string, ReferralTerms | undefined, string]>([
+  it.each<[string, Raw | undefined, string]>([
     [
       'a friend bonus',
       on({ referrer_bonus: 50, referee_bonus: 25 }),
@@ -103,7 +105,7 @@ describe('terms', () => {
     ['a disabled programme', { enabled: false, referee_bonus: 25 }, ''],
     ['no terms', undefined, ''],
   ])('share message with %s', (_name, terms, clause) => {
-    expect(referralShareMessage('ab12 ', terms)).toBe(
+    expect(referralShareMessage('ab12 ', read(terms) ?? undefined)).toBe(
       `Recharge and pay bills instantly with Velto! Use my referral code ab12  when you sign up${clause}. Download: ${DOWNLOAD_URL}`,
     );
   });

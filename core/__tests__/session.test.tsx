@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { API_BASE_URL, getAuthToken } from '../client';
 import { AuthProvider, useAuth, type AuthValue } from '../session';
+import { wire } from './wire';
 
 // In-memory secure store that can be told to fail per operation and key.
 const mockStore = {
@@ -108,19 +109,19 @@ describe('restoring at start', () => {
     answers.me = 'hold';
     await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
     expect(auth.token).toBe('tok-a');
-    expect(auth.user).toEqual(asha);
+    expect(auth.user).toEqual(wire.user(asha));
     expect(getAuthToken()).toBe('tok-a');
     const renewed = { ...asha, wallet_balance: 99 };
     await act(async () => calls[0]?.answer(ok(renewed)));
     expect(callsTo('me')[0]?.token).toBe('tok-a');
-    expect(auth.user).toEqual(renewed);
-    expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(renewed);
+    expect(auth.user).toEqual(wire.user(renewed));
+    expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(wire.user(renewed));
   });
 
   it('offline: keeps the stored token and record', async () => {
     await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
     await settle();
-    expect([auth.token, auth.user]).toEqual(['tok-a', asha]);
+    expect([auth.token, auth.user]).toEqual(['tok-a', wire.user(asha)]);
     expect(mockStore.data.get('velto_user')).toBe(JSON.stringify(asha));
   });
 
@@ -167,9 +168,9 @@ describe('login, register and logout', () => {
       token: undefined,
       body: { mobile: '9123456789', password: 'secret' },
     });
-    expect([auth.token, auth.user]).toEqual(['tok-b', ravi]);
+    expect([auth.token, auth.user]).toEqual(['tok-b', wire.user(ravi)]);
     expect(mockStore.data.get('velto_token')).toBe('tok-b');
-    expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(ravi);
+    expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(wire.user(ravi));
   });
 
   it('register sends the fields unchanged and signs in', async () => {
@@ -219,7 +220,7 @@ describe('login, register and logout', () => {
     mockStore.failing.add('set:velto_user');
     await boot();
     await act(() => auth.login('9123456789', 'secret'));
-    expect([auth.token, auth.user]).toEqual(['tok-b', ravi]);
+    expect([auth.token, auth.user]).toEqual(['tok-b', wire.user(ravi)]);
   });
 
   it.each<[string, Answer]>([
@@ -273,8 +274,8 @@ describe('answers of an earlier session', () => {
     // The restoring me of the old session answers now: first with a record, then a 401 twin.
     await act(async () => oldMe?.answer(ok(asha)));
     await settle();
-    expect([auth.token, auth.user]).toEqual(['tok-b', ravi]);
-    expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(ravi);
+    expect([auth.token, auth.user]).toEqual(['tok-b', wire.user(ravi)]);
+    expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(wire.user(ravi));
 
     const { api } = jest.requireActual<typeof import('../client')>('../client');
     answers.me = 'hold';
@@ -387,8 +388,8 @@ describe('answers of an earlier session', () => {
       });
       await settle();
       expect(callsTo(path)[0]?.token).toBe('tok-a');
-      expect([auth.token, auth.user]).toEqual(['tok-b', ravi]);
-      expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(ravi);
+      expect([auth.token, auth.user]).toEqual(['tok-b', wire.user(ravi)]);
+      expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(wire.user(ravi));
     },
   );
 
@@ -401,8 +402,8 @@ describe('answers of an earlier session', () => {
       const fresh = { ...asha, wallet_balance: '1.00' };
       answers[path] = ok(answer(fresh));
       await act(async () => auth.setUser(userIn(await send())));
-      expect(auth.user).toEqual(fresh);
-      expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(fresh);
+      expect(auth.user).toEqual(wire.user(fresh));
+      expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(wire.user(fresh));
     },
   );
 
@@ -417,13 +418,13 @@ describe('answers of an earlier session', () => {
     const richer = { ...ravi, wallet_balance: 50 };
     answers['me/update'] = ok(richer);
     await act(async () => auth.setUser(await liveApi.updateMe({ name: 'Ravi' })));
-    expect(auth.user).toEqual(richer);
+    expect(auth.user).toEqual(wire.user(richer));
   });
 
   it('a user record handed over after sign-out is not kept or stored', async () => {
     await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
     await act(() => auth.logout());
-    await act(async () => auth.setUser({ ...asha, wallet_balance: '20.50' }));
+    await act(async () => auth.setUser(wire.user({ ...asha, wallet_balance: '20.50' })));
     await settle();
     expect(auth.user).toBeNull();
     expect(mockStore.data.has('velto_user')).toBe(false);
@@ -447,11 +448,11 @@ describe('refreshUser and setUser', () => {
     await settle();
     const richer = { ...asha, wallet_balance: 1000 };
     answers.me = ok(richer);
-    await act(async () => expect(await auth.refreshUser()).toEqual(richer));
-    expect(auth.user).toEqual(richer);
+    await act(async () => expect(await auth.refreshUser()).toEqual(wire.user(richer)));
+    expect(auth.user).toEqual(wire.user(richer));
     answers.me = 'offline';
     await act(async () => expect(await auth.refreshUser()).toBeNull());
-    expect(auth.user).toEqual(richer);
+    expect(auth.user).toEqual(wire.user(richer));
   });
 
   it('a refresh that started before a setUser is dropped', async () => {
@@ -464,14 +465,14 @@ describe('refreshUser and setUser', () => {
       refreshed = auth.refreshUser();
     });
     const afterPayment = { ...asha, wallet_balance: '20.50' };
-    await act(async () => auth.setUser(afterPayment));
+    await act(async () => auth.setUser(wire.user(afterPayment)));
     await act(async () => {
       callsTo('me').at(-1)?.answer(ok(asha));
       await refreshed;
     });
     expect(await refreshed).toBeNull();
-    expect(auth.user).toEqual(afterPayment);
-    expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(afterPayment);
+    expect(auth.user).toEqual(wire.user(afterPayment));
+    expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(wire.user(afterPayment));
   });
 
   it('setUser(null) deletes the stored user; a failing write is ignored', async () => {
@@ -480,9 +481,9 @@ describe('refreshUser and setUser', () => {
     await settle();
     expect(mockStore.data.has('velto_user')).toBe(false);
     mockStore.failing.add('set:velto_user');
-    await act(async () => auth.setUser(ravi));
+    await act(async () => auth.setUser(wire.user(ravi)));
     await settle();
-    expect(auth.user).toEqual(ravi);
+    expect(auth.user).toEqual(wire.user(ravi));
   });
 });
 

@@ -1,8 +1,11 @@
 import type { RegisterFields } from '../../core/client';
-import type { AppConfig, User } from '../../core/records';
+import { wire } from '../../core/__tests__/wire';
+import type { User } from '../../core/records';
 
-/** The session store's value as a screen reads it; operations are jest mocks. */
-export function fakeAuth(user: User | null = null) {
+/** The session store's value as a screen reads it, its user given as the service sends it;
+ * operations are jest mocks. */
+export function fakeAuth(raw: Record<string, unknown> | null = null) {
+  const user = raw && wire.user(raw);
   return {
     token: user ? 'token' : null,
     user,
@@ -27,7 +30,8 @@ export function deferred<T = void>() {
 }
 
 /** The remote configuration's value as a screen reads it, for a given configuration. */
-export function fakeConfig(config: AppConfig | null = null) {
+export function fakeConfig(raw: Record<string, unknown> | null = null) {
+  const config = raw && wire.config(raw);
   const { isServiceEnabledIn, serviceNameIn } = jest.requireActual('../../core/config');
   return {
     config,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, errorMessage, type RegisterFields } from '../../core/client';
 import { useConfig } from '../../core/config';
 import { limitChange } from '../../core/format';
-import { isExactlyTrue, isTrueLike } from '../../core/records';
+import { isTrueLike } from '../../core/records';
 import { normalizeReferralCode, REFERRAL_CODE_REGEX } from '../../core/referral';
 import { useAuth } from '../../core/session';
 import { openLink } from '../../platform/links';
@@ -32,7 +32,7 @@ const mentionsReferral = (message: string) => message.toLowerCase().includes('re
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const { register } = useAuth();
   const { config } = useConfig();
-  const referralOn = isExactlyTrue(config?.referral?.enabled);
+  const referralOn = config?.referral.enabledExactly === true;
   const otpRequired = isTrueLike(config?.auth?.otp_required);
 
   const [name, setName] = useState('');

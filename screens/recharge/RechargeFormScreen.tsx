@@ -149,9 +149,8 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
     setErrors((e) => ({ ...e, number: numberError }));
     if (numberError) return;
     const answer = await bill.fetch();
-    if (answer && isTrueLike(answer.enabled) && amount(answer.due_amount) > 0) {
-      const due = answer.due_amount;
-      setAmountText(sanitizeAmount(typeof due === 'number' ? String(due) : text(due)));
+    if (answer?.enabled && answer.due_amount > 0) {
+      setAmountText(sanitizeAmount(answer.dueAmountText));
       setErrors((e) => ({ ...e, amount: undefined }));
     }
   };

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage } from '../../core/client';
 import { formatINR } from '../../core/format';
-import { amount, recordOf, type CashbackResult, type CashbackSummary } from '../../core/records';
+import { amount, type CashbackResult, type CashbackSummary } from '../../core/records';
 import { useAuth } from '../../core/session';
 import { BrandGradient } from '../../ui/BrandGradient';
 import { Button } from '../../ui/Button';
@@ -36,7 +36,7 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
     (): Promise<boolean> =>
       api.cashback().then(
         (answer) => {
-          setSummary(recordOf<CashbackSummary>(answer));
+          setSummary(answer);
           setLoadError(null);
           return true;
         },

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { api, errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
 import { formatINR } from '../../core/format';
-import { listOf, recordOf, wholeNumber, type ReferralSummary } from '../../core/records';
+import { listOf, wholeNumber, type ReferralSummary } from '../../core/records';
 import { referralPitch, referralShareMessage } from '../../core/referral';
 import { useAuth } from '../../core/session';
 import { shareText } from '../../platform/share';
@@ -36,7 +36,7 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
     (): Promise<void> =>
       api.referrals().then(
         (answer) => {
-          setSummary(recordOf<ReferralSummary>(answer));
+          setSummary(answer);
           setLoadError(null);
         },
         (e: unknown) => setLoadError(errorMessage(e)),

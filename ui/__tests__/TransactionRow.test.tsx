@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Transaction } from '../../core/records';
+import { wire } from '../../core/__tests__/wire';
 import { statusColor } from '../status';
 import { StatusBadge } from '../StatusBadge';
 import { TransactionRow } from '../TransactionRow';
@@ -45,16 +45,17 @@ describe('StatusBadge', () => {
   });
 });
 
-const tx = (over: Partial<Transaction>): Transaction => ({
-  id: 7,
-  status: 'success',
-  service: 'mobile',
-  operator_name: 'Airtel Prepaid',
-  number: '9876543210',
-  amount: 199,
-  created_at: '2024-03-05 14:07:09',
-  ...over,
-});
+const tx = (over: Record<string, unknown>) =>
+  wire.transaction({
+    id: 7,
+    status: 'success',
+    service: 'mobile',
+    operator_name: 'Airtel Prepaid',
+    number: '9876543210',
+    amount: 199,
+    created_at: '2024-03-05 14:07:09',
+    ...over,
+  });
 
 describe('TransactionRow', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useConfig } from '../../core/config';
-import type { AppConfig } from '../../core/records';
+import { wire } from '../../core/__tests__/wire';
 import { openLink } from '../../platform/links';
 import { showToast } from '../../platform/toast';
 import { ContactUs } from '../ContactUs';
@@ -15,8 +15,8 @@ const link = jest.mocked(openLink);
 const toast = jest.mocked(showToast);
 const config = jest.mocked(useConfig);
 
-function withConfig(value: AppConfig | null) {
-  config.mockReturnValue({ config: value } as ReturnType<typeof useConfig>);
+function withConfig(value: Record<string, unknown> | null) {
+  config.mockReturnValue({ config: value && wire.config(value) } as ReturnType<typeof useConfig>);
 }
 
 beforeEach(() => {

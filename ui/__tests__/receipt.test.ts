@@ -1,3 +1,4 @@
+import { wire } from '../../core/__tests__/wire';
 import { hasShareSheet, shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { shareReceipt } from '../receipt';
@@ -5,7 +6,7 @@ import { shareReceipt } from '../receipt';
 jest.mock('../../platform/share', () => ({ hasShareSheet: jest.fn(), shareText: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const tx = { id: 7, status: 'success', amount: 10, order_id: 'VLT7' };
+const tx = wire.transaction({ id: 7, status: 'success', amount: 10, order_id: 'VLT7' });
 
 beforeEach(() => jest.clearAllMocks());
 

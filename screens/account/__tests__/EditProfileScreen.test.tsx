@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
-import type { User } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import { showToast } from '../../../platform/toast';
 import type { AppScreenProps } from '../../routes';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { fakeAuth, fakeNavigation } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../core/client', () => ({
@@ -17,7 +17,7 @@ jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
 const updateMe = jest.mocked(api.updateMe);
 
-async function setup(user: User) {
+async function setup(user: Record<string, unknown>) {
   const auth = fakeAuth(user);
   jest.mocked(useAuth).mockReturnValue(auth);
   const { navigation, props } = fakeNavigation<AppScreenProps<'EditProfile'>>();
@@ -93,7 +93,7 @@ describe('EditProfileScreen', () => {
       sent: { name: 'Asha Rao', email: '' },
     },
   ])('$name', async ({ had, typed, sent }) => {
-    const answer: User = { name: 'Asha Rao', mobile: '9876543210', email: sent.email ?? null };
+    const answer = wire.user({ name: 'Asha Rao', mobile: '9876543210', email: sent.email ?? null });
     updateMe.mockResolvedValueOnce(answer);
     const { auth, navigation } = await setup({
       name: ' Asha Rao ',

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
+import { wire } from '../../../core/__tests__/wire';
 import { useAuth } from '../../../core/session';
 import { showToast } from '../../../platform/toast';
 import type { AuthScreenProps } from '../../routes';
@@ -41,7 +42,7 @@ const resetButton = () => screen.getByRole('button', { name: 'Reset Password' })
 /** From the number step to the code step, with a code sent. */
 async function toResetStep(resendIn: number | null = 30) {
   const ctx = await setup({ mobile: MOBILE });
-  sendOtp.mockResolvedValueOnce({ resend_in: resendIn });
+  sendOtp.mockResolvedValueOnce(wire.otpResult({ resend_in: resendIn }));
   await send();
   await screen.findByText('Set a new password');
   return ctx;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core/client';
+import { wire } from '../../../core/__tests__/wire';
 import { useConfig } from '../../../core/config';
-import type { AppConfig } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import type { AuthScreenProps } from '../../routes';
 import { LoginScreen } from '../LoginScreen';
@@ -16,10 +16,12 @@ jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 const MOBILE_MSG = 'Enter a valid 10-digit mobile number';
 const PASSWORD_MSG = 'Enter your password';
 
-async function setup(config: AppConfig | null = null) {
+async function setup(config: Record<string, unknown> | null = null) {
   const auth = fakeAuth();
   jest.mocked(useAuth).mockReturnValue(auth);
-  jest.mocked(useConfig).mockReturnValue({ config } as ReturnType<typeof useConfig>);
+  jest
+    .mocked(useConfig)
+    .mockReturnValue({ config: config && wire.config(config) } as ReturnType<typeof useConfig>);
   const { navigation, props } = fakeNavigation<AuthScreenProps<'Login'>>();
   const view = await render(<LoginScreen {...props} />);
   return { auth, navigation, props, view };
@@ -167,7 +169,7 @@ describe('LoginScreen', () => {
     { name: 'the setting as text', config: { auth: { password_reset: 'true' } }, shown: false },
     { name: 'the setting true', config: { auth: { password_reset: true } }, shown: true },
   ])('$name: "Forgot password?" shown $shown', async ({ config, shown }) => {
-    await setup(config as AppConfig | null);
+    await setup(config);
     expect(screen.queryByRole('link', { name: 'Forgot password?' }) !== null).toBe(shown);
   });
 

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useConfig } from '../../../core/config';
-import type { AppConfig, User } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import { confirmAction } from '../../../platform/confirm';
 import { openLink } from '../../../platform/links';
 import type { TabScreenProps } from '../../routes';
 import { initials, ProfileScreen } from '../ProfileScreen';
 import { fakeAuth, fakeNavigation } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '2.3.4' }));
@@ -15,18 +15,23 @@ jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true
 jest.mock('../../../platform/confirm', () => ({ confirmAction: jest.fn() }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const USER: User = {
+const USER = wire.user({
   name: 'asha rao',
   mobile: '9876543210',
   email: 'asha@example.in',
   wallet_balance: '1500.5',
   referral_code: 'ASHA1234',
-};
+});
 
-async function setup(config: AppConfig | null, user: User | null = USER) {
+async function setup(
+  config: Record<string, unknown> | null,
+  user: Record<string, unknown> | null = USER,
+) {
   const auth = fakeAuth(user);
   jest.mocked(useAuth).mockReturnValue(auth);
-  jest.mocked(useConfig).mockReturnValue({ config } as ReturnType<typeof useConfig>);
+  jest.mocked(useConfig).mockReturnValue({
+    config: config && wire.config(config),
+  } as ReturnType<typeof useConfig>);
   const { navigation, props } = fakeNavigation<TabScreenProps<'Profile'>>();
   await render(<ProfileScreen {...props} />);
   return { auth, navigation };

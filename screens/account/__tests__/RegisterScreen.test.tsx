@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { api, ApiError } from '../../../core/client';
 import { useConfig } from '../../../core/config';
-import type { AppConfig } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import type { AuthScreenProps } from '../../routes';
 import { resendLabel } from '../otp';
 import { RegisterScreen } from '../RegisterScreen';
 import { deferred, fakeAuth, fakeNavigation } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
@@ -20,13 +20,15 @@ jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
 const sendOtp = jest.mocked(api.sendOtp);
 
-const REFERRAL_ON: AppConfig = { referral: { enabled: true } };
-const OTP_ON: AppConfig = { auth: { otp_required: true }, referral: { enabled: true } };
+const REFERRAL_ON = wire.config({ referral: { enabled: true } });
+const OTP_ON = wire.config({ auth: { otp_required: true }, referral: { enabled: true } });
 
-async function setup(config: AppConfig | null = REFERRAL_ON) {
+async function setup(config: Record<string, unknown> | null = REFERRAL_ON) {
   const auth = fakeAuth();
   jest.mocked(useAuth).mockReturnValue(auth);
-  jest.mocked(useConfig).mockReturnValue({ config } as ReturnType<typeof useConfig>);
+  jest.mocked(useConfig).mockReturnValue({
+    config: config && wire.config(config),
+  } as ReturnType<typeof useConfig>);
   const { navigation, props } = fakeNavigation<AuthScreenProps<'Register'>>();
   await render(<RegisterScreen {...props} />);
   return { auth, navigation };

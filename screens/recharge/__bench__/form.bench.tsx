@@ -5,10 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, memo, type ComponentProps } from 'react';
 
 import { api } from '../../../core/client';
-import type { PlanLookup } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import { RechargeFormScreen } from '../RechargeFormScreen';
 import { MOBILE_OPERATOR, WithParams, fakeAuth, fakeNavigation } from '../__tests__/fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 let mockRowRenders = 0;
 jest.mock('../recharge-form/PlanRow', () => {
@@ -27,7 +27,7 @@ jest.mock('../../../core/client', () => ({
 jest.mock('../../../platform/uuid', () => ({ randomUUID: () => 'bench' }));
 
 const CATEGORIES = ['Popular', 'Unlimited', 'Annual', 'Data', 'Talktime'];
-const LOOKUP: PlanLookup = {
+const LOOKUP = wire.planLookup({
   enabled: true,
   circle_name: 'Gujarat',
   circle_code: 'GJ',
@@ -37,7 +37,7 @@ const LOOKUP: PlanLookup = {
     description: `Plan ${i}: ${i % 3} GB/day, unlimited calls`,
     category: CATEGORIES[i % CATEGORIES.length],
   })),
-};
+});
 
 const durations: number[] = [];
 const onRender = (_id: string, _phase: string, actual: number) => durations.push(actual);

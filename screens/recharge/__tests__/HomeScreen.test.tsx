@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ApiError, api } from '../../../core/client';
 import { useConfig } from '../../../core/config';
-import type { AppConfig, Operator, Transaction } from '../../../core/records';
 import { showToast } from '../../../platform/toast';
 import { useAuth } from '../../../core/session';
 import { HomeScreen } from '../HomeScreen';
 import { fakeAuth, fakeConfig, fakeNavigation } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 let mockFocus: (() => void) | undefined;
 jest.mock('@react-navigation/native', () => ({
@@ -28,17 +28,18 @@ const transactions = jest.mocked(api.transactions);
 const leaderboards = jest.mocked(api.leaderboards);
 const operators = jest.mocked(api.operators);
 
-const payment = (id: number): Transaction => ({
-  id,
-  status: 'success',
-  service: 'mobile',
-  operator_name: `Operator ${id}`,
-  number: '9876543210',
-  amount: 100,
-  created_at: '2026-03-05 14:07:09',
-});
+const payment = (id: number) =>
+  wire.transaction({
+    id,
+    status: 'success',
+    service: 'mobile',
+    operator_name: `Operator ${id}`,
+    number: '9876543210',
+    amount: 100,
+    created_at: '2026-03-05 14:07:09',
+  });
 
-async function setup(config: AppConfig | null = null) {
+async function setup(config: Record<string, unknown> | null = null) {
   const auth = fakeAuth({ name: 'Asha Rao', wallet_balance: '1500.00', cashback_unclaimed: '0' });
   jest.mocked(useAuth).mockReturnValue(auth);
   const cfg = fakeConfig(config);
@@ -53,7 +54,7 @@ async function setup(config: AppConfig | null = null) {
 beforeEach(() => {
   transactions.mockReset();
   leaderboards.mockReset();
-  leaderboards.mockResolvedValue({ top_directs: [], top_turnover: [] });
+  leaderboards.mockResolvedValue(wire.leaderboards({ top_directs: [], top_turnover: [] }));
   operators.mockReset();
   operators.mockResolvedValue([]);
 });
@@ -76,14 +77,14 @@ describe('HomeScreen', () => {
     ],
     ['See all', 'History', press(() => screen.getByText('See all'))],
   ])('%s opens %s', async (_entry, route, tap) => {
-    transactions.mockResolvedValue({ items: [], has_more: false });
+    transactions.mockResolvedValue(wire.transactionPage({ items: [], has_more: false }));
     const { navigation } = await setup({ referral: { enabled: true, referrer_bonus: 50 } });
     await tap();
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 
   it('offers the services the configuration leaves on, under their configured names', async () => {
-    transactions.mockResolvedValue({ items: [] });
+    transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
     const { navigation, cfg } = await setup({
       services: [
         { key: 'dth', enabled: false },
@@ -104,7 +105,7 @@ describe('HomeScreen', () => {
   });
 
   it('asks for the configuration once when none was held at first', async () => {
-    transactions.mockResolvedValue({ items: [] });
+    transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
     const { cfg } = await setup(null);
     expect(cfg.refresh).toHaveBeenCalledTimes(1);
     for (const name of ['Mobile Recharge', 'DTH', 'Google Play']) {
@@ -117,7 +118,9 @@ describe('HomeScreen', () => {
       .mockRejectedValueOnce(
         new ApiError('Unable to reach the server. Check your internet connection.', 0),
       )
-      .mockResolvedValueOnce({ items: Array.from({ length: 20 }, (_, i) => payment(i + 1)) })
+      .mockResolvedValueOnce(
+        wire.transactionPage({ items: Array.from({ length: 20 }, (_, i) => payment(i + 1)) }),
+      )
       .mockRejectedValueOnce(new ApiError('Server error (502). Please try again.', 502));
     const { navigation } = await setup();
     expect(
@@ -138,11 +141,13 @@ describe('HomeScreen', () => {
   });
 
   it('shows a board with only turnover filled, directs first, and switches without a call', async () => {
-    transactions.mockResolvedValue({ items: [] });
-    leaderboards.mockResolvedValue({
-      top_directs: [],
-      top_turnover: [{ rank: 1, name: 'Asha Rao', value: 12345.67, is_me: true }],
-    });
+    transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
+    leaderboards.mockResolvedValue(
+      wire.leaderboards({
+        top_directs: [],
+        top_turnover: [{ rank: 1, name: 'Asha Rao', value: 12345.67, is_me: true }],
+      }),
+    );
     await setup();
     expect(
       await screen.findByText('No referrals yet. Invite friends to get on the board!'),
@@ -153,11 +158,13 @@ describe('HomeScreen', () => {
     expect(leaderboards).toHaveBeenCalledTimes(1);
   });
   it('reloads user, payments and boards on each focus; a pull adds the configuration and keeps the board', async () => {
-    transactions.mockResolvedValue({ items: [] });
-    leaderboards.mockResolvedValue({
-      top_directs: [{ rank: 1, name: 'Ravi', value: '1' }],
-      top_turnover: [{ rank: 1, name: 'Asha Rao', value: 100 }],
-    });
+    transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
+    leaderboards.mockResolvedValue(
+      wire.leaderboards({
+        top_directs: [{ rank: 1, name: 'Ravi', value: '1' }],
+        top_turnover: [{ rank: 1, name: 'Asha Rao', value: 100 }],
+      }),
+    );
     const { auth, cfg } = await setup({});
     const loads = () => [
       auth.refreshUser.mock.calls.length,
@@ -180,24 +187,23 @@ describe('HomeScreen', () => {
   });
 
   describe('Recent', () => {
-    const airtel: Operator = { id: 1, name: 'Airtel', code: 'A', service: 'mobile' };
-    const paidTo = (id: number, over: Partial<Transaction>): Transaction => ({
-      ...payment(id),
-      operator_name: 'Airtel',
-      ...over,
-    });
+    const airtel = wire.operator({ id: 1, name: 'Airtel', code: 'A', service: 'mobile' });
+    const paidTo = (id: number, over: Record<string, unknown>) =>
+      wire.transaction({ ...payment(id), operator_name: 'Airtel', ...over });
     const recentCard = () => within(screen.getByTestId('recent'));
 
     it('lists up to five distinct payees, newest first, and Repeat opens a filled form', async () => {
-      transactions.mockResolvedValue({
-        items: [
-          paidTo(9, { amount: '349.00', created_at: '2026-03-09 10:00:00' }),
-          paidTo(8, { amount: 299, created_at: '2026-03-08 10:00:00' }),
-          ...[1, 2, 3, 4, 5].map((n) =>
-            paidTo(n, { number: `900000000${n}`, created_at: `2026-03-0${n} 10:00:00` }),
-          ),
-        ],
-      });
+      transactions.mockResolvedValue(
+        wire.transactionPage({
+          items: [
+            paidTo(9, { amount: '349.00', created_at: '2026-03-09 10:00:00' }),
+            paidTo(8, { amount: 299, created_at: '2026-03-08 10:00:00' }),
+            ...[1, 2, 3, 4, 5].map((n) =>
+              paidTo(n, { number: `900000000${n}`, created_at: `2026-03-0${n} 10:00:00` }),
+            ),
+          ],
+        }),
+      );
       operators.mockResolvedValue([airtel]);
       const { navigation } = await setup({ services: [{ key: 'mobile', name: 'Prepaid' }] });
       await screen.findByTestId('recent');
@@ -237,7 +243,7 @@ describe('HomeScreen', () => {
           ),
       },
     ])('Repeat tells the customer when the operator is $name', async ({ name, answer }) => {
-      transactions.mockResolvedValue({ items: [paidTo(1, {})] });
+      transactions.mockResolvedValue(wire.transactionPage({ items: [paidTo(1, {})] }));
       operators.mockImplementation(answer);
       const { navigation } = await setup();
       await fireEvent.press(
@@ -252,7 +258,7 @@ describe('HomeScreen', () => {
     });
 
     it('shows no section without payments', async () => {
-      transactions.mockResolvedValue({ items: [] });
+      transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
       await setup();
       await screen.findByText('No transactions yet. Your recharges will show here.');
       expect(screen.queryByTestId('recent')).toBeNull();

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, api } from '../../../core/client';
 import { useConfig } from '../../../core/config';
-import type { Operator } from '../../../core/records';
 import { OperatorSelectScreen } from '../OperatorSelectScreen';
 import { WithParams, fakeConfig, fakeNavigation } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
 jest.mock('../../../core/client', () => ({
@@ -14,14 +14,15 @@ jest.mock('../../../core/client', () => ({
 
 const operators = jest.mocked(api.operators);
 
-const board = (i: number, over: Partial<Operator> = {}): Operator => ({
-  id: i,
-  name: `Board ${i}`,
-  code: `B${i}`,
-  service: 'electricity',
-  number_label: 'Consumer Number',
-  ...over,
-});
+const board = (i: number, over: Record<string, unknown> = {}) =>
+  wire.operator({
+    id: i,
+    name: `Board ${i}`,
+    code: `B${i}`,
+    service: 'electricity',
+    number_label: 'Consumer Number',
+    ...over,
+  });
 const boards = (n: number) => Array.from({ length: n }, (_, i) => board(i + 1));
 
 async function setup() {
@@ -45,7 +46,7 @@ const transactions = jest.mocked(api.transactions);
 
 beforeEach(() => {
   operators.mockReset();
-  transactions.mockResolvedValue({ items: [] });
+  transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
   jest.mocked(useConfig).mockReturnValue(fakeConfig());
 });
 
@@ -110,25 +111,27 @@ describe('OperatorSelectScreen', () => {
   it('lists this service’s recent payees; Repeat opens the form with an operator of the list', async () => {
     const riverside = board(4, { name: 'Riverside Energy', code: 'RSE' });
     operators.mockResolvedValue([...boards(3), riverside]);
-    transactions.mockResolvedValue({
-      items: [
-        { id: 3, service: 'mobile', operator_name: 'Airtel', number: '9876543210', amount: 299 },
-        {
-          id: 2,
-          service: 'electricity',
-          operator_name: 'Riverside Energy',
-          number: 'RSE12345',
-          amount: '1250.50',
-        },
-        {
-          id: 1,
-          service: 'electricity',
-          operator_name: 'Board 2',
-          number: 'B2000001',
-          amount: 800,
-        },
-      ],
-    });
+    transactions.mockResolvedValue(
+      wire.transactionPage({
+        items: [
+          { id: 3, service: 'mobile', operator_name: 'Airtel', number: '9876543210', amount: 299 },
+          {
+            id: 2,
+            service: 'electricity',
+            operator_name: 'Riverside Energy',
+            number: 'RSE12345',
+            amount: '1250.50',
+          },
+          {
+            id: 1,
+            service: 'electricity',
+            operator_name: 'Board 2',
+            number: 'B2000001',
+            amount: 800,
+          },
+        ],
+      }),
+    );
     const navigation = await setup();
     const repeats = await screen.findAllByRole('button', { name: /^Repeat / });
     expect(repeats.map((b) => b.props.accessibilityLabel)).toEqual([

@@ -12,6 +12,7 @@ import {
   fakeAuth,
   fakeNavigation,
 } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../core/client', () => ({
@@ -33,16 +34,17 @@ const operators = jest.mocked(api.operators);
 const recharge = jest.mocked(api.recharge);
 const transactions = jest.mocked(api.transactions);
 
-const lookup = (circle: string, over: Partial<PlanLookup> = {}): PlanLookup => ({
-  enabled: true,
-  circle_name: circle,
-  circle_code: circle.slice(0, 2).toUpperCase(),
-  plans: [
-    { amount: 299, validity: '28 days', description: `${circle} plan`, category: 'Popular' },
-    { amount: 19, validity: '1 day', description: 'Data add-on', category: 'Data' },
-  ],
-  ...over,
-});
+const lookup = (circle: string, over: Record<string, unknown> = {}) =>
+  wire.planLookup({
+    enabled: true,
+    circle_name: circle,
+    circle_code: circle.slice(0, 2).toUpperCase(),
+    plans: [
+      { amount: 299, validity: '28 days', description: `${circle} plan`, category: 'Popular' },
+      { amount: 19, validity: '1 day', description: 'Data add-on', category: 'Data' },
+    ],
+    ...over,
+  });
 
 async function setup(
   operator: Operator = MOBILE_OPERATOR,
@@ -71,7 +73,7 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 
 beforeEach(() => {
   jest.clearAllMocks();
-  transactions.mockResolvedValue({ items: [] });
+  transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -138,7 +140,7 @@ describe('plan lookup', () => {
   });
 
   it('switches to the detected operator and looks plans up again for the same number', async () => {
-    const jio: Operator = { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' };
+    const jio = wire.operator({ ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' });
     plans.mockResolvedValueOnce(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
     plans.mockResolvedValueOnce(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
     operators.mockResolvedValue([MOBILE_OPERATOR, jio]);
@@ -312,7 +314,9 @@ describe('plans sheet', () => {
 
 describe('bill fetch', () => {
   it('fills the due amount of the number it was fetched for', async () => {
-    billFetch.mockResolvedValue({ enabled: true, customer_name: 'R Kumar', due_amount: '450.5' });
+    billFetch.mockResolvedValue(
+      wire.bill({ enabled: true, customer_name: 'R Kumar', due_amount: '450.5' }),
+    );
     await setup(BILL_OPERATOR);
     await typeNumber('rse 1234', 'Consumer Number');
     await press('Fetch Bill');
@@ -329,7 +333,7 @@ describe('bill fetch', () => {
     await press('Fetch Bill');
     await typeNumber('RSE12345', 'Consumer Number');
     await act(async () =>
-      answer.resolve({ enabled: true, customer_name: 'R Kumar', due_amount: '450.50' }),
+      answer.resolve(wire.bill({ enabled: true, customer_name: 'R Kumar', due_amount: '450.50' })),
     );
     expect(screen.queryByText('Bill Details')).toBeNull();
     expect(screen.getByLabelText('Amount').props.value).toBe('');
@@ -347,8 +351,12 @@ describe('bill fetch', () => {
     await press('Fetch Bill');
     await typeNumber('RSE5678', 'Consumer Number');
     await press('Fetch Bill');
-    await act(async () => second.resolve({ enabled: true, customer_name: 'B', due_amount: 300 }));
-    await act(async () => first.resolve({ enabled: true, customer_name: 'A', due_amount: 999 }));
+    await act(async () =>
+      second.resolve(wire.bill({ enabled: true, customer_name: 'B', due_amount: 300 })),
+    );
+    await act(async () =>
+      first.resolve(wire.bill({ enabled: true, customer_name: 'A', due_amount: 999 })),
+    );
     expect(billFetch.mock.calls).toEqual([
       [7, 'RSE1234'],
       [7, 'RSE5678'],
@@ -363,8 +371,8 @@ describe('bill fetch', () => {
     { when: 'held', answerFirst: true },
     { when: 'still being fetched', answerFirst: false },
   ])('a switch of operator drops a bill $when', async ({ answerFirst }) => {
-    const postpaid: Operator = { ...MOBILE_OPERATOR, supports_bill_fetch: true };
-    const jio: Operator = { ...postpaid, id: 2, name: 'Jio', code: 'RC' };
+    const postpaid = wire.operator({ ...MOBILE_OPERATOR, supports_bill_fetch: true });
+    const jio = wire.operator({ ...postpaid, id: 2, name: 'Jio', code: 'RC' });
     plans.mockResolvedValue(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
     operators.mockResolvedValue([postpaid, jio]);
     const bill = deferred<BillDetails>();
@@ -374,7 +382,9 @@ describe('bill fetch', () => {
     await wait(350);
     await press('Fetch Bill');
     const answer = () =>
-      act(async () => bill.resolve({ enabled: true, customer_name: 'R Kumar', due_amount: 450 }));
+      act(async () =>
+        bill.resolve(wire.bill({ enabled: true, customer_name: 'R Kumar', due_amount: 450 })),
+      );
     if (answerFirst) {
       await answer();
       expect(screen.getByText('R Kumar')).toBeTruthy();
@@ -402,10 +412,10 @@ describe('bill fetch', () => {
 describe('confirmation and payment', () => {
   const done: RechargeOutcome = {
     kind: 'done',
-    result: {
+    result: wire.paymentResult({
       transaction: { id: 9, status: 'success' },
       user: { name: 'Asha', wallet_balance: '500.00' },
-    },
+    }),
   };
 
   async function openSheet(
@@ -460,7 +470,7 @@ describe('confirmation and payment', () => {
     await typeAmount('500');
     await press('Proceed to Pay ₹500.00');
     await act(async () =>
-      bill.resolve({ enabled: true, customer_name: 'R Kumar', due_amount: '999.00' }),
+      bill.resolve(wire.bill({ enabled: true, customer_name: 'R Kumar', due_amount: '999.00' })),
     );
     expect(screen.getByLabelText('Amount').props.value).toBe('999.00');
     await press('Pay ₹500.00');
@@ -508,7 +518,7 @@ describe('confirmation and payment', () => {
         },
         {
           name: 'RechargeResult',
-          params: { kind: 'done', transaction: { id: 9, status: 'success' } },
+          params: { kind: 'done', transaction: done.result.transaction },
         },
       ],
     });
@@ -537,7 +547,7 @@ describe('confirmation and payment', () => {
     { name: 'without a user record', result: { transaction: { id: 9, status: 'success' } } },
     { name: 'without a payment record or user', result: { user: null } },
   ])('an answer $name still asks for the wallet', async ({ result }) => {
-    recharge.mockResolvedValue({ kind: 'done', result });
+    recharge.mockResolvedValue({ kind: 'done', result: wire.paymentResult(result) });
     const { auth, navigation } = await openSheet();
     await press('Pay ₹500.00');
     expect(auth.setUser).not.toHaveBeenCalled();
@@ -594,13 +604,15 @@ describe('a form opened filled, the last number used and Change', () => {
   });
 
   it('offers the number last paid to this operator while the field is empty', async () => {
-    transactions.mockResolvedValue({
-      items: [
-        { id: 3, service: 'electricity', operator_name: 'Other Board', number: 'OB1234567' },
-        { id: 2, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE12345' },
-        { id: 1, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE99999' },
-      ],
-    });
+    transactions.mockResolvedValue(
+      wire.transactionPage({
+        items: [
+          { id: 3, service: 'electricity', operator_name: 'Other Board', number: 'OB1234567' },
+          { id: 2, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE12345' },
+          { id: 1, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE99999' },
+        ],
+      }),
+    );
     await setup(BILL_OPERATOR);
     await screen.findByText('Last used: RSE12345');
     await press('Last used: RSE12345');
@@ -611,9 +623,11 @@ describe('a form opened filled, the last number used and Change', () => {
   });
 
   it('offers nothing for an operator never paid', async () => {
-    transactions.mockResolvedValue({
-      items: [{ id: 1, service: 'mobile', operator_name: 'Riverside Energy', number: 'RSE1' }],
-    });
+    transactions.mockResolvedValue(
+      wire.transactionPage({
+        items: [{ id: 1, service: 'mobile', operator_name: 'Riverside Energy', number: 'RSE1' }],
+      }),
+    );
     await setup(BILL_OPERATOR);
     await act(async () => {});
     expect(transactions).toHaveBeenCalledWith(1);

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, api, type RechargeRequest } from '../../../core/client';
 import { useConfig } from '../../../core/config';
-import type { Transaction } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import { hasShareSheet, shareText } from '../../../platform/share';
 import type { RechargeResultParams } from '../../routes';
 import { RechargeResultScreen } from '../RechargeResultScreen';
 import { MOBILE_OPERATOR, WithParams, fakeAuth, fakeConfig, fakeNavigation } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../platform/share', () => ({
@@ -42,16 +42,17 @@ const unknown: RechargeResultParams = {
   request,
   operatorName: 'Airtel',
 };
-const tx = (over: Partial<Transaction>): Transaction => ({
-  id: 41,
-  status: 'success',
-  amount: 299,
-  operator_name: 'Airtel',
-  number: '9876543210',
-  order_id: 'VLT1',
-  created_at: '2026-03-05 14:07:09',
-  ...over,
-});
+const tx = (over: Record<string, unknown>) =>
+  wire.transaction({
+    id: 41,
+    status: 'success',
+    amount: 299,
+    operator_name: 'Airtel',
+    number: '9876543210',
+    order_id: 'VLT1',
+    created_at: '2026-03-05 14:07:09',
+    ...over,
+  });
 
 async function setup(params: RechargeResultParams) {
   const auth = fakeAuth({ name: 'Asha', wallet_balance: '700.00' });
@@ -94,13 +95,16 @@ describe('RechargeResultScreen', () => {
   it('Check Status re-sends the identical request and shows the payment it made', async () => {
     recharge.mockResolvedValue({
       kind: 'done',
-      result: { transaction: tx({ status: 'pending' }), user: { wallet_balance: '401.00' } },
+      result: wire.paymentResult({
+        transaction: tx({ status: 'pending' }),
+        user: { wallet_balance: '401.00' },
+      }),
     });
     const { auth, navigation } = await setup(unknown);
     await fireEvent.press(checkButton()!);
     expect(recharge).toHaveBeenCalledWith(request);
     expect(recharge.mock.calls[0]?.[0]).toBe(request);
-    expect(auth.setUser).toHaveBeenCalledWith({ wallet_balance: '401.00' });
+    expect(auth.setUser).toHaveBeenCalledWith(wire.user({ wallet_balance: '401.00' }));
     expect(screen.getByText('Payment Pending')).toBeTruthy();
     expect(screen.getByText('Still processing. Please check again in a few minutes.')).toBeTruthy();
     expect(screen.getByText('VLT1')).toBeTruthy();
@@ -112,7 +116,10 @@ describe('RechargeResultScreen', () => {
   });
 
   it('a re-send answered without a user asks for the user', async () => {
-    recharge.mockResolvedValue({ kind: 'done', result: { transaction: tx({}) } });
+    recharge.mockResolvedValue({
+      kind: 'done',
+      result: wire.paymentResult({ transaction: tx({}) }),
+    });
     const { auth } = await setup(unknown);
     await fireEvent.press(checkButton()!);
     expect(screen.getByText('Payment Successful')).toBeTruthy();

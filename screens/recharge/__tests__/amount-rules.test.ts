@@ -5,6 +5,7 @@ import {
   cashbackLine,
   validateAmount,
 } from '../recharge-form/amount-rules';
+import { wire } from '../../../core/__tests__/wire';
 
 describe('validateAmount', () => {
   it.each([
@@ -26,14 +27,23 @@ describe('validateAmount', () => {
 describe('amount field texts', () => {
   it('reads the limits leniently from numbers and texts', () => {
     expect(
-      amountRules({ min_amount: '10.00', max_amount: 5000, commission_percent: '2.50' }),
+      amountRules(
+        wire.operator({ id: 1, min_amount: '10.00', max_amount: 5000, commission_percent: '2.50' }),
+      ),
     ).toEqual({
       min: 10,
       max: 5000,
       percent: 2.5,
     });
     expect(
-      amountRules({ min_amount: null, max_amount: 'none', commission_percent: undefined }),
+      amountRules(
+        wire.operator({
+          id: 1,
+          min_amount: null,
+          max_amount: 'none',
+          commission_percent: undefined,
+        }),
+      ),
     ).toEqual({
       min: 0,
       max: 0,

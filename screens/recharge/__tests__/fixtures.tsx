@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import type { Operator } from '../../../core/records';
 import type { AppStackParamList } from '../../routes';
+import { wire } from '../../../core/__tests__/wire';
 
 export { deferred, fakeAuth, fakeConfig } from '../../__tests__/fixtures';
 
@@ -53,7 +53,7 @@ export function WithParams<R extends keyof AppStackParamList>({
   return <Screen navigation={navigation} route={{ key: name, name, params }} />;
 }
 
-export const MOBILE_OPERATOR: Operator = {
+export const MOBILE_OPERATOR = wire.operator({
   id: 1,
   name: 'Airtel',
   code: 'A',
@@ -65,9 +65,9 @@ export const MOBILE_OPERATOR: Operator = {
   max_amount: 5000,
   commission_percent: '2.00',
   supports_bill_fetch: false,
-};
+});
 
-export const BILL_OPERATOR: Operator = {
+export const BILL_OPERATOR = wire.operator({
   id: 7,
   name: 'Riverside Energy',
   code: 'RSE',
@@ -79,4 +79,4 @@ export const BILL_OPERATOR: Operator = {
   max_amount: 200000,
   commission_percent: '0.25',
   supports_bill_fetch: true,
-};
+});

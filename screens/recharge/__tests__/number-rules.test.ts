@@ -5,13 +5,16 @@ import {
   planNumberOf,
   validateNumber,
 } from '../recharge-form/number-rules';
+import { wire } from '../../../core/__tests__/wire';
 
-const op = (service: string, min: number | null, max: number | null, label = 'Mobile Number') => ({
-  service,
-  number_label: label,
-  number_min_len: min,
-  number_max_len: max,
-});
+const op = (service: string, min: number | null, max: number | null, label = 'Mobile Number') =>
+  wire.operator({
+    id: 1,
+    service,
+    number_label: label,
+    number_min_len: min,
+    number_max_len: max,
+  });
 
 describe('validateNumber', () => {
   it.each([

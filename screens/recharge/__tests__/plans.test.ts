@@ -1,4 +1,3 @@
-import type { Plan } from '../../../core/records';
 import {
   browsedPlans,
   isPlanSelected,
@@ -10,8 +9,9 @@ import {
   showCategoryChips,
   validityDays,
 } from '../recharge-form/plans';
+import { wire } from '../../../core/__tests__/wire';
 
-const plan = (amount: Plan['amount'], category?: string | null): Plan => ({ amount, category });
+const plan = (amount: unknown, category?: string | null) => wire.plan({ amount, category });
 
 describe('plan categories', () => {
   it.each([
@@ -67,14 +67,14 @@ describe('plan selection', () => {
 });
 
 describe('plan search and order', () => {
-  const catalogue: Plan[] = [
+  const catalogue = [
     { amount: 299, validity: '28 days', description: '1.5 GB/day · Unlimited calls' },
     { amount: 599, validity: '84 Days', description: '2 GB/day · Unlimited calls' },
     { amount: 1599, validity: '84 days', description: '12GB total · 100 SMS/day' },
     { amount: '1799.00', validity: '1 year', description: '24 GB total' },
     { amount: 58, validity: 'Existing plan', description: '3 GB data add-on' },
     { amount: 10, validity: '', description: 'Talktime ₹7.47' },
-  ];
+  ].map(wire.plan);
   const prices = (search: string) =>
     catalogue.filter((p) => planMatches(p, search)).map((p) => p.amount);
 
@@ -86,7 +86,7 @@ describe('plan search and order', () => {
     { search: '599', found: [599] },
     { search: '₹599', found: [599] },
     { search: '15', found: [1599] },
-    { search: '₹1,799', found: ['1799.00'] },
+    { search: '₹1,799', found: [1799] },
     { search: 'unlimited', found: [299, 599] },
     { search: 'limited', found: [] },
     { search: 'add-on', found: [58] },
@@ -115,8 +115,8 @@ describe('plan search and order', () => {
     const order = (sort: 'price' | 'validity' | undefined, search = '') =>
       browsedPlans(catalogue, search, sort).map(({ plan }) => plan.amount);
     expect(order(undefined)).toEqual(catalogue.map((p) => p.amount));
-    expect(order('price')).toEqual([10, 58, 299, 599, 1599, '1799.00']);
-    expect(order('validity')).toEqual(['1799.00', 599, 1599, 299, 58, 10]);
+    expect(order('price')).toEqual([10, 58, 299, 599, 1599, 1799]);
+    expect(order('validity')).toEqual([1799, 599, 1599, 299, 58, 10]);
     expect(order('price', 'unlimited')).toEqual([299, 599]);
   });
 

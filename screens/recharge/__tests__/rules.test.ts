@@ -1,4 +1,3 @@
-import type { Operator, Transaction } from '../../../core/records';
 import type { RechargeResultParams } from '../../routes';
 import { boardValue, cashbackTile, firstName, greeting } from '../home-rules';
 import {
@@ -11,19 +10,21 @@ import {
 } from '../operator-list';
 import { buildAttempt, offersAddMoney } from '../recharge-form/payment';
 import { resultFamily, resultSubtitle, resultValues } from '../result-rules';
+import { wire } from '../../../core/__tests__/wire';
 
-const operator = (over: Partial<Operator> = {}): Operator => ({
-  id: 1,
-  name: 'Airtel',
-  code: 'A',
-  service: 'mobile',
-  number_label: 'Mobile Number',
-  commission_percent: '2.00',
-  ...over,
-});
+const operator = (over: Record<string, unknown> = {}) =>
+  wire.operator({
+    id: 1,
+    name: 'Airtel',
+    code: 'A',
+    service: 'mobile',
+    number_label: 'Mobile Number',
+    commission_percent: '2.00',
+    ...over,
+  });
 
 describe('payment attempt', () => {
-  const lookup = { enabled: true, circle_name: 'Gujarat', circle_code: 'GJ' };
+  const lookup = wire.planLookup({ enabled: true, circle_name: 'Gujarat', circle_code: 'GJ' });
 
   it.each([
     {
@@ -61,8 +62,8 @@ describe('payment attempt', () => {
       numberText: '9876543210',
       amountText: '10',
       clientRef: 'r',
-      lookup: { enabled: true, circle_code: '' },
-      bill: { enabled: true, customer_name: 'R Kumar' },
+      lookup: wire.planLookup({ enabled: true, circle_code: '' }),
+      bill: wire.bill({ enabled: true, customer_name: 'R Kumar' }),
     });
     expect('circle_code' in a.request).toBe(false);
     expect(a.customerName).toBe('R Kumar');
@@ -144,7 +145,7 @@ describe('operator list', () => {
     { p: -1, chip: undefined },
     { p: null, chip: undefined },
   ])('cashback chip for $p', ({ p, chip }) => {
-    expect(cashbackChipText({ commission_percent: p })).toBe(chip);
+    expect(cashbackChipText(operator({ commission_percent: p }))).toBe(chip);
   });
 });
 
@@ -165,7 +166,7 @@ describe('home', () => {
     { user: { name: null }, first: 'there' },
     { user: null, first: 'there' },
   ])('greets $first', ({ user, first }) => {
-    expect(firstName(user)).toBe(first);
+    expect(firstName(user && wire.user(user))).toBe(first);
   });
 
   it.each([
@@ -182,7 +183,7 @@ describe('home', () => {
     },
     { user: null, line: 'Balance ₹0.00', claim: false },
   ])('cashback line $line', ({ user, line, claim }) => {
-    expect(cashbackTile(user)).toEqual({ line, claim });
+    expect(cashbackTile(user && wire.user(user))).toEqual({ line, claim });
   });
 
   it.each([
@@ -191,7 +192,7 @@ describe('home', () => {
     { board: 'directs' as const, value: '0', shown: '0 directs' },
     { board: 'turnover' as const, value: '12345.67', shown: '₹12,345' },
   ])('$board $value', ({ board, value, shown }) => {
-    expect(boardValue(board, { value })).toBe(shown);
+    expect(boardValue(board, wire.leaderboardEntry({ value }))).toBe(shown);
   });
 });
 
@@ -203,7 +204,7 @@ describe('result', () => {
     request,
     operatorName: 'Airtel',
   };
-  const tx = (over: Partial<Transaction>): Transaction => ({ id: 5, ...over });
+  const tx = (over: Record<string, unknown>) => wire.transaction({ id: 5, ...over });
 
   it.each([
     {

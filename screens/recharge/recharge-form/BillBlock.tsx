@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatINR } from '../../../core/format';
-import { amount, hasText, isTrueLike, text, type BillDetails } from '../../../core/records';
+import { hasText, type BillDetails } from '../../../core/records';
 import { Button } from '../../../ui/Button';
 import { colors, font, radius } from '../../../ui/theme';
 
@@ -22,8 +22,6 @@ function BillRow({ label, value }: { label: string; value: string }) {
 }
 
 export function BillBlock({ bill, loading, error, onFetch }: Props) {
-  const due = bill?.due_amount;
-  const hasDue = due !== undefined && due !== null && due !== '' && due !== 0;
   return (
     <View style={styles.block}>
       <Button
@@ -34,21 +32,23 @@ export function BillBlock({ bill, loading, error, onFetch }: Props) {
         onPress={onFetch}
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
-      {bill && !isTrueLike(bill.enabled) ? (
+      {bill && !bill.enabled ? (
         <Text style={styles.note}>
           Bill details aren&apos;t available for this operator. Please enter the amount manually.
         </Text>
       ) : null}
-      {bill && isTrueLike(bill.enabled) ? (
+      {bill?.enabled ? (
         <View style={styles.card}>
           <Text style={styles.title}>Bill Details</Text>
           {hasText(bill.customer_name) ? (
-            <BillRow label="Customer" value={text(bill.customer_name)} />
+            <BillRow label="Customer" value={bill.customer_name} />
           ) : null}
-          {hasDue ? <BillRow label="Due Amount" value={formatINR(amount(due))} /> : null}
-          {hasText(bill.due_date) ? <BillRow label="Due Date" value={text(bill.due_date)} /> : null}
+          {bill.due_amount !== 0 ? (
+            <BillRow label="Due Amount" value={formatINR(bill.due_amount)} />
+          ) : null}
+          {hasText(bill.due_date) ? <BillRow label="Due Date" value={bill.due_date} /> : null}
           {hasText(bill.bill_number) ? (
-            <BillRow label="Bill Number" value={text(bill.bill_number)} />
+            <BillRow label="Bill Number" value={bill.bill_number} />
           ) : null}
         </View>
       ) : null}

@@ -31,8 +31,7 @@ export function isPlanSelected(plan: Plan, amountText: string): boolean {
 
 /** The amount text a chosen plan puts into the amount field. */
 export function planAmountText(plan: Plan): string {
-  const a = plan.amount;
-  return sanitizeAmount(typeof a === 'number' ? String(a) : text(a));
+  return sanitizeAmount(plan.amountText);
 }
 
 export function plansOf(lookup: PlanLookup | undefined): Plan[] {

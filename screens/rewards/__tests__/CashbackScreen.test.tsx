@@ -7,6 +7,7 @@ import { showToast } from '../../../platform/toast';
 import type { AppScreenProps } from '../../routes';
 import { CashbackScreen } from '../CashbackScreen';
 import { deferred, fakeAuth, screenProps } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../core/client', () => ({
@@ -26,8 +27,8 @@ const toWallet = jest.mocked(api.transferCashbackToWallet);
 const toBank = jest.mocked(api.transferCashbackToBank);
 const toast = jest.mocked(showToast);
 
-function summary(over: Partial<CashbackSummary> = {}): CashbackSummary {
-  return {
+function summary(over: Record<string, unknown> = {}): CashbackSummary {
+  return wire.cashbackSummary({
     balance: '123.45',
     unclaimed: 0,
     total_earned: '200.00',
@@ -35,7 +36,7 @@ function summary(over: Partial<CashbackSummary> = {}): CashbackSummary {
     withdrawals: [],
     history: [],
     ...over,
-  };
+  });
 }
 
 async function setup(first: CashbackSummary = summary()) {
@@ -206,14 +207,16 @@ describe('claiming', () => {
   ])('hands the fresh user on and toasts $name', async ({ claimed, message }) => {
     const auth = await setup(summary({ unclaimed: '12.50' }));
     const user = { name: 'Asha', cashback_balance: '135.95' };
-    claimCashback.mockResolvedValue({
-      claimed,
-      user,
-      cashback: summary({ balance: '135.95', unclaimed: 0 }),
-    });
+    claimCashback.mockResolvedValue(
+      wire.cashbackResult({
+        claimed,
+        user,
+        cashback: summary({ balance: '135.95', unclaimed: 0 }),
+      }),
+    );
     await press('Claim');
     expect(await screen.findByText('₹135.95')).toBeTruthy();
-    expect(auth.setUser).toHaveBeenCalledWith(user);
+    expect(auth.setUser).toHaveBeenCalledWith(wire.user(user));
     expect(toast).toHaveBeenCalledWith(message);
   });
 
@@ -252,13 +255,15 @@ describe('transfer to wallet', () => {
   it('sends a cleaned two-decimal amount, hands the fresh user on and closes the sheet', async () => {
     const auth = await setup();
     const user = { name: 'Asha', wallet_balance: '100.50' };
-    toWallet.mockResolvedValue({ user, cashback: summary({ balance: '122.95' }) });
+    toWallet.mockResolvedValue(
+      wire.cashbackResult({ user, cashback: summary({ balance: '122.95' }) }),
+    );
     await press('To Wallet');
     await fireEvent.changeText(amountField(), '₹0.5');
     expect(amountField().props.value).toBe('0.5');
     await press('Transfer to Wallet');
     expect(toWallet).toHaveBeenCalledWith('0.50');
-    expect(auth.setUser).toHaveBeenCalledWith(user);
+    expect(auth.setUser).toHaveBeenCalledWith(wire.user(user));
     expect(toast).toHaveBeenCalledWith('₹0.50 added to your wallet');
     expect(screen.queryByLabelText('Amount')).toBeNull();
     expect(screen.getByText('₹122.95')).toBeTruthy();
@@ -292,7 +297,9 @@ describe('transfer to wallet', () => {
     await press('Transfer to Wallet');
     expect(toWallet).toHaveBeenCalledTimes(1);
     expect(toWallet).toHaveBeenCalledWith('123.45');
-    await act(async () => pending.resolve({ user: { name: 'Asha' }, cashback: summary() }));
+    await act(async () =>
+      pending.resolve(wire.cashbackResult({ user: { name: 'Asha' }, cashback: summary() })),
+    );
     expect(toast).toHaveBeenCalledWith('₹123.45 added to your wallet');
   });
 
@@ -380,7 +387,9 @@ describe('transfer to bank', () => {
     await fireEvent(field('Bank name (optional)'), 'submitEditing');
     await fireEvent(field('IFSC'), 'submitEditing');
     expect(toBank).toHaveBeenCalledTimes(1);
-    await act(async () => pending.resolve({ user: { name: 'Asha' }, cashback: summary() }));
+    await act(async () =>
+      pending.resolve(wire.cashbackResult({ user: { name: 'Asha' }, cashback: summary() })),
+    );
     expect(toast).toHaveBeenCalledWith('Bank transfer requested');
   });
 
@@ -402,7 +411,9 @@ describe('transfer to bank', () => {
 
   it('sends the trimmed details, leaves a blank bank name out and keeps them for the next request', async () => {
     await setup(summary({ balance: 500 }));
-    toBank.mockResolvedValue({ user: { name: 'Asha' }, cashback: summary({ balance: 350 }) });
+    toBank.mockResolvedValue(
+      wire.cashbackResult({ user: { name: 'Asha' }, cashback: summary({ balance: 350 }) }),
+    );
     await press('To Bank');
     await fireEvent.changeText(field('Amount'), '150');
     await fireEvent.changeText(field('Account holder name'), '  Asha Rao ');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
 import { useConfig } from '../../../core/config';
-import type { AppConfig, ReferralSummary, User } from '../../../core/records';
+import type { ReferralSummary } from '../../../core/records';
 import { useAuth } from '../../../core/session';
 import { DOWNLOAD_URL } from '../../../core/settings';
 import { setClipboardText } from '../../../platform/clipboard';
@@ -11,6 +11,7 @@ import { showToast } from '../../../platform/toast';
 import type { AppScreenProps } from '../../routes';
 import { ReferScreen } from '../ReferScreen';
 import { deferred, fakeAuth, screenProps } from './fixtures';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
@@ -26,12 +27,12 @@ const referrals = jest.mocked(api.referrals);
 const share = jest.mocked(shareText);
 const toast = jest.mocked(showToast);
 
-const CONFIG: AppConfig = {
+const CONFIG = wire.config({
   referral: { enabled: true, referrer_bonus: 50, referee_bonus: 25, min_recharge: 0 },
-};
+});
 
-function summary(over: Partial<ReferralSummary> = {}): ReferralSummary {
-  return {
+function summary(over: Record<string, unknown> = {}): ReferralSummary {
+  return wire.referralSummary({
     code: 'ASHA50',
     enabled: true,
     referrer_bonus: '50.00',
@@ -42,11 +43,11 @@ function summary(over: Partial<ReferralSummary> = {}): ReferralSummary {
     total_earned: 0,
     items: [],
     ...over,
-  };
+  });
 }
 
 async function setup(
-  user: User | null,
+  user: Record<string, unknown> | null,
   answer: Promise<ReferralSummary> | ReferralSummary,
   config = CONFIG,
 ) {

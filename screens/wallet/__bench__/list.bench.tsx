@@ -9,6 +9,7 @@ import { api } from '../../../core/client';
 import type { Transaction } from '../../../core/records';
 import { HistoryScreen } from '../HistoryScreen';
 import { usePaginated, type PageSource } from '../usePaginated';
+import { wire } from '../../../core/__tests__/wire';
 
 // Counts how often rows are drawn: a first draw of a row that scrolled into view, or a redraw
 // of a row already on screen (what a page arriving should never cause).
@@ -31,15 +32,16 @@ const OVERLAP = 2; // each later page repeats the last rows of the one before
 const PAGES = 101;
 const ROUNDS = 3;
 
-const tx = (id: number): Transaction => ({
-  id,
-  status: id % 3 === 0 ? 'pending' : 'success',
-  service: 'mobile',
-  operator_name: `Operator ${id % 7}`,
-  number: `98765${String(id).padStart(5, '0')}`,
-  amount: 100 + (id % 50),
-  created_at: '2024-03-05 14:07:09',
-});
+const tx = (id: number) =>
+  wire.transaction({
+    id,
+    status: id % 3 === 0 ? 'pending' : 'success',
+    service: 'mobile',
+    operator_name: `Operator ${id % 7}`,
+    number: `98765${String(id).padStart(5, '0')}`,
+    amount: 100 + (id % 50),
+    created_at: '2024-03-05 14:07:09',
+  });
 
 function pageOf(page: number) {
   const start = Math.max(0, (page - 1) * PAGE_ROWS - (page > 1 ? OVERLAP : 0));

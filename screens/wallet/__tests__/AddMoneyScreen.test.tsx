@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
-import type { AppConfig, BankAccount } from '../../../core/records';
+import type { BankAccount } from '../../../core/records';
 import { pickImage, type PickedImage } from '../../../platform/image-picker';
 import { AddMoneyScreen } from '../AddMoneyScreen';
+import { wire } from '../../../core/__tests__/wire';
 
-let mockConfig: AppConfig = { fund: { min_amount: 100, max_amount: 50000 } };
+let mockConfig = wire.config({ fund: { min_amount: 100, max_amount: 50000 } });
 jest.mock('../../../core/config', () => ({ useConfig: () => ({ config: mockConfig }) }));
 jest.mock('../../../platform/image-picker', () => ({
   pickImage: jest.fn(),
@@ -18,7 +19,7 @@ jest.mock('../../../platform/image-picker', () => ({
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const SBI: BankAccount = {
+const SBI = wire.bankAccount({
   id: 7,
   bank_name: 'State Bank',
   account_name: 'Velto Payments',
@@ -26,8 +27,8 @@ const SBI: BankAccount = {
   ifsc: 'SBIN0000001',
   branch: 'Fort',
   upi_id: 'velto@sbi',
-};
-const HDFC: BankAccount = { id: 9, bank_name: 'HDFC Bank', upi_id: 'velto@hdfc' };
+});
+const HDFC = wire.bankAccount({ id: 9, bank_name: 'HDFC Bank', upi_id: 'velto@hdfc' });
 
 const image = (p: Partial<PickedImage> = {}): PickedImage => ({
   uri: 'file:///pay.png',
@@ -62,7 +63,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
   jest.mocked(pickImage).mockReset();
   navigation.setOptions.mockClear();
-  mockConfig = { fund: { min_amount: 100, max_amount: 50000 } };
+  mockConfig = wire.config({ fund: { min_amount: 100, max_amount: 50000 } });
 });
 
 describe('AddMoneyScreen', () => {

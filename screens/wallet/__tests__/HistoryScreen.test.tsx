@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { api, ApiError } from '../../../core/client';
 import type { Page, Transaction } from '../../../core/records';
 import { HistoryScreen } from '../HistoryScreen';
+import { wire } from '../../../core/__tests__/wire';
 
 type Call = {
   page: number;
@@ -27,15 +28,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const tx = (id: number, status: string): Transaction => ({
-  id,
-  status,
-  service: 'mobile',
-  operator_name: `Operator ${id}`,
-  number: '9876543210',
-  amount: 100 + id,
-  created_at: '2024-03-05 14:07:09',
-});
+const tx = (id: number, status: string) =>
+  wire.transaction({
+    id,
+    status,
+    service: 'mobile',
+    operator_name: `Operator ${id}`,
+    number: '9876543210',
+    amount: 100 + id,
+    created_at: '2024-03-05 14:07:09',
+  });
 
 const Tabs = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();

@@ -7,6 +7,7 @@ import { canPrint, printReceipt } from '../../../platform/print';
 import { showToast } from '../../../platform/toast';
 import { deferred } from '../../__tests__/fixtures';
 import { ReceiptScreen } from '../ReceiptScreen';
+import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -15,7 +16,7 @@ jest.mock('../../../platform/print', () => ({
   printReceipt: jest.fn(() => true),
 }));
 
-const paid: Transaction = {
+const paid = wire.transaction({
   id: 41,
   status: 'failed',
   amount: 199,
@@ -24,7 +25,7 @@ const paid: Transaction = {
   order_id: 'VLT41',
   operator_ref: '',
   created_at: '2026-03-05 14:07:09',
-};
+});
 
 async function open(transaction?: Transaction) {
   const props = {

@@ -7,6 +7,7 @@ import type { Transaction } from '../../../core/records';
 import { useConfig } from '../../../core/config';
 import { deferred, fakeConfig } from '../../__tests__/fixtures';
 import { TransactionDetailScreen } from '../TransactionDetailScreen';
+import { wire } from '../../../core/__tests__/wire';
 
 const mockRefreshUser = jest.fn(async () => undefined);
 jest.mock('../../../core/session', () => ({
@@ -25,7 +26,7 @@ jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(asyn
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
 
-const base: Transaction = {
+const base = wire.transaction({
   id: 41,
   status: 'pending',
   service: 'dth',
@@ -38,7 +39,7 @@ const base: Transaction = {
   message: '',
   created_at: '2024-03-05 14:07:09',
   updated_at: '2024-03-05 14:07:09',
-};
+});
 
 async function open(transaction: Transaction | undefined) {
   const navigation = { push: jest.fn(), replace: jest.fn(), navigate: jest.fn() };
@@ -135,7 +136,7 @@ describe('TransactionDetailScreen', () => {
     },
   ])('detail rows: $name', async ({ tx, shown, hidden }) => {
     jest.spyOn(api, 'transaction').mockReturnValue(new Promise(() => undefined));
-    await open({ ...base, ...tx });
+    await open(wire.transaction({ ...base, ...tx }));
     for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
     for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
     // The catalogue's name, not the configured one.
@@ -167,7 +168,7 @@ describe('TransactionDetailScreen', () => {
   it('Repeat appears once the payment has settled and opens the form filled above the detail', async () => {
     jest.spyOn(api, 'transaction').mockReturnValue(new Promise(() => {}));
     jest.spyOn(api, 'checkStatus').mockResolvedValue({ ...base, status: 'failed' });
-    const skyDish = { id: 12, name: 'Sky Dish', code: 'SKD', service: 'dth' };
+    const skyDish = wire.operator({ id: 12, name: 'Sky Dish', code: 'SKD', service: 'dth' });
     const operators = jest.spyOn(api, 'operators').mockResolvedValue([skyDish]);
     const navigation = await open(base);
     expect(screen.queryByRole('button', { name: 'Repeat' })).toBeNull();

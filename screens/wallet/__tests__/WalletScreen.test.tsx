@@ -5,27 +5,29 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { api, ApiError } from '../../../core/client';
-import type { FundRequest, LedgerEntry, Page, User } from '../../../core/records';
+import type { User } from '../../../core/records';
 import { colors } from '../../../ui/theme';
 import { WalletScreen } from '../WalletScreen';
 import { FundRequestRow, ledgerView } from '../WalletRows';
+import { wire } from '../../../core/__tests__/wire';
 
 const mockAuth: { user: User | null; refreshUser: jest.Mock } = {
-  user: { wallet_balance: '1500.00' },
+  user: wire.user({ wallet_balance: '1500.00' }),
   refreshUser: jest.fn(async () => undefined),
 };
 jest.mock('../../../core/session', () => ({ useAuth: () => mockAuth }));
 
-const entry = (e: Partial<LedgerEntry>): LedgerEntry => ({
-  id: 1,
-  type: 'debit',
-  category: 'recharge',
-  description: 'Recharge 9876543210',
-  amount: 150,
-  balance_after: 850,
-  created_at: '2024-03-05 14:07:09',
-  ...e,
-});
+const entry = (e: Record<string, unknown>) =>
+  wire.ledgerEntry({
+    id: 1,
+    type: 'debit',
+    category: 'recharge',
+    description: 'Recharge 9876543210',
+    amount: 150,
+    balance_after: 850,
+    created_at: '2024-03-05 14:07:09',
+    ...e,
+  });
 
 describe('ledgerView', () => {
   it.each([
@@ -70,7 +72,7 @@ describe('FundRequestRow', () => {
     { status: 'on_hold', remark: '', badge: 'Pending', box: null },
     { status: 'approved', remark: null, badge: 'Approved', box: null },
   ])('$status shows $badge', async ({ status, remark, badge, box }) => {
-    const request: FundRequest = {
+    const request = wire.fundRequest({
       id: 3,
       amount: 500,
       status,
@@ -79,7 +81,7 @@ describe('FundRequestRow', () => {
       utr: 'AB12',
       admin_remark: remark,
       created_at: '2024-03-05 09:00:00',
-    };
+    });
     await render(<FundRequestRow request={request} />);
     expect(within(screen.getByTestId('status-badge')).getByText(badge)).toBeTruthy();
     expect(screen.getByText('State Bank · UPI · UTR AB12')).toBeTruthy();
@@ -90,7 +92,7 @@ describe('FundRequestRow', () => {
 type Call = {
   list: 'ledger' | 'requests';
   page: number;
-  resolve: (p: Page<unknown>) => void;
+  resolve: (p: unknown) => void;
   reject: (e: unknown) => void;
 };
 
@@ -176,7 +178,7 @@ describe('WalletScreen', () => {
     mockAuth.user = null;
     await open();
     expect(screen.getByText('₹0.00')).toBeTruthy();
-    mockAuth.user = { wallet_balance: '1500.00' };
+    mockAuth.user = wire.user({ wallet_balance: '1500.00' });
   });
 
   it('a failed first load shows the error; Try again shows the loader, then the rows', async () => {

@@ -12,6 +12,7 @@ import {
   type RequestForm,
   type Screenshot,
 } from '../add-money/rules';
+import { wire } from '../../../core/__tests__/wire';
 
 const NOW = 1_700_000_000_123;
 
@@ -129,7 +130,7 @@ describe('fund limits', () => {
       hint: 'Min ₹0 · Max ₹500',
     },
   ])('$name', ({ fund, limits, instruction, hint }) => {
-    const read = fundLimits(fund === undefined ? {} : { fund });
+    const read = fundLimits(wire.config(fund === undefined ? {} : { fund }));
     expect(read).toEqual(limits);
     expect(limitsInstruction(read)).toBe(instruction);
     expect(limitsHint(read)).toBe(hint);
