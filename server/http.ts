@@ -72,6 +72,8 @@ export function readPage(value: unknown): number {
   throw new ServiceError(400, 'Invalid page number.');
 }
 
+/** Names one payment or transfer attempt of a customer. */
+export const CLIENT_REF_REGEX = /^[A-Za-z0-9_-]{8,64}$/;
 export const MOBILE_REGEX = /^[6-9]\d{9}$/;
 export const EMAIL_REGEX = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const REFERRAL_CODE_REGEX = /^[A-Z0-9]{4,12}$/;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 
 import { runAdmin } from '../admin';
 import { DEMO, startService, type TestService } from './harness';
@@ -137,6 +138,257 @@ describe('sign-in and token life', () => {
     expect(bad.body.message).toBe('Enter a valid email address');
     const cleared = await service.call('POST', '/api/me/update', { token, body: { email: '' } });
     expect(cleared.body.data).toMatchObject({ name: 'Rahul K Gupta', email: '' });
+  });
+});
+
+describe('a password change whose answer was lost', () => {
+  let service: TestService;
+  const MOBILE = '9600000011';
+  const change = (token: string, current: string, next: string) =>
+    service.call('POST', '/api/me/password', {
+      token,
+      body: { current_password: current, new_password: next },
+    });
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it('answers the same change sent again from the same session as done, within a few minutes', async () => {
+    const token = await service.customer(MOBILE);
+    expect((await change(token, 'secret12', 'changed1')).status).toBe(200);
+    const again = await change(token, 'secret12', 'changed1');
+    expect(again.status).toBe(200);
+    expect(again.body.message).toBe('Password changed');
+    expect((await service.call('GET', '/api/me', { token })).status).toBe(200);
+    await service.login(MOBILE, 'changed1');
+
+    // Another change is no repeat, nor is the same change from another session or later on.
+    expect((await change(token, 'secret12', 'changed2')).body.message).toBe(
+      'Your current password is incorrect.',
+    );
+    const other = await service.login(MOBILE, 'changed1');
+    expect((await change(other, 'secret12', 'changed1')).status).toBe(400);
+    service.advance(5 * 60_000 + 1);
+    expect((await change(token, 'secret12', 'changed1')).body.message).toBe(
+      'Your current password is incorrect.',
+    );
+    await service.login(MOBILE, 'changed1');
+  });
+
+  it('changes once when the same change is sent twice at once', async () => {
+    const token = await service.customer('9600000012');
+    const answers = await Promise.all([
+      change(token, 'secret12', 'twice123'),
+      change(token, 'secret12', 'twice123'),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    await service.login('9600000012', 'twice123');
+  });
+});
+
+/** Signs in from one loopback address of many (127.0.0.x), as callers from several places do. */
+function loginFrom(
+  service: TestService,
+  localAddress: string,
+  body: { mobile: string; password: string },
+): Promise<{ status: number; message: string }> {
+  const { port } = new URL(service.url);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        localAddress,
+        method: 'POST',
+        path: '/api/auth/login',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
+      (response) => {
+        let answer = '';
+        response.on('data', (chunk) => (answer += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, message: JSON.parse(answer).message }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+describe('failed sign-ins', () => {
+  let service: TestService;
+  const HELD = 'Too many attempts. Try again in 5 minutes.';
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it('holds a number back after ten failures a minute from anywhere, then lets its owner in', async () => {
+    const mobile = '9600000021';
+    await service.customer(mobile);
+    for (let i = 2; i <= 11; i++) {
+      const answer = await loginFrom(service, `127.0.0.${i}`, { mobile, password: 'guess' });
+      expect(answer.status).toBe(401);
+    }
+    // Even the right password from a new address: while held back, nothing is checked.
+    expect(await loginFrom(service, '127.0.0.12', { mobile, password: 'secret12' })).toEqual({
+      status: 429,
+      message: HELD,
+    });
+    service.advance(4 * 60_000);
+    expect((await loginFrom(service, '127.0.0.12', { mobile, password: 'secret12' })).message).toBe(
+      'Too many attempts. Try again in 1 minute.',
+    );
+    service.advance(60_000);
+    expect((await loginFrom(service, '127.0.0.12', { mobile, password: 'secret12' })).status).toBe(
+      200,
+    );
+  });
+
+  it('holds an address back after ten failures a minute on any numbers, and no other', async () => {
+    const mobile = '9600000022';
+    await service.customer(mobile);
+    for (let i = 0; i < 10; i++) {
+      await loginFrom(service, '127.0.0.30', { mobile: `970000000${i}`, password: 'guess' });
+    }
+    expect(await loginFrom(service, '127.0.0.30', { mobile, password: 'secret12' })).toEqual({
+      status: 429,
+      message: HELD,
+    });
+    expect((await loginFrom(service, '127.0.0.31', { mobile, password: 'secret12' })).status).toBe(
+      200,
+    );
+  });
+
+  it('counts failures in a sliding minute: nine a minute never hold anybody back', async () => {
+    const mobile = '9600000023';
+    await service.customer(mobile);
+    for (let minute = 0; minute < 3; minute++) {
+      for (let i = 0; i < 9; i++) {
+        await loginFrom(service, '127.0.0.40', { mobile, password: 'guess' });
+      }
+      service.advance(60_001);
+    }
+    expect((await loginFrom(service, '127.0.0.40', { mobile, password: 'secret12' })).status).toBe(
+      200,
+    );
+  });
+
+  it('counts wrong current passwords of a password change against the number', async () => {
+    const mobile = '9600000024';
+    const token = await service.customer(mobile);
+    for (let i = 0; i < 10; i++) {
+      await service.call('POST', '/api/me/password', {
+        token,
+        body: { current_password: `guess${i}`, new_password: 'another1' },
+      });
+    }
+    const held = await service.call('POST', '/api/me/password', {
+      token,
+      body: { current_password: 'secret12', new_password: 'another1' },
+    });
+    expect(held.status).toBe(429);
+    expect(held.body.message).toBe(HELD);
+  });
+});
+
+describe('sessions left unused', () => {
+  let service: TestService;
+  const DAY = 24 * 60 * 60 * 1000;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it('keeps a session in use, and ends one unused for 30 days like a revoked one', async () => {
+    const used = await service.customer('9600000031');
+    const idle = await service.login('9600000031', 'secret12');
+    for (let i = 0; i < 3; i++) {
+      service.advance(20 * DAY);
+      expect((await service.call('GET', '/api/me', { token: used })).status).toBe(200);
+    }
+    const answer = await service.call('GET', '/api/me', { token: idle });
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toBe(EXPIRED);
+  });
+
+  it('follows the setting', async () => {
+    const short = await startService({ sessionIdleMs: 60_000 });
+    try {
+      const token = await short.customer('9600000032');
+      short.advance(60_001);
+      expect((await short.call('GET', '/api/me', { token })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('names others see', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  const register = (mobile: string, name: string) =>
+    service.call('POST', '/api/auth/register', { body: { name, mobile, password: 'secret12' } });
+
+  it.each([
+    {
+      name: 'a right-to-left override',
+      mobile: '9610000001',
+      typed: 'Asha\u202E Rao',
+      stored: 'Asha Rao',
+    },
+    {
+      name: 'zero-width characters and isolates',
+      mobile: '9610000002',
+      typed: '\u200BAsha\u200D \u2066Rao\u2069\uFEFF',
+      stored: 'Asha Rao',
+    },
+    {
+      name: 'control characters',
+      mobile: '9610000003',
+      typed: 'Asha\u0000\u0007\tRao\n',
+      stored: 'Asha Rao',
+    },
+    {
+      name: 'a soft hyphen and direction marks',
+      mobile: '9610000004',
+      typed: 'Asha\u00ADRao\u200E\u200F\u061C',
+      stored: 'AshaRao',
+    },
+    {
+      name: 'Devanagari letters and extra blanks',
+      mobile: '9610000005',
+      typed: '  आशा   राव ',
+      stored: 'आशा राव',
+    },
+  ])(
+    'stores a name with $name clean, at registration and on a profile update',
+    async ({ mobile, typed, stored }) => {
+      const registered = await register(mobile, typed);
+      expect(registered.body.data.user.name).toBe(stored);
+      const updated = await service.call('POST', '/api/me/update', {
+        token: registered.body.data.token,
+        body: { name: typed },
+      });
+      expect(updated.body.data.name).toBe(stored);
+    },
+  );
+
+  it.each([
+    { name: 'zero-width spaces', typed: '\u200B\u200B\u200B' },
+    { name: 'direction overrides', typed: '\u202E\u202D' },
+    { name: 'one letter and a joiner', typed: 'A\u200D' },
+  ])('refuses a name of $name as too short', async ({ typed }) => {
+    const answer = await register('9610099999', typed);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe('Enter your full name');
   });
 });
 

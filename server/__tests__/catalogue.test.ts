@@ -1,6 +1,10 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { runAdmin } from '../admin';
 import { parseRupees } from '../domain/money';
 import { startService, type TestService } from './harness';
 
@@ -232,6 +236,39 @@ describe('banks and configuration', () => {
   });
 });
 
+describe('image addresses', () => {
+  it.each([
+    { name: 'a Host header of the caller’s choosing', host: 'evil.example:666' },
+    { name: 'another name for this machine', host: 'localhost:1' },
+  ])('never come from $name', async ({ host }) => {
+    const headers = { host };
+    const ops = (
+      await service.call('GET', '/api/operators?service=electricity', { token, headers })
+    ).body.data as { logo_url: string | null }[];
+    const banks = (await service.call('GET', '/api/fund/banks', { token, headers })).body.data as {
+      qr_url: string;
+    }[];
+    const urls = [...ops.map((op) => op.logo_url), ...banks.map((b) => b.qr_url)].filter(Boolean);
+    expect(urls.length).toBeGreaterThan(2);
+    for (const url of urls) expect(url!.startsWith(`${service.url}/api/assets/`)).toBe(true);
+  });
+
+  it('come from the public address when one is set', async () => {
+    const reached = await startService({ publicUrl: 'http://10.0.2.2:8787/' });
+    try {
+      const me = await reached.customer('9200000090', 0);
+      const ops = (await reached.call('GET', '/api/operators?service=electricity', { token: me }))
+        .body.data as { logo_url: string | null }[];
+      const logos = ops.map((op) => op.logo_url).filter(Boolean);
+      expect(logos.length).toBeGreaterThan(0);
+      for (const url of logos)
+        expect(url).toMatch(/^http:\/\/10\.0\.2\.2:8787\/api\/assets\/logos\//);
+    } finally {
+      await reached.close();
+    }
+  });
+});
+
 describe('leaderboards', () => {
   it('ranks customers from real rows, marks the caller, and sends counts as text', async () => {
     const lead = await service.customer('9200000010', 0);
@@ -270,6 +307,95 @@ describe('leaderboards', () => {
       value: 250.5,
       is_me: false,
     });
+  });
+
+  it('keeps the turnover board what summing every successful payment gives', async () => {
+    const ctx = service.adminCtx();
+    const summed = () =>
+      (
+        ctx.db
+          .prepare(
+            `SELECT u.name, SUM(t.amount_paise) AS total FROM users u JOIN transactions t ON t.user_id = u.id
+             WHERE t.status = 'success' GROUP BY u.id ORDER BY total DESC, u.created_at ASC, u.id ASC LIMIT 10`,
+          )
+          .all() as { name: string; total: number }[]
+      ).map((row) => [row.name, row.total / 100]);
+    const board = async (caller: string) =>
+      (
+        (await service.call('GET', '/api/dashboard/leaderboards', { token: caller })).body.data
+          .top_turnover as { name: string; value: number }[]
+      ).map((entry) => [entry.name, entry.value]);
+    const pay = (who: string, number: string, amount: string, ref: string) =>
+      service.call('POST', '/api/recharge', {
+        token: who,
+        body: { operator_id: 1, number, amount, client_ref: ref },
+      });
+
+    const payers = [];
+    for (let i = 0; i < 12; i++) {
+      service.advance(1000);
+      payers.push(await service.customer(`92000001${String(i).padStart(2, '0')}`, 5000));
+    }
+    // Equal totals (the earlier customer ranks first), a failure, one held for the administrator.
+    for (const [i, who] of payers.entries()) {
+      await pay(who, '9811111111', `${100 + (i % 4) * 50}.00`, `board-${i}-a`);
+    }
+    await pay(payers[0]!, '9811111118', '900.00', 'board-0-failed');
+    const held = await pay(payers[1]!, '9811111119', '700.00', 'board-1-held');
+    await pay(payers[2]!, '9811111117', '650.00', 'board-2-settles');
+    expect(await board(payers[0]!)).toEqual(summed());
+
+    runAdmin(ctx, ['settle', String(held.body.data.transaction.id), 'success']);
+    // The payment due to settle by itself settles when its owner calls.
+    service.advance(60_001);
+    await service.call('GET', '/api/me', { token: payers[2]! });
+    const after = await board(payers[0]!);
+    expect(after).toEqual(summed());
+    expect(after.slice(0, 2).map(([name]) => name)).toEqual(['Customer 0101', 'Customer 0102']);
+  });
+
+  it('fills the totals, and cleans the names, of a database an earlier version wrote', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-earlier-'));
+    const file = path.join(dir, 'velto.db');
+    try {
+      const before = await startService({ db: file });
+      let token: string;
+      try {
+        token = await before.customer('9200000201', 0);
+        const ctx = { db: new Database(file), now: Date.now, pendingMs: 0 };
+        runAdmin(ctx, ['credit', '9200000201', '1000']);
+        ctx.db.close();
+        await before.call('POST', '/api/recharge', {
+          token,
+          body: {
+            operator_id: 1,
+            number: '9811111111',
+            amount: '321.00',
+            client_ref: 'earlier-ref-1',
+          },
+        });
+      } finally {
+        await before.close();
+      }
+      // What an earlier version left: no totals, no record of last use, names taken as typed.
+      const db = new Database(file);
+      db.exec(`DROP TABLE turnover; ALTER TABLE sessions DROP COLUMN last_used_at;
+        UPDATE users SET name = 'Ear\u202Elier \u200BOne'; PRAGMA user_version = 0;`);
+      db.close();
+
+      const after = await startService({ db: file });
+      try {
+        const boards = (await after.call('GET', '/api/dashboard/leaderboards', { token })).body
+          .data;
+        expect(boards.top_turnover).toEqual([
+          { rank: 1, name: 'Earlier One', value: 321, is_me: true },
+        ]);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { runAdmin } from '../admin';
 import { books, startService, type TestService } from './harness';
 
@@ -199,6 +201,51 @@ describe('recharge idempotency', () => {
     expect(theirs.status).toBe(200);
     expect(theirs.body.data.transaction.id).not.toBe(mine.body.data.transaction.id);
     expect(books(service.adminCtx(), '9700000002').wallet).toBe(8000);
+  });
+});
+
+describe('a service switched off in the configuration', () => {
+  const configFile = () => `${service.dir}/config.json`;
+  let original: string;
+  beforeAll(() => {
+    original = fs.readFileSync(configFile(), 'utf8');
+  });
+  afterEach(() => fs.writeFileSync(configFile(), original));
+
+  const switchOff = (key: string) =>
+    fs.writeFileSync(
+      configFile(),
+      JSON.stringify({ ...JSON.parse(original), services: [{ key, enabled: false }] }),
+    );
+
+  it('refuses a payment of that service, also from a form opened before the switch, and pays nothing', async () => {
+    const opened = airtel('9855555551', '30.00');
+    switchOff('mobile');
+    const before = books(service.adminCtx(), MOBILE);
+    const answer = await pay(opened);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      success: false,
+      data: null,
+      message: 'This service is not available right now.',
+    });
+    expect(books(service.adminCtx(), MOBILE)).toEqual(before);
+  });
+
+  it('still answers the payment a client_ref made before the switch, and takes other services', async () => {
+    const made = airtel('9855555552', '30.00');
+    const first = await pay(made);
+    switchOff('mobile');
+    const again = await pay(made);
+    expect(again.status).toBe(200);
+    expect(again.body.data.transaction.id).toBe(first.body.data.transaction.id);
+    const dth = await pay({
+      operator_id: operatorId('TTV'),
+      number: '1234567890',
+      amount: '200.00',
+      client_ref: freshRef(),
+    });
+    expect(dth.status).toBe(200);
   });
 });
 

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { books, startService, type TestService } from './harness';
 
 describe('envelopes for broken requests', () => {
@@ -317,5 +319,157 @@ describe('fault injection', () => {
     const answer = await addFault(rule);
     expect(answer.status).toBe(400);
     expect(answer.body.success).toBe(false);
+  });
+});
+
+/** Writes raw bytes to the service and yields all it answers until it closes, or `waitMs` ends. */
+function rawExchange(
+  url: string,
+  text: string | null,
+  options: { waitMs?: number; destroyAfterMs?: number } = {},
+): Promise<{ answer: string; closed: boolean }> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let answer = '';
+    let closed = false;
+    const done = () => {
+      clearTimeout(timer);
+      resolve({ answer, closed });
+      socket.destroy();
+    };
+    const timer = setTimeout(done, options.waitMs ?? 3000);
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+      done();
+    });
+    if (text !== null) socket.write(text);
+    if (options.destroyAfterMs !== undefined) {
+      setTimeout(() => socket.destroy(), options.destroyAfterMs);
+    }
+  });
+}
+
+function envelopeOf(answer: string): { status: number; body: unknown } {
+  const [head = '', body = ''] = answer.split('\r\n\r\n');
+  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), body: JSON.parse(body) };
+}
+
+describe('requests refused before any route', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    {
+      name: 'an address over 16 KB',
+      text: `GET /api/config?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      status: 431,
+      message: 'The request headers or address are too long.',
+    },
+    {
+      name: 'a header over 16 KB',
+      text: `GET /api/config HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+      message: 'The request headers or address are too long.',
+    },
+    {
+      name: 'a garbage request line',
+      text: 'HELLO THERE\r\n\r\n',
+      status: 400,
+      message: 'The request could not be read.',
+    },
+    {
+      name: 'a header line without a colon',
+      text: 'GET /api/config HTTP/1.1\r\nHost: x\r\nno colon\r\n\r\n',
+      status: 400,
+      message: 'The request could not be read.',
+    },
+  ])('answers $name in the envelope', async ({ text, status, message }) => {
+    const { answer } = await rawExchange(service.url, text);
+    expect(envelopeOf(answer)).toEqual({
+      status,
+      body: { success: false, data: null, message },
+    });
+  });
+});
+
+describe('time-outs and the connection cap', () => {
+  let service: TestService;
+  const errors: Error[] = [];
+  beforeAll(async () => {
+    service = await startService({
+      faults: true,
+      requestTimeoutMs: 1000,
+      headersTimeoutMs: 500,
+      maxConnections: 4,
+      onInternalError: (error) => errors.push(error),
+    });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    {
+      name: 'a body that is promised and never sent',
+      text: 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo',
+    },
+    { name: 'headers that never end', text: 'GET /api/config HTTP/1.1\r\nHost: x\r\n' },
+  ])('closes the socket of $name with a 408 envelope', async ({ text }) => {
+    const { answer, closed } = await rawExchange(service.url, text, { waitMs: 4000 });
+    expect(closed).toBe(true);
+    expect(envelopeOf(answer)).toEqual({
+      status: 408,
+      body: { success: false, data: null, message: 'The request took too long to arrive.' },
+    });
+  });
+
+  it('still delivers an answer that takes longer than the request time-out', async () => {
+    await service.call('POST', '/__faults', {
+      body: { route: 'config', fault: 'delay', ms: 1800 },
+    });
+    const answer = await service.call('GET', '/api/config');
+    expect(answer.status).toBe(200);
+    expect(answer.body.success).toBe(true);
+  });
+
+  it('closes connections beyond the cap at once and takes new ones when some end', async () => {
+    const idle = Array.from({ length: 4 }, () =>
+      rawExchange(service.url, null, { waitMs: 300, destroyAfterMs: 250 }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const refused = await rawExchange(service.url, 'GET /api/config HTTP/1.1\r\nHost: x\r\n\r\n', {
+      waitMs: 1000,
+    });
+    expect(refused).toEqual({ answer: '', closed: true });
+    await Promise.all(idle);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await service.call('GET', '/api/config')).status).toBe(200);
+  });
+
+  it('does not count an upload its client cut off as a fault of the service', async () => {
+    const token = await service.customer('9300000003', 0);
+    const head = [
+      'POST /api/fund/request HTTP/1.1',
+      'Host: x',
+      `Authorization: Bearer ${token}`,
+      'Content-Type: multipart/form-data; boundary=cut',
+      'Content-Length: 100000',
+      '',
+      '--cut',
+      'Content-Disposition: form-data; name="screenshot"; filename="a.png"',
+      'Content-Type: image/png',
+      '',
+      'x'.repeat(2000),
+    ].join('\r\n');
+    await Promise.all(
+      Array.from({ length: 3 }, () => rawExchange(service.url, head, { destroyAfterMs: 100 })),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await service.call('GET', '/api/config')).status).toBe(200);
+    expect(errors).toEqual([]);
   });
 });

@@ -1,21 +1,16 @@
 import fs from 'node:fs';
 
 import { runAdmin } from '../admin';
-import { encodePng } from '../assets/png';
 import { books, startService, type TestService } from './harness';
+import { encodePng, jpeg, webp } from './images';
 
 let service: TestService;
 let token: string;
 const MOBILE = '9400000001';
 
 const PNG = encodePng(4, 4, () => [10, 120, 30]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.alloc(4),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(32),
-]);
+const JPEG = jpeg(20, 36);
+const WEBP = webp(1080, 2400);
 const SCREENSHOT = { data: PNG, name: 'a.png', type: 'image/png' };
 
 let utrs = 0;
@@ -82,12 +77,79 @@ describe('fund requests', () => {
     expect(fs.readFileSync(`${service.uploads}/${added[0]}`)).toEqual(data);
   });
 
+  const NOT_AN_IMAGE = 'The screenshot must be a JPG, PNG or WEBP image.';
+  const asPng = (data: Buffer) => ({ data, name: 'shot.png', type: 'image/png' });
+  const wideHeader = Buffer.from(PNG);
+  wideHeader.writeUInt32BE(0, 16); // a width of 0, with the checksum no longer matching
+
   it.each([
     {
       name: 'a text file renamed .png',
-      file: { data: Buffer.from('hello, not an image'), name: 'shot.png', type: 'image/png' },
+      file: asPng(Buffer.from('hello, not an image')),
       status: 400,
-      message: 'The screenshot must be a JPG, PNG or WEBP image.',
+      message: NOT_AN_IMAGE,
+    },
+    // Right first bytes, but not an image as a whole.
+    {
+      name: 'a PNG cut short',
+      file: asPng(PNG.subarray(0, 40)),
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
+    {
+      name: 'a PNG with a broken header',
+      file: asPng(wideHeader),
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
+    {
+      name: 'a PNG of 0 × 0 pixels',
+      file: asPng(encodePng(0, 0, () => [0, 0, 0])),
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
+    {
+      name: 'a PNG followed by something else',
+      file: asPng(Buffer.concat([PNG, Buffer.from('<script>alert(1)</script>')])),
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
+    {
+      name: 'JPEG first bytes and nothing after',
+      file: asPng(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])),
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
+    {
+      name: 'a JPEG cut short',
+      file: asPng(JPEG.subarray(0, 100)),
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
+    {
+      name: 'a JPEG of 0 pixels wide',
+      file: asPng(jpeg(0, 36)),
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
+    {
+      name: 'WebP first bytes and nothing after',
+      file: asPng(
+        Buffer.concat([
+          Buffer.from('RIFF'),
+          Buffer.alloc(4),
+          Buffer.from('WEBPVP8 '),
+          Buffer.alloc(32),
+        ]),
+      ),
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
+    {
+      name: 'a WebP cut short',
+      file: asPng(WEBP.subarray(0, 24)),
+      status: 400,
+      message: NOT_AN_IMAGE,
     },
     {
       name: 'a file over 5 MB',
@@ -165,6 +227,48 @@ describe('fund requests', () => {
     const answer = await submit(fundForm(SCREENSHOT, fields));
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe(message);
+    expect(storedFiles()).toEqual(before);
+  });
+
+  /** A multipart body written by hand, as a broken client would send it. */
+  const rawUpload = (boundary: string, body: string) =>
+    fetch(`${service.url}/api/fund/request`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+    }).then(async (response) => ({ status: response.status, body: await response.json() }));
+  const formText = (boundary: string) =>
+    [
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="amount"',
+      '',
+      '500.00',
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="screenshot"; filename="a.png"',
+      'Content-Type: image/png',
+      '',
+      PNG.toString('latin1'),
+      `--${boundary}--`,
+      '',
+    ].join('\r\n');
+
+  it.each([
+    { name: 'cut short', boundary: 'b0undary', body: formText('b0undary').slice(0, 150) },
+    { name: 'with a boundary that does not match', boundary: 'other', body: formText('b0undary') },
+  ])('answers a form $name with 400 saying the upload was broken', async ({ boundary, body }) => {
+    const before = storedFiles();
+    const answer = await rawUpload(boundary, body);
+    expect(answer).toEqual({
+      status: 400,
+      body: {
+        success: false,
+        data: null,
+        message: 'The upload was broken off or is not a valid form. Please try sending it again.',
+      },
+    });
     expect(storedFiles()).toEqual(before);
   });
 
@@ -370,5 +474,124 @@ describe('cashback', () => {
     expect(() =>
       runAdmin(service.adminCtx(), ['withdrawals', 'pay', String(withdrawal.id)]),
     ).toThrow(/already rejected/);
+  });
+});
+
+describe('cashback transfers whose answer is lost', () => {
+  let faulty: TestService;
+  const EARNER = '9400000030';
+  let earner: string;
+  const bank = {
+    to: 'bank',
+    amount: '15.00',
+    account_name: 'Earner',
+    account_number: '123456789012',
+    ifsc: 'HDFC0001234',
+  };
+  const send = (body: Record<string, unknown>, who = earner) =>
+    faulty.call('POST', '/api/cashback/transfer', { token: who, body });
+  const dropNextAnswer = () =>
+    faulty.call('POST', '/__faults', {
+      body: { route: 'cashback/transfer', method: 'POST', fault: 'commit_then_drop' },
+    });
+  /** Balances, withdrawals and movements of the earner, straight from the database. */
+  const held = () => {
+    const { db } = faulty.adminCtx();
+    const user = db
+      .prepare('SELECT id, wallet_paise, cashback_balance_paise FROM users WHERE mobile = ?')
+      .get(EARNER) as { id: number; wallet_paise: number; cashback_balance_paise: number };
+    const count = (table: string) =>
+      (
+        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(user.id) as {
+          n: number;
+        }
+      ).n;
+    return {
+      wallet: user.wallet_paise,
+      cashback: user.cashback_balance_paise,
+      withdrawals: count('withdrawals'),
+      entries: count('cashback_entries'),
+      ledger: count('ledger'),
+    };
+  };
+
+  beforeAll(async () => {
+    faulty = await startService({ faults: true });
+    earner = await faulty.customer(EARNER, 5000);
+    await faulty.call('POST', '/api/recharge', {
+      token: earner,
+      body: {
+        operator_id: 4,
+        number: '9812312311',
+        amount: '4000.00',
+        client_ref: 'cashback-ref-02',
+      },
+    });
+    await faulty.call('POST', '/api/cashback/claim', { token: earner });
+  });
+  afterAll(() => faulty.close());
+
+  it.each([
+    { name: 'a bank transfer', body: { ...bank, client_ref: 'lost-bank-0001' }, withdrawals: 1 },
+    {
+      name: 'a move to the wallet',
+      body: { to: 'wallet', amount: '10.00', client_ref: 'lost-wallet-001' },
+      withdrawals: 0,
+    },
+  ])(
+    'makes $name once when it is sent again with its client_ref',
+    async ({ body, withdrawals }) => {
+      const before = held();
+      await dropNextAnswer();
+      await expect(send(body)).rejects.toThrow();
+      const made = held();
+      expect(made.withdrawals).toBe(before.withdrawals + withdrawals);
+      expect(made.cashback).toBeLessThan(before.cashback);
+
+      const again = await send(body);
+      expect(again.status).toBe(200);
+      expect(again.body.message).toBe('This transfer was already made');
+      expect(again.body.data.user.cashback_balance).toBe((made.cashback / 100).toFixed(2));
+      expect(again.body.data.cashback.balance).toBe((made.cashback / 100).toFixed(2));
+      expect(held()).toEqual(made);
+    },
+  );
+
+  it.each([
+    { name: 'another amount', change: { amount: '16.00' } },
+    { name: 'another account', change: { account_number: '123456789013' } },
+    { name: 'another target', change: { to: 'wallet' } },
+  ])('refuses a client_ref sent again with $name, and moves nothing', async ({ change }) => {
+    const body = { ...bank, client_ref: `reused-${Object.keys(change)[0]}` };
+    expect((await send(body)).status).toBe(200);
+    const before = held();
+    const reused = await send({ ...body, ...change });
+    expect(reused.status).toBe(409);
+    expect(reused.body.message).toBe(
+      'This transfer reference was already used for a different transfer. Please start a new transfer.',
+    );
+    expect(held()).toEqual(before);
+  });
+
+  it('moves once out of ten concurrent sends of one client_ref', async () => {
+    const before = held();
+    const body = { to: 'wallet', amount: '1.00', client_ref: 'concurrent-ref-01' };
+    const answers = await Promise.all(Array.from({ length: 10 }, () => send(body)));
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+    const after = held();
+    expect(after.cashback).toBe(before.cashback - 100);
+    expect(after.wallet).toBe(before.wallet + 100);
+    expect(after.ledger).toBe(before.ledger + 1);
+  });
+
+  it('keeps client_refs apart between customers, and refuses one that is malformed', async () => {
+    const other = await faulty.customer('9400000031', 0);
+    const body = { to: 'wallet', amount: '1.00', client_ref: 'lost-wallet-001' };
+    const theirs = await send(body, other);
+    expect(theirs.status).toBe(400);
+    expect(theirs.body.message).toBe('The amount is more than your cashback balance.');
+    const malformed = await send({ ...body, client_ref: 'short' });
+    expect(malformed.status).toBe(400);
+    expect(malformed.body.message).toBe('The transfer reference is not valid. Please try again.');
   });
 });

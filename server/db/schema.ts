@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { cleanName } from '../domain/names';
+
 export type DB = Database.Database;
 
 // Times are epoch milliseconds; money is integer paise; rates are basis points.
@@ -29,7 +31,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   user_id INTEGER NOT NULL REFERENCES users(id),
   token_hash TEXT NOT NULL UNIQUE,
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  last_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
@@ -85,6 +88,16 @@ CREATE TABLE IF NOT EXISTS transactions (
 );
 CREATE INDEX IF NOT EXISTS transactions_user ON transactions(user_id, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS transactions_pending ON transactions(status, settle_at);
+CREATE INDEX IF NOT EXISTS transactions_user_status ON transactions(user_id, status, created_at DESC, id DESC);
+
+-- Each customer's sum of successful payments, kept in the payment's own transaction, so the
+-- turnover board reads ten rows of an index however many payments there are.
+CREATE TABLE IF NOT EXISTS turnover (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  total_paise INTEGER NOT NULL,
+  user_created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS turnover_rank ON turnover(total_paise DESC, user_created_at ASC, user_id ASC);
 
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY,
@@ -157,9 +170,31 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   decided_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, created_at DESC, id DESC);
+
+-- The client_ref of each cashback transfer, with the request it named.
+CREATE TABLE IF NOT EXISTS cashback_transfers (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client_ref TEXT NOT NULL,
+  request TEXT NOT NULL,
+  withdrawal_id INTEGER REFERENCES withdrawals(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, client_ref)
+);
+
+-- The last password change of a session, so its retry after a lost answer is recognised.
+CREATE TABLE IF NOT EXISTS password_changes (
+  session_id INTEGER PRIMARY KEY REFERENCES sessions(id),
+  old_hash TEXT NOT NULL,
+  old_salt TEXT NOT NULL,
+  changed_at INTEGER NOT NULL
+);
 `;
 
 const TABLES = [
+  'password_changes',
+  'cashback_transfers',
+  'turnover',
   'withdrawals',
   'cashback_entries',
   'fund_requests',
@@ -179,8 +214,40 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+const VERSION = 1;
+
+function hasColumn(db: DB, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+}
+
+/** Creates the tables, and brings a database made by an earlier version up to this one. */
+function migrate(db: DB): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  db.transaction(() => {
+    const existing = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sessions'").get();
+    if (existing && !hasColumn(db, 'sessions', 'last_used_at')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER');
+    }
+    db.exec(SCHEMA);
+    if (version < 1) {
+      db.exec(`INSERT OR REPLACE INTO turnover (user_id, total_paise, user_created_at)
+        SELECT u.id, SUM(t.amount_paise), u.created_at FROM users u JOIN transactions t ON t.user_id = u.id
+        WHERE t.status = 'success' GROUP BY u.id`);
+      const rename = db.prepare('UPDATE users SET name = ? WHERE id = ?');
+      for (const row of db.prepare('SELECT id, name FROM users').all() as {
+        id: number;
+        name: string;
+      }[]) {
+        const clean = cleanName(row.name);
+        if (clean !== row.name && clean !== '') rename.run(clean, row.id);
+      }
+    }
+    if (version < VERSION) db.pragma(`user_version = ${VERSION}`);
+  }).immediate();
 }
 
 export function isEmpty(db: DB): boolean {

@@ -1,5 +1,5 @@
 import { createUser } from '../domain/accounts';
-import { claim, payWithdrawal, transferToBank } from '../domain/cashback';
+import { claim, payWithdrawal, transfer } from '../domain/cashback';
 import { OPERATORS } from '../domain/catalogue';
 import { rulesOf, DEFAULT_CONFIG } from '../domain/config';
 import type { Ctx } from '../domain/context';
@@ -218,11 +218,15 @@ export function seedDemo(ctx: Ctx, demo: DemoAccount): void {
   at = start - 8 * DAY;
   claim(seedCtx, ids.get('demo')!);
   at = start - 7 * DAY - 3 * HOUR;
-  transferToBank(seedCtx, ids.get('demo')!, 1500, {
-    accountName: 'Aarav Sharma',
-    accountNumber: '123456789012',
-    ifsc: 'HDFC0000123',
-    bankName: 'HDFC Bank',
+  transfer(seedCtx, ids.get('demo')!, {
+    to: 'bank',
+    amount: 1500,
+    bank: {
+      accountName: 'Aarav Sharma',
+      accountNumber: '123456789012',
+      ifsc: 'HDFC0000123',
+      bankName: 'HDFC Bank',
+    },
   });
   at = start - 6 * DAY;
   payWithdrawal(seedCtx, 1, 'NEFT2618800421');

@@ -1,20 +1,42 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 
 import { sql } from '../db/statements';
 import { MOBILE_REGEX, REFERRAL_CODE_REGEX, ServiceError } from '../http';
 import type { Rules } from './config';
 import type { Ctx } from './context';
+import type { FailureLimit } from './limits';
+import { cleanName } from './names';
 import type { UserRow } from './records';
 
 const SCRYPT_KEYLEN = 32;
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: string,
+  keylen: number,
+) => Promise<Buffer>;
 
-export function hashPassword(password: string, salt = crypto.randomBytes(16).toString('hex')) {
-  const hash = crypto.scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex');
-  return { hash, salt };
+export type PasswordHash = { hash: string; salt: string };
+
+const newSalt = () => crypto.randomBytes(16).toString('hex');
+
+/** For seeding and the administrator; a running service hashes with `hashPassword`. */
+export function hashPasswordSync(password: string, salt = newSalt()): PasswordHash {
+  return { hash: crypto.scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex'), salt };
 }
 
-export function passwordMatches(password: string, hash: string, salt: string): boolean {
-  const candidate = crypto.scryptSync(password, salt, SCRYPT_KEYLEN);
+// scrypt runs on libuv's thread pool: a flood of sign-ins never holds up the thread that
+// answers every other call.
+export async function hashPassword(password: string, salt = newSalt()): Promise<PasswordHash> {
+  return { hash: (await scrypt(password, salt, SCRYPT_KEYLEN)).toString('hex'), salt };
+}
+
+export async function passwordMatches(
+  password: string,
+  hash: string,
+  salt: string,
+): Promise<boolean> {
+  const candidate = await scrypt(password, salt, SCRYPT_KEYLEN);
   const stored = Buffer.from(hash, 'hex');
   return stored.length === candidate.length && crypto.timingSafeEqual(stored, candidate);
 }
@@ -40,24 +62,38 @@ export function findUserByMobile(
 
 export function openSession(ctx: Ctx, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
-  sql(ctx.db, 'INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    tokenHash(token),
-    ctx.now(),
-  );
+  const now = ctx.now();
+  sql(
+    ctx.db,
+    'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, tokenHash(token), now, now);
   return token;
 }
 
-/** The user of a live session, or undefined for a missing, unknown or revoked token. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+// How stale the recorded last use may get before a call writes it again: one write a minute
+// per session, not one per call.
+const TOUCH_AFTER_MS = 60_000;
+
+/**
+ * The user of a live session, or undefined for a missing, unknown or revoked token, or one
+ * left unused for longer than the idle limit.
+ */
 export function sessionUser(
   ctx: Ctx,
   token: string,
 ): { userId: number; sessionId: number } | undefined {
   const row = sql(
     ctx.db,
-    'SELECT id, user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
-  ).get(tokenHash(token)) as { id: number; user_id: number } | undefined;
-  return row ? { userId: row.user_id, sessionId: row.id } : undefined;
+    'SELECT id, user_id, COALESCE(last_used_at, created_at) AS used FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
+  ).get(tokenHash(token)) as { id: number; user_id: number; used: number } | undefined;
+  if (!row) return undefined;
+  const now = ctx.now();
+  if (now - row.used > (ctx.sessionIdleMs ?? SESSION_IDLE_MS)) return undefined;
+  if (now - row.used > TOUCH_AFTER_MS) {
+    sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.id);
+  }
+  return { userId: row.user_id, sessionId: row.id };
 }
 
 export function endSession(ctx: Ctx, sessionId: number): void {
@@ -74,13 +110,29 @@ export function revokeSessions(ctx: Ctx, userId: number, exceptSessionId = 0): n
   ).run(ctx.now(), userId, exceptSessionId).changes;
 }
 
-export function login(ctx: Ctx, mobile: string, password: string) {
-  const user = MOBILE_REGEX.test(mobile) ? findUserByMobile(ctx, mobile) : undefined;
+/**
+ * Signs in. Failures count against the number and the caller's address; while either is
+ * held back the password is not even checked, so a held-back guess costs no hashing.
+ */
+export async function login(
+  ctx: Ctx,
+  limit: FailureLimit,
+  mobile: string,
+  password: string,
+  address: string,
+) {
+  const valid = MOBILE_REGEX.test(mobile);
+  const keys = valid ? [`address:${address}`, `mobile:${mobile}`] : [`address:${address}`];
+  limit.check(keys);
+  const user = valid ? findUserByMobile(ctx, mobile) : undefined;
   // A hash is worked out even for an unknown number, so timing does not tell which numbers exist.
   const ok = user
-    ? passwordMatches(password, user.password_hash, user.password_salt)
-    : (hashPassword(password), false);
-  if (!user || !ok) throw new ServiceError(401, 'Invalid mobile number or password');
+    ? await passwordMatches(password, user.password_hash, user.password_salt)
+    : (await hashPassword(password), false);
+  if (!user || !ok) {
+    limit.fail(keys);
+    throw new ServiceError(401, 'Invalid mobile number or password');
+  }
   return { token: openSession(ctx, user.id), user: getUser(ctx, user.id) };
 }
 
@@ -99,7 +151,8 @@ function newReferralCode(ctx: Ctx, name: string): string {
 export type NewAccount = {
   name: string;
   mobile: string;
-  password: string;
+  /** The password, or its hash worked out beforehand off the main thread. */
+  password: string | PasswordHash;
   email?: string;
   referralCode?: string;
   referralCodeOfOwn?: string;
@@ -122,13 +175,14 @@ export function createUser(ctx: Ctx, rules: Rules | null, account: NewAccount): 
       throw new ServiceError(400, 'This referral code is not valid. Check it or leave it empty.');
     referredBy = referrer.id;
   }
-  const { hash, salt } = hashPassword(account.password);
+  const { hash, salt } =
+    typeof account.password === 'string' ? hashPasswordSync(account.password) : account.password;
   const info = sql(
     ctx.db,
     `INSERT INTO users (name, mobile, email, password_hash, password_salt, referral_code, referred_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    account.name,
+    cleanName(account.name),
     account.mobile,
     account.email ?? null,
     hash,
@@ -146,7 +200,7 @@ export function updateProfile(
   fields: { name?: string; email?: string },
 ): UserRow {
   if (fields.name !== undefined)
-    sql(ctx.db, 'UPDATE users SET name = ? WHERE id = ?').run(fields.name, userId);
+    sql(ctx.db, 'UPDATE users SET name = ? WHERE id = ?').run(cleanName(fields.name), userId);
   if (fields.email !== undefined) {
     sql(ctx.db, 'UPDATE users SET email = ? WHERE id = ?').run(
       fields.email === '' ? null : fields.email,
@@ -156,38 +210,80 @@ export function updateProfile(
   return getUser(ctx, userId);
 }
 
-export function changePassword(
+/** How long the same change, sent again from the same session, is answered as done. */
+export const PASSWORD_RETRY_MS = 5 * 60_000;
+
+export const WRONG_CURRENT_PASSWORD = 'Your current password is incorrect.';
+
+/**
+ * Changes the password and signs out every other session. The same change sent again from
+ * the same session within a few minutes (its answer was lost) is answered as done: the
+ * current password it names is then the old one, and the new one already holds.
+ */
+export async function changePassword(
   ctx: Ctx,
-  userId: number,
-  sessionId: number,
+  limit: FailureLimit,
+  user: { userId: number; sessionId: number; mobile: string },
   current: string,
   next: string,
-) {
-  const row = sql(ctx.db, 'SELECT password_hash, password_salt FROM users WHERE id = ?').get(
-    userId,
-  ) as {
-    password_hash: string;
-    password_salt: string;
+): Promise<{ repeated: boolean }> {
+  const keys = [`mobile:${user.mobile}`];
+  limit.check(keys);
+  const readPassword = () =>
+    sql(ctx.db, 'SELECT password_hash, password_salt FROM users WHERE id = ?').get(user.userId) as {
+      password_hash: string;
+      password_salt: string;
+    };
+  const row = readPassword();
+  const isRepeat = async () => {
+    const last = sql(
+      ctx.db,
+      'SELECT old_hash, old_salt, changed_at FROM password_changes WHERE session_id = ?',
+    ).get(user.sessionId) as { old_hash: string; old_salt: string; changed_at: number } | undefined;
+    const held = readPassword();
+    return (
+      last !== undefined &&
+      ctx.now() - last.changed_at <= PASSWORD_RETRY_MS &&
+      (await passwordMatches(current, last.old_hash, last.old_salt)) &&
+      (await passwordMatches(next, held.password_hash, held.password_salt))
+    );
   };
   // 400, not 401: a wrong current password must not end the session in the app.
-  if (!passwordMatches(current, row.password_hash, row.password_salt)) {
-    throw new ServiceError(400, 'Your current password is incorrect.');
+  if (!(await passwordMatches(current, row.password_hash, row.password_salt))) {
+    if (await isRepeat()) return { repeated: true };
+    limit.fail(keys);
+    throw new ServiceError(400, WRONG_CURRENT_PASSWORD);
   }
-  const { hash, salt } = hashPassword(next);
-  ctx.db.transaction(() => {
-    sql(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-      hash,
-      salt,
-      userId,
-    );
-    // Other devices signed in with the old password are signed out.
-    revokeSessions(ctx, userId, sessionId);
-  })();
+  const { hash, salt } = await hashPassword(next);
+  const changed = ctx.db
+    .transaction(() => {
+      // Changed meanwhile by another call: the current password this one names no longer holds.
+      if (readPassword().password_hash !== row.password_hash) return false;
+      sql(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+        hash,
+        salt,
+        user.userId,
+      );
+      sql(
+        ctx.db,
+        'INSERT OR REPLACE INTO password_changes (session_id, old_hash, old_salt, changed_at) VALUES (?, ?, ?, ?)',
+      ).run(user.sessionId, row.password_hash, row.password_salt, ctx.now());
+      // Other devices signed in with the old password are signed out.
+      revokeSessions(ctx, user.userId, user.sessionId);
+      return true;
+    })
+    .immediate();
+  if (!changed) {
+    // The same change sent twice at once: the one that came second is its repeat.
+    if (await isRepeat()) return { repeated: true };
+    throw new ServiceError(400, WRONG_CURRENT_PASSWORD);
+  }
+  return { repeated: false };
 }
 
 /** A new password by a code sent to the number: no session survives it, this device's neither. */
-export function resetPassword(ctx: Ctx, userId: number, next: string): void {
-  const { hash, salt } = hashPassword(next);
+export async function resetPassword(ctx: Ctx, userId: number, next: string): Promise<void> {
+  const { hash, salt } = await hashPassword(next);
   ctx.db.transaction(() => {
     sql(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
       hash,

@@ -83,17 +83,6 @@ function takeFromBalance(ctx: Ctx, userId: number, amount: Paise): void {
     throw new ServiceError(400, 'The amount is more than your cashback balance.');
 }
 
-export function transferToWallet(ctx: Ctx, userId: number, amount: Paise, at = ctx.now()): UserRow {
-  return ctx.db
-    .transaction(() => {
-      takeFromBalance(ctx, userId, amount);
-      entry(ctx, userId, 'to_wallet', 'balance', 'debit', 'Moved to Velto wallet', amount, at);
-      creditWallet(ctx, userId, amount, 'cashback', 'Cashback moved to wallet', at);
-      return getUser(ctx, userId);
-    })
-    .immediate();
-}
-
 export type BankDetails = {
   accountName: string;
   accountNumber: string;
@@ -101,44 +90,84 @@ export type BankDetails = {
   bankName?: string;
 };
 
-export function transferToBank(
+export type Transfer = { amount: Paise } & ({ to: 'wallet' } | { to: 'bank'; bank: BankDetails });
+
+export const TRANSFER_REF_REUSED =
+  'This transfer reference was already used for a different transfer. Please start a new transfer.';
+
+/** The request a client_ref names, as one text: a repeat must match it field for field. */
+function requestText(transfer: Transfer): string {
+  return JSON.stringify(
+    transfer.to === 'wallet'
+      ? ['wallet', transfer.amount]
+      : [
+          'bank',
+          transfer.amount,
+          transfer.bank.accountName,
+          transfer.bank.accountNumber,
+          transfer.bank.ifsc,
+          transfer.bank.bankName ?? null,
+        ],
+  );
+}
+
+function toWallet(ctx: Ctx, userId: number, amount: Paise, at: number): void {
+  takeFromBalance(ctx, userId, amount);
+  entry(ctx, userId, 'to_wallet', 'balance', 'debit', 'Moved to Velto wallet', amount, at);
+  creditWallet(ctx, userId, amount, 'cashback', 'Cashback moved to wallet', at);
+}
+
+function toBank(ctx: Ctx, userId: number, amount: Paise, bank: BankDetails, at: number): number {
+  takeFromBalance(ctx, userId, amount);
+  const masked = `XXXX${bank.accountNumber.slice(-4)}`;
+  entry(ctx, userId, 'to_bank', 'balance', 'debit', `Bank transfer to A/c ${masked}`, amount, at);
+  const info = sql(
+    ctx.db,
+    `INSERT INTO withdrawals (user_id, account_name, account_number, ifsc, bank_name, amount_paise, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+  ).run(userId, bank.accountName, bank.accountNumber, bank.ifsc, bank.bankName ?? null, amount, at);
+  return Number(info.lastInsertRowid);
+}
+
+/**
+ * Moves cashback to the wallet or asks for a bank transfer, in one transaction. A client_ref
+ * the customer already used answers the transfer made for it and moves nothing again; used
+ * with another request it is refused with 409. Without a client_ref every call is a new one.
+ */
+export function transfer(
   ctx: Ctx,
   userId: number,
-  amount: Paise,
-  bank: BankDetails,
+  request: Transfer,
+  clientRef?: string,
   at = ctx.now(),
-): UserRow {
-  if (amount < BANK_TRANSFER_MIN) {
+): { user: UserRow; repeated: boolean } {
+  if (request.to === 'bank' && request.amount < BANK_TRANSFER_MIN) {
     throw new ServiceError(400, `Minimum bank transfer is ${inr(BANK_TRANSFER_MIN)}`);
   }
+  const text = requestText(request);
   return ctx.db
     .transaction(() => {
-      takeFromBalance(ctx, userId, amount);
-      const masked = `XXXX${bank.accountNumber.slice(-4)}`;
-      entry(
-        ctx,
-        userId,
-        'to_bank',
-        'balance',
-        'debit',
-        `Bank transfer to A/c ${masked}`,
-        amount,
-        at,
-      );
-      sql(
-        ctx.db,
-        `INSERT INTO withdrawals (user_id, account_name, account_number, ifsc, bank_name, amount_paise, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(
-        userId,
-        bank.accountName,
-        bank.accountNumber,
-        bank.ifsc,
-        bank.bankName ?? null,
-        amount,
-        at,
-      );
-      return getUser(ctx, userId);
+      if (clientRef !== undefined) {
+        const made = sql(
+          ctx.db,
+          'SELECT request FROM cashback_transfers WHERE user_id = ? AND client_ref = ?',
+        ).get(userId, clientRef) as { request: string } | undefined;
+        if (made) {
+          if (made.request !== text) throw new ServiceError(409, TRANSFER_REF_REUSED);
+          return { user: getUser(ctx, userId), repeated: true };
+        }
+      }
+      const withdrawalId =
+        request.to === 'wallet'
+          ? (toWallet(ctx, userId, request.amount, at), null)
+          : toBank(ctx, userId, request.amount, request.bank, at);
+      if (clientRef !== undefined) {
+        sql(
+          ctx.db,
+          'INSERT INTO cashback_transfers (user_id, client_ref, request, withdrawal_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(userId, clientRef, text, withdrawalId, at);
+      }
+      return { user: getUser(ctx, userId), repeated: false };
     })
     .immediate();
 }

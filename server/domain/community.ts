@@ -45,7 +45,11 @@ export function referralSummary(ctx: Ctx, rules: Rules, userId: number) {
   };
 }
 
-/** Both boards come from the rows themselves; ties go to the earlier customer, so ranks are unique. */
+/**
+ * Referrals are counted from the customers themselves; turnover is read from the running
+ * totals that each successful payment adds to. Ties go to the earlier customer, so ranks are
+ * unique.
+ */
 export function leaderboards(ctx: Ctx, userId: number) {
   const directs = sql(
     ctx.db,
@@ -54,8 +58,8 @@ export function leaderboards(ctx: Ctx, userId: number) {
   ).all(BOARD_SIZE) as { id: number; name: string; n: number }[];
   const turnover = sql(
     ctx.db,
-    `SELECT u.id, u.name, SUM(t.amount_paise) AS total FROM users u JOIN transactions t ON t.user_id = u.id
-     WHERE t.status = 'success' GROUP BY u.id ORDER BY total DESC, u.created_at ASC, u.id ASC LIMIT ?`,
+    `SELECT u.id, u.name, t.total_paise AS total FROM turnover t JOIN users u ON u.id = t.user_id
+     ORDER BY t.total_paise DESC, t.user_created_at ASC, t.user_id ASC LIMIT ?`,
   ).all(BOARD_SIZE) as { id: number; name: string; total: number }[];
   return {
     top_directs: directs.map((row, i) => ({

@@ -68,6 +68,8 @@ export type Rules = {
   passwordReset: boolean;
   referral: { enabled: boolean; referrerBonus: Paise; refereeBonus: Paise; minRecharge: Paise };
   fund: { min: Paise; max: Paise };
+  /** Whether payments of a service are taken; as in the app, only a first switch of exactly false turns one off. */
+  serviceOn(key: string): boolean;
   raw: Record<string, unknown>;
 };
 
@@ -85,6 +87,13 @@ export function rulesOf(config: Record<string, unknown>): Rules {
       minRecharge: parseRupees(referral.min_recharge) ?? 0,
     },
     fund: { min: parseRupees(fund.min_amount) ?? 0, max: parseRupees(fund.max_amount) ?? 0 },
+    serviceOn(key) {
+      const switches = Array.isArray(config.services) ? (config.services as unknown[]) : [];
+      const first = switches.find(
+        (s) => typeof s === 'object' && s !== null && (s as { key?: unknown }).key === key,
+      ) as { enabled?: unknown } | undefined;
+      return first?.enabled !== false;
+    },
     raw: config,
   };
 }

@@ -7,4 +7,6 @@ export type Ctx = {
   now: Clock;
   /** How long a payment stays pending before it settles by itself, in ms. */
   pendingMs: number;
+  /** How long a session may go unused before it ends, in ms; 30 days when absent. */
+  sessionIdleMs?: number;
 };

@@ -150,6 +150,11 @@ function markSuccess(ctx: Ctx, rules: Rules, txn: TxnRow, at: number): void {
     ctx.db,
     "UPDATE transactions SET status = 'success', operator_ref = ?, message = ?, settle_at = NULL, updated_at = ? WHERE id = ?",
   ).run(operatorRef(txn), 'Recharge successful', at, txn.id);
+  sql(
+    ctx.db,
+    `INSERT INTO turnover (user_id, total_paise, user_created_at) SELECT id, ?, created_at FROM users WHERE id = ?
+     ON CONFLICT (user_id) DO UPDATE SET total_paise = total_paise + excluded.total_paise`,
+  ).run(txn.amount_paise, txn.user_id);
   if (txn.commission_paise > 0) {
     sql(
       ctx.db,
@@ -280,6 +285,10 @@ export function recharge(
       }
 
       const operator = getOperator(ctx, input.operatorId);
+      // Also a form opened before the service was switched off.
+      if (!rules.serviceOn(operator.service)) {
+        throw new ServiceError(400, 'This service is not available right now.');
+      }
       checkNumber(operator, input.number);
       checkAmount(operator, input.amountPaise);
 

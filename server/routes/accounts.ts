@@ -6,6 +6,7 @@ import {
   endSession,
   findUserByMobile,
   getUser,
+  hashPassword,
   login,
   openSession,
   resetPassword,
@@ -14,6 +15,7 @@ import {
 import { sql } from '../db/statements';
 import { leaderboards, referralSummary } from '../domain/community';
 import { loadConfig } from '../domain/config';
+import { cleanName } from '../domain/names';
 import { consumeOtp, INCORRECT_OTP, sendOtp } from '../domain/otp';
 import { settleDue } from '../domain/payments';
 import { userRecord } from '../domain/records';
@@ -39,6 +41,13 @@ function readMobile(body: Record<string, unknown>): string {
   const mobile = requiredText(body, 'mobile', MOBILE_MESSAGE).trim();
   if (!MOBILE_REGEX.test(mobile)) throw new ServiceError(400, MOBILE_MESSAGE);
   return mobile;
+}
+
+/** A name as it will be stored; blanks and invisible characters do not count towards its length. */
+function readName(text: string): string {
+  const name = cleanName(text);
+  if (name.length < 2 || name.length > 80) throw new ServiceError(400, NAME_MESSAGE);
+  return name;
 }
 
 function readNewPassword(body: Record<string, unknown>, field: string): string {
@@ -74,8 +83,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
   app.post('/api/auth/register', async (request, reply) => {
     const body = bodyOf(request.body);
     const rules = service.rules();
-    const name = requiredText(body, 'name', NAME_MESSAGE).trim();
-    if (name.length < 2 || name.length > 80) throw new ServiceError(400, NAME_MESSAGE);
+    const name = readName(requiredText(body, 'name', NAME_MESSAGE));
     const mobile = readMobile(body);
     const password = readNewPassword(body, 'password');
     const otp = optionalText(body, 'otp', OTP_MESSAGE);
@@ -104,9 +112,10 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
       // Outside the account's transaction, so a wrong attempt is counted even though it fails.
       consumeOtp(ctx, mobile, 'register', otp);
     }
+    const hashed = await hashPassword(password);
     const result = ctx.db
       .transaction(() => {
-        const user = createUser(ctx, rules, { name, mobile, password, referralCode });
+        const user = createUser(ctx, rules, { name, mobile, password: hashed, referralCode });
         return { token: openSession(ctx, user.id), user: userRecord(user) };
       })
       .immediate();
@@ -125,7 +134,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const user = findUserByMobile(ctx, mobile);
     // Only a guessed code for a number without an account gets here: it fails like a wrong one.
     if (!user) throw new ServiceError(400, INCORRECT_OTP);
-    resetPassword(ctx, user.id, password);
+    await resetPassword(ctx, user.id, password);
     return ok(reply, null, 'Password changed');
   });
 
@@ -133,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const body = bodyOf(request.body);
     const mobile = requiredText(body, 'mobile', 'Invalid mobile number or password').trim();
     const password = requiredText(body, 'password', 'Invalid mobile number or password');
-    const { token, user } = login(ctx, mobile, password);
+    const { token, user } = await login(ctx, service.limit, mobile, password, request.ip);
     settleDue(ctx, service.rules(), user.id);
     return ok(reply, { token, user: userRecord(getUser(ctx, user.id)) }, 'Logged in');
   });
@@ -154,9 +163,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const body = bodyOf(request.body);
     const nameText = optionalText(body, 'name', NAME_MESSAGE);
     const emailText = optionalText(body, 'email', 'Enter a valid email address');
-    const name = nameText?.trim();
-    if (name !== undefined && (name.length < 2 || name.length > 80))
-      throw new ServiceError(400, NAME_MESSAGE);
+    const name = nameText === undefined ? undefined : readName(nameText);
     const email = emailText?.trim();
     if (email !== undefined && email !== '' && (!EMAIL_REGEX.test(email) || email.length > 120)) {
       throw new ServiceError(400, 'Enter a valid email address');
@@ -169,7 +176,8 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     const body = bodyOf(request.body);
     const current = requiredText(body, 'current_password', 'Enter your current password');
     const next = readNewPassword(body, 'new_password');
-    changePassword(ctx, userId, sessionId, current, next);
+    const { mobile } = getUser(ctx, userId);
+    await changePassword(ctx, service.limit, { userId, sessionId, mobile }, current, next);
     return ok(reply, null, 'Password changed');
   });
 

@@ -27,6 +27,7 @@ import { serviceDate } from '../domain/time';
 import { offsetOf, pageOf, PAGE_SIZE } from '../domain/wallet';
 import {
   bodyOf,
+  CLIENT_REF_REGEX,
   ok,
   optionalText,
   readAmount,
@@ -35,9 +36,8 @@ import {
   requiredText,
   ServiceError,
 } from '../http';
-import { assetBase, signedIn, type Service } from '../service';
+import { signedIn, type Service } from '../service';
 
-const CLIENT_REF = /^[A-Za-z0-9_-]{8,64}$/;
 const STATUSES = ['success', 'pending', 'failed'];
 
 function queryOf(request: { query: unknown }): Record<string, unknown> {
@@ -67,7 +67,7 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
       ctx.db,
       'SELECT * FROM operators WHERE service = ? AND active = 1 ORDER BY sort, id',
     ).all(key) as OperatorRow[];
-    const base = assetBase(request);
+    const base = service.assetBase();
     return ok(
       reply,
       rows.map((row) => operatorRecord(row, base)),
@@ -138,7 +138,7 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
       'client_ref',
       'A payment reference is missing. Please try again.',
     );
-    if (!CLIENT_REF.test(clientRef))
+    if (!CLIENT_REF_REGEX.test(clientRef))
       throw new ServiceError(400, 'A payment reference is missing. Please try again.');
     const circleText = optionalText(body, 'circle_code', 'Invalid circle.');
     const circleCode = circleText && circleText.length <= 8 ? circleText : undefined;
@@ -168,15 +168,23 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
     ) {
       throw new ServiceError(400, 'Unknown status filter.');
     }
+    // The page's ids are picked from the index alone, which holds them in order, and only
+    // those rows are read: a deep page steps over index entries, never over whole rows.
     const rows = (
       typeof status === 'string' && status !== ''
         ? sql(
             ctx.db,
-            'SELECT * FROM transactions WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            `SELECT * FROM transactions WHERE id IN (
+               SELECT id FROM transactions WHERE user_id = ? AND status = ?
+               ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+             ORDER BY created_at DESC, id DESC`,
           ).all(userId, status, PAGE_SIZE + 1, offsetOf(page))
         : sql(
             ctx.db,
-            'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            `SELECT * FROM transactions WHERE id IN (
+               SELECT id FROM transactions WHERE user_id = ?
+               ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+             ORDER BY created_at DESC, id DESC`,
           ).all(userId, PAGE_SIZE + 1, offsetOf(page))
     ) as TxnRow[];
     return ok(reply, pageOf(rows, transactionRecord));

@@ -5,15 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { sql } from '../db/statements';
-import { cashbackSummary, claim, transferToBank, transferToWallet } from '../domain/cashback';
+import { cashbackSummary, claim, transfer, type Transfer } from '../domain/cashback';
 import { rupeesNumber } from '../domain/money';
+import { cleanName } from '../domain/names';
+import { readImage, type ImageKind } from '../domain/screenshots';
 import {
   bankRecord,
   ledgerRecord,
   userRecord,
   type BankRow,
   type LedgerRow,
-  type UserRow,
 } from '../domain/records';
 import {
   createFundRequest,
@@ -25,6 +26,7 @@ import {
 } from '../domain/wallet';
 import {
   bodyOf,
+  CLIENT_REF_REGEX,
   ok,
   optionalText,
   readAmount,
@@ -32,47 +34,31 @@ import {
   requiredText,
   ServiceError,
 } from '../http';
-import { assetBase, signedIn, type Service } from '../service';
+import { signedIn, type Service } from '../service';
+
+const TRANSFER_REF_INVALID = 'The transfer reference is not valid. Please try again.';
 
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
 export const SCREENSHOT_TOO_LARGE =
   'The screenshot is larger than 5 MB. Please choose a smaller one.';
-
-/** The image kind by its first bytes; the name and type the client gives are not trusted. */
-export function imageKind(head: Buffer): 'png' | 'jpg' | 'webp' | null {
-  if (
-    head.length >= 8 &&
-    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (
-    head.length >= 12 &&
-    head.toString('latin1', 0, 4) === 'RIFF' &&
-    head.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
-}
 
 function queryPage(request: { query: unknown }): number {
   return readPage(((request.query ?? {}) as Record<string, unknown>).page);
 }
 
 async function readScreenshot(part: MultipartFile): Promise<Buffer> {
+  let data: Buffer;
   try {
-    return await part.toBuffer();
+    data = await part.toBuffer();
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new ServiceError(
-        413,
-        'The screenshot is larger than 5 MB. Please choose a smaller one.',
-      );
+      throw new ServiceError(413, SCREENSHOT_TOO_LARGE);
     }
     throw error;
   }
+  // The last chunk of a file cut at the limit can arrive without the error.
+  if (part.file.truncated) throw new ServiceError(413, SCREENSHOT_TOO_LARGE);
+  return data;
 }
 
 export function walletRoutes(app: FastifyInstance, service: Service) {
@@ -82,7 +68,10 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
     const { userId } = signedIn(service, request);
     const rows = sql(
       ctx.db,
-      'SELECT * FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      // As for payments: the page's ids from the index, then only those rows.
+      `SELECT * FROM ledger WHERE id IN (
+         SELECT id FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+       ORDER BY created_at DESC, id DESC`,
     ).all(userId, PAGE_SIZE + 1, offsetOf(queryPage(request))) as LedgerRow[];
     return ok(reply, pageOf(rows, ledgerRecord));
   });
@@ -93,7 +82,7 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
       ctx.db,
       'SELECT * FROM banks WHERE active = 1 ORDER BY sort, id',
     ).all() as BankRow[];
-    const base = assetBase(request);
+    const base = service.assetBase();
     return ok(
       reply,
       rows.map((row) => bankRecord(row, base)),
@@ -110,7 +99,7 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
     if (!request.isMultipart())
       throw new ServiceError(415, 'Send the fund request as a multipart form.');
     const fields: Record<string, string> = {};
-    let screenshot: { data: Buffer; kind: 'png' | 'jpg' | 'webp' } | null = null;
+    let screenshot: { data: Buffer; kind: ImageKind } | null = null;
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'screenshot' || screenshot) {
@@ -118,9 +107,9 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
           throw new ServiceError(400, 'Attach one payment screenshot.');
         }
         const data = await readScreenshot(part);
-        const kind = imageKind(data);
-        if (!kind) throw new ServiceError(400, 'The screenshot must be a JPG, PNG or WEBP image.');
-        screenshot = { data, kind };
+        const image = readImage(data);
+        if (!image) throw new ServiceError(400, 'The screenshot must be a JPG, PNG or WEBP image.');
+        screenshot = { data, kind: image.kind };
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
@@ -179,15 +168,17 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
     const body = bodyOf(request.body);
     const to = requiredText(body, 'to', 'Choose where to transfer the cashback.');
     const amount = readAmount(body.amount, 'Enter a valid amount');
-    let user: UserRow;
+    const clientRef = optionalText(body, 'client_ref', TRANSFER_REF_INVALID);
+    if (clientRef !== undefined && !CLIENT_REF_REGEX.test(clientRef)) {
+      throw new ServiceError(400, TRANSFER_REF_INVALID);
+    }
+    let order: Transfer;
     if (to === 'wallet') {
-      user = transferToWallet(ctx, userId, amount);
+      order = { to, amount };
     } else if (to === 'bank') {
-      const accountName = requiredText(
-        body,
-        'account_name',
-        "Enter the account holder's name",
-      ).trim();
+      const accountName = cleanName(
+        requiredText(body, 'account_name', "Enter the account holder's name"),
+      );
       if (accountName.length < 2 || accountName.length > 80) {
         throw new ServiceError(400, "Enter the account holder's name");
       }
@@ -202,14 +193,19 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
       if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) throw new ServiceError(400, 'Enter a valid IFSC');
       const bankName =
         optionalText(body, 'bank_name', 'Invalid bank name')?.trim().slice(0, 100) || undefined;
-      user = transferToBank(ctx, userId, amount, { accountName, accountNumber, ifsc, bankName });
+      order = { to, amount, bank: { accountName, accountNumber, ifsc, bankName } };
     } else {
       throw new ServiceError(400, 'Choose where to transfer the cashback.');
     }
+    const { user, repeated } = transfer(ctx, userId, order, clientRef);
     return ok(
       reply,
       { cashback: cashbackSummary(ctx, userId), user: userRecord(user) },
-      to === 'wallet' ? 'Cashback moved to your wallet' : 'Bank transfer requested',
+      repeated
+        ? 'This transfer was already made'
+        : to === 'wallet'
+          ? 'Cashback moved to your wallet'
+          : 'Bank transfer requested',
     );
   });
 }
