@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -241,13 +242,22 @@ describe('image addresses', () => {
     { name: 'a Host header of the caller’s choosing', host: 'evil.example:666' },
     { name: 'another name for this machine', host: 'localhost:1' },
   ])('never come from $name', async ({ host }) => {
-    const headers = { host };
-    const ops = (
-      await service.call('GET', '/api/operators?service=electricity', { token, headers })
-    ).body.data as { logo_url: string | null }[];
-    const banks = (await service.call('GET', '/api/fund/banks', { token, headers })).body.data as {
-      qr_url: string;
-    }[];
+    // fetch will not send a Host of its own choosing; node:http will.
+    const get = (route: string) =>
+      new Promise<any>((resolve, reject) => {
+        const request = http.get(
+          `${service.url}${route}`,
+          { headers: { host, authorization: `Bearer ${token}` } },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk) => (text += chunk));
+            response.on('end', () => resolve(JSON.parse(text).data));
+          },
+        );
+        request.on('error', reject);
+      });
+    const ops = (await get('/api/operators?service=electricity')) as { logo_url: string | null }[];
+    const banks = (await get('/api/fund/banks')) as { qr_url: string }[];
     const urls = [...ops.map((op) => op.logo_url), ...banks.map((b) => b.qr_url)].filter(Boolean);
     expect(urls.length).toBeGreaterThan(2);
     for (const url of urls) expect(url!.startsWith(`${service.url}/api/assets/`)).toBe(true);
