@@ -26,6 +26,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const STORM_CONNECTIONS = 100;
 const SIZES = [100, 10_000, 100_000];
 const ROOT = path.resolve(__dirname, '..');
+// A minute apart, the newest ending about now.
+const HISTORY_START = Date.now() - 110_000 * 60_000;
 
 type Service = { base: string; child: ChildProcess };
 
@@ -125,6 +127,31 @@ async function probeMe(base: string, token: string): Promise<Probe> {
   return { calls: times.length, p50: at(0.5), p99: at(0.99), max: at(1), failed };
 }
 
+/** Sequential calls, one at a time; `before` runs ahead of each and is not timed. */
+async function timeCalls(urls: string[], token: string, before?: () => void) {
+  const times: number[] = [];
+  for (const url of urls) {
+    before?.();
+    const started = performance.now();
+    const response = await fetch(url, { headers: auth(token) });
+    await response.text();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  return { calls: times.length, p50: at(0.5), p99: at(0.99), max: at(1) };
+}
+
+function printTimes(name: string, t: { calls: number; p50: number; p99: number; max: number }) {
+  console.log(
+    `  ${name}`.padEnd(46),
+    String(t.calls).padStart(8),
+    t.p50.toFixed(2).padStart(8),
+    t.p99.toFixed(2).padStart(8),
+    t.max.toFixed(2).padStart(8),
+  );
+}
+
 function printProbe(name: string, probe: Probe) {
   console.log(
     name.padEnd(46),
@@ -182,7 +209,6 @@ async function storm(base: string, token: string, label: string) {
  */
 function addPayments(admin: Ctx, userId: number, from: number, total: number) {
   const rules = rulesOf({ ...DEFAULT_CONFIG, auth: { otp_required: false } });
-  const start = Date.now() - total * 60_000;
   const batch = admin.db.transaction((first: number, last: number) => {
     for (let i = first; i < last; i++) {
       recharge(
@@ -195,7 +221,7 @@ function addPayments(admin: Ctx, userId: number, from: number, total: number) {
           amountPaise: 1000,
           clientRef: `bench-${i}`,
         },
-        start + i * 60_000,
+        HISTORY_START + i * 60_000,
       );
     }
   });
@@ -255,6 +281,24 @@ async function main() {
           name,
           result: await run({ url: open.base + route, headers: auth(reader.token) }),
         });
+      }
+      if (deep > 1) {
+        console.log(
+          'one caller, one call at a time'.padEnd(46),
+          'calls'.padStart(8),
+          'p50 ms'.padStart(8),
+          'p99 ms'.padStart(8),
+          'max ms'.padStart(8),
+        );
+        const page = (n: number) => `${open.base}transactions?page=${n}`;
+        printTimes('page 1', await timeCalls(Array(200).fill(page(1)), reader.token));
+        const walk = Array.from({ length: deep }, (_, i) => page(i + 1));
+        printTimes(`walk pages 1 → ${deep} in order`, await timeCalls(walk, reader.token));
+        // Each jump follows a new payment, so nothing learned about the pages still holds.
+        const jumps = await timeCalls(Array(30).fill(page(deep)), reader.token, () =>
+          addPayments(admin, reader.id, held, ++held),
+        );
+        printTimes(`page ${deep} by a jump, after a new payment`, jumps);
       }
     }
 

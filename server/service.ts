@@ -5,6 +5,7 @@ import { sessionUser } from './domain/accounts';
 import { loadConfig, rulesOf, type Rules } from './domain/config';
 import type { Ctx } from './domain/context';
 import { FailureLimit } from './domain/limits';
+import { PageStarts } from './domain/pages';
 import { settleDue } from './domain/payments';
 import { SESSION_EXPIRED, ServiceError } from './http';
 
@@ -19,6 +20,8 @@ export type Service = {
   limit: FailureLimit;
   /** Absolute address of the service's own images, ending in "/". */
   assetBase(): string;
+  /** Where pages of long lists begin, learned while serving them. */
+  pageStarts: PageStarts;
 };
 
 export type ServiceSetup = {
@@ -50,6 +53,7 @@ export function makeService(ctx: Ctx, setup: ServiceSetup): Service {
     uploadsDir: setup.uploadsDir,
     rules: () => rulesOf(loadConfig({ file: setup.configFile })),
     limit: new FailureLimit(setup.loginLimit, ctx.now),
+    pageStarts: new PageStarts(),
     // Never from the caller's Host header: an answer must not carry an address a caller chose.
     assetBase: () => `${publicUrl ?? listeningUrl(setup.listening())}/api/assets/`,
   };

@@ -397,3 +397,70 @@ describe('referral bonus', () => {
     expect(books(service.adminCtx(), '9700000020').wallet).toBe(0);
   });
 });
+
+describe('history pages', () => {
+  const READER = '9700000050';
+  let reader: string;
+  /** The pages as counting rows from the newest gives them, straight from the database. */
+  const counted = (page: number, status?: string) => {
+    const { db } = service.adminCtx();
+    const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(READER) as { id: number };
+    const rows = (
+      status
+        ? db
+            .prepare(
+              'SELECT id FROM transactions WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT 11 OFFSET ?',
+            )
+            .all(user.id, status, (page - 1) * 10)
+        : db
+            .prepare(
+              'SELECT id FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 11 OFFSET ?',
+            )
+            .all(user.id, (page - 1) * 10)
+    ) as { id: number }[];
+    return { ids: rows.slice(0, 10).map((r) => r.id), has_more: rows.length > 10 };
+  };
+  const served = async (page: number, status?: string) => {
+    const query = status ? `?status=${status}&page=${page}` : `?page=${page}`;
+    const data = (await service.call('GET', `/api/transactions${query}`, { token: reader })).body
+      .data as { items: { id: number }[]; has_more: boolean };
+    return { ids: data.items.map((t) => t.id), has_more: data.has_more };
+  };
+  const payments = async (count: number, number = '9811111111') => {
+    for (let i = 0; i < count; i++) {
+      // Three payments share each moment, so the order within one moment matters too.
+      if (i % 3 === 0) service.advance(1000);
+      await pay(airtel(number, '10.00'), reader);
+    }
+  };
+
+  beforeAll(async () => {
+    reader = await service.customer(READER, 5000);
+    await payments(2, '9811111119');
+    await payments(44);
+    await payments(3, '9811111119');
+    await payments(8);
+  });
+
+  it('serves every page as counting from the newest does, walked in order, again and by a jump', async () => {
+    for (const walk of [
+      [1, 2, 3, 4, 5, 6, 7],
+      [6, 6, 3, 7, 2],
+    ]) {
+      for (const page of walk) expect(await served(page)).toEqual(counted(page));
+    }
+    expect((await served(6)).has_more).toBe(false);
+  });
+
+  it('pages the same once a new payment and a settled one have moved the rows on', async () => {
+    for (const page of [1, 2, 3]) await served(page);
+    for (const page of [1, 2]) await served(page, 'pending');
+    await payments(4);
+    const held = counted(1, 'pending').ids[0]!;
+    runAdmin(service.adminCtx(), ['settle', String(held), 'success']);
+    for (const page of [3, 2, 4, 1]) expect(await served(page)).toEqual(counted(page));
+    for (const page of [1, 2])
+      expect(await served(page, 'pending')).toEqual(counted(page, 'pending'));
+    expect(counted(1, 'pending').ids).toHaveLength(4);
+  });
+});

@@ -22,7 +22,10 @@ CREATE TABLE IF NOT EXISTS users (
   wallet_paise INTEGER NOT NULL DEFAULT 0 CHECK (wallet_paise >= 0),
   cashback_unclaimed_paise INTEGER NOT NULL DEFAULT 0 CHECK (cashback_unclaimed_paise >= 0),
   cashback_balance_paise INTEGER NOT NULL DEFAULT 0 CHECK (cashback_balance_paise >= 0),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Moves on whenever the customer's payments or ledger change, so a remembered page boundary
+  -- is known to be stale.
+  lists_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS users_referred_by ON users(referred_by);
 
@@ -231,6 +234,9 @@ function migrate(db: DB): void {
     const existing = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sessions'").get();
     if (existing && !hasColumn(db, 'sessions', 'last_used_at')) {
       db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER');
+    }
+    if (existing && !hasColumn(db, 'users', 'lists_version')) {
+      db.exec('ALTER TABLE users ADD COLUMN lists_version INTEGER NOT NULL DEFAULT 0');
     }
     db.exec(SCHEMA);
     if (version < 1) {

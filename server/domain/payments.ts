@@ -88,6 +88,12 @@ function addLedger(
     links.friendId ?? null,
     at,
   );
+  listsChanged(ctx, userId);
+}
+
+/** Every new ledger line and payment, and every settled payment, moves the lists on. */
+function listsChanged(ctx: Ctx, userId: number): void {
+  sql(ctx.db, 'UPDATE users SET lists_version = lists_version + 1 WHERE id = ?').run(userId);
 }
 
 /** Credits the wallet with its ledger line; the caller holds the transaction. */
@@ -150,6 +156,7 @@ function markSuccess(ctx: Ctx, rules: Rules, txn: TxnRow, at: number): void {
     ctx.db,
     "UPDATE transactions SET status = 'success', operator_ref = ?, message = ?, settle_at = NULL, updated_at = ? WHERE id = ?",
   ).run(operatorRef(txn), 'Recharge successful', at, txn.id);
+  listsChanged(ctx, txn.user_id);
   sql(
     ctx.db,
     `INSERT INTO turnover (user_id, total_paise, user_created_at) SELECT id, ?, created_at FROM users WHERE id = ?

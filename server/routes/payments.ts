@@ -24,7 +24,8 @@ import {
   type TxnRow,
 } from '../domain/records';
 import { serviceDate } from '../domain/time';
-import { offsetOf, pageOf, PAGE_SIZE } from '../domain/wallet';
+import { listPage } from '../domain/pages';
+import { pageOf } from '../domain/wallet';
 import {
   bodyOf,
   CLIENT_REF_REGEX,
@@ -168,25 +169,15 @@ export function paymentRoutes(app: FastifyInstance, service: Service) {
     ) {
       throw new ServiceError(400, 'Unknown status filter.');
     }
-    // The page's ids are picked from the index alone, which holds them in order, and only
-    // those rows are read: a deep page steps over index entries, never over whole rows.
-    const rows = (
+    const rows = listPage<TxnRow>(
+      ctx,
+      service.pageStarts,
+      userId,
       typeof status === 'string' && status !== ''
-        ? sql(
-            ctx.db,
-            `SELECT * FROM transactions WHERE id IN (
-               SELECT id FROM transactions WHERE user_id = ? AND status = ?
-               ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
-             ORDER BY created_at DESC, id DESC`,
-          ).all(userId, status, PAGE_SIZE + 1, offsetOf(page))
-        : sql(
-            ctx.db,
-            `SELECT * FROM transactions WHERE id IN (
-               SELECT id FROM transactions WHERE user_id = ?
-               ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
-             ORDER BY created_at DESC, id DESC`,
-          ).all(userId, PAGE_SIZE + 1, offsetOf(page))
-    ) as TxnRow[];
+        ? { table: 'transactions', filter: 'status', filterValue: status }
+        : { table: 'transactions', filter: '' },
+      page,
+    );
     return ok(reply, pageOf(rows, transactionRecord));
   });
 

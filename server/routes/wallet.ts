@@ -7,6 +7,7 @@ import path from 'node:path';
 import { sql } from '../db/statements';
 import { cashbackSummary, claim, transfer, type Transfer } from '../domain/cashback';
 import { rupeesNumber } from '../domain/money';
+import { listPage } from '../domain/pages';
 import { cleanName } from '../domain/names';
 import { readImage, type ImageKind } from '../domain/screenshots';
 import {
@@ -16,14 +17,7 @@ import {
   type BankRow,
   type LedgerRow,
 } from '../domain/records';
-import {
-  createFundRequest,
-  fundRequestsPage,
-  offsetOf,
-  pageOf,
-  PAGE_SIZE,
-  PAYMENT_MODES,
-} from '../domain/wallet';
+import { createFundRequest, fundRequestsPage, pageOf, PAYMENT_MODES } from '../domain/wallet';
 import {
   bodyOf,
   CLIENT_REF_REGEX,
@@ -66,13 +60,13 @@ export function walletRoutes(app: FastifyInstance, service: Service) {
 
   app.get('/api/wallet/ledger', async (request, reply) => {
     const { userId } = signedIn(service, request);
-    const rows = sql(
-      ctx.db,
-      // As for payments: the page's ids from the index, then only those rows.
-      `SELECT * FROM ledger WHERE id IN (
-         SELECT id FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
-       ORDER BY created_at DESC, id DESC`,
-    ).all(userId, PAGE_SIZE + 1, offsetOf(queryPage(request))) as LedgerRow[];
+    const rows = listPage<LedgerRow>(
+      ctx,
+      service.pageStarts,
+      userId,
+      { table: 'ledger', filter: '' },
+      queryPage(request),
+    );
     return ok(reply, pageOf(rows, ledgerRecord));
   });
 
