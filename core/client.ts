@@ -52,6 +52,8 @@ export const MESSAGES = {
   requestFailed: (status: number) => `Request failed (${status}).`,
   paymentUnknown:
     'We could not confirm this payment. It may still be processing — please check History before trying again.',
+  transferUnknown:
+    'We could not confirm this transfer. It may have gone through — check your cashback balance before trying again.',
   fallback: 'Something went wrong. Please try again.',
 } as const;
 
@@ -353,10 +355,14 @@ function fundRequestForm(fields: FundRequestFields): FormData {
 // An id written into a path can never change the path or add a query.
 const transactionPath = (id: number | string) => `transactions/${encodeURIComponent(String(id))}`;
 
-function isPaymentUnknown(error: unknown): boolean {
+/**
+ * Whether a failed call may still have been carried out: no answer came, or one that could
+ * not be read (a 2xx whose body was lost, a broken 5xx). A call that moves money and fails
+ * this way is sent again with the same `client_ref` to learn what happened.
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   if (error.isNetworkError) return true;
-  // A 2xx whose body could not be read may still be a payment the service took.
   return error.isMalformed && (error.status >= 500 || (error.status >= 200 && error.status < 300));
 }
 
@@ -386,12 +392,14 @@ export const api = {
   leaderboards: () => requestRecord(LeaderboardsSchema, 'dashboard/leaderboards'),
   cashback: () => requestRecord(CashbackSummarySchema, 'cashback'),
   claimCashback: () => requestRecord(CashbackResultSchema, 'cashback/claim', { method: 'POST' }),
-  transferCashbackToWallet: (amount: string) =>
+  // `clientRef` names one transfer attempt, as for `recharge`: the service answers a repeat
+  // with the transfer already made.
+  transferCashbackToWallet: (amount: string, clientRef: string) =>
     requestRecord(CashbackResultSchema, 'cashback/transfer', {
       method: 'POST',
-      body: { to: 'wallet', amount },
+      body: { to: 'wallet', amount, client_ref: clientRef },
     }),
-  transferCashbackToBank: (amount: string, bank: BankDetails) =>
+  transferCashbackToBank: (amount: string, bank: BankDetails, clientRef: string) =>
     requestRecord(CashbackResultSchema, 'cashback/transfer', {
       method: 'POST',
       body: {
@@ -401,6 +409,7 @@ export const api = {
         account_number: bank.account_number,
         ifsc: bank.ifsc,
         bank_name: bank.bank_name,
+        client_ref: clientRef,
       },
     }),
   updateMe: (fields: ProfileFields) =>
@@ -433,7 +442,7 @@ export const api = {
       keepSentWith(data, result);
       return { kind: 'done', result };
     } catch (error) {
-      if (isPaymentUnknown(error)) return { kind: 'unknown', message: MESSAGES.paymentUnknown };
+      if (isOutcomeUnknown(error)) return { kind: 'unknown', message: MESSAGES.paymentUnknown };
       throw error;
     }
   },

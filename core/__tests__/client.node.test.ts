@@ -513,12 +513,11 @@ describe('what is sent', () => {
     [
       'bank transfer',
       () =>
-        client.api.transferCashbackToBank('150.00', {
-          account_name: 'A',
-          account_number: '12',
-          ifsc: 'HDFC0001',
-          bank_name: 'HDFC',
-        }),
+        client.api.transferCashbackToBank(
+          '150.00',
+          { account_name: 'A', account_number: '12', ifsc: 'HDFC0001', bank_name: 'HDFC' },
+          'transfer-ref-1',
+        ),
       '/api/cashback/transfer',
       {
         to: 'bank',
@@ -527,13 +526,14 @@ describe('what is sent', () => {
         account_number: '12',
         ifsc: 'HDFC0001',
         bank_name: 'HDFC',
+        client_ref: 'transfer-ref-1',
       },
     ],
     [
       'wallet transfer',
-      () => client.api.transferCashbackToWallet('10.00'),
+      () => client.api.transferCashbackToWallet('10.00', 'transfer-ref-2'),
       '/api/cashback/transfer',
-      { to: 'wallet', amount: '10.00' },
+      { to: 'wallet', amount: '10.00', client_ref: 'transfer-ref-2' },
     ],
     [
       'changePassword',

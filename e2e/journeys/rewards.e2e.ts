@@ -8,6 +8,7 @@ import {
   assert,
   callService,
   checkA11y,
+  faults,
   fundedCustomer,
   journey,
   registerUser,
@@ -137,6 +138,43 @@ journey(
     const home = page.getByTestId('home-balance').filter({ visible: true });
     await home.filter({ hasText: inr(walletBefore + part) }).waitFor();
   },
+);
+
+journey(
+  'a move to the wallet whose answer is lost says so, shows the new balance, and is made once',
+  async ({ page }) => {
+    const { customer, earned } = await customerWithCashback(page);
+    const walletBefore = paise((await balances(customer)).wallet_balance);
+    await openCashback(page);
+    await claim(page, earned);
+    const part = Math.floor(earned / 2);
+
+    // Chromium re-sends a POST whose connection dropped unanswered; the rule outlasts those.
+    await faults.add({
+      route: 'cashback/transfer',
+      method: 'POST',
+      fault: 'commit_then_drop',
+      times: 10,
+    });
+    await button(page, 'To Wallet').click();
+    await page.getByLabel('Amount').fill((part / 100).toFixed(2));
+    await button(page, 'Transfer to Wallet').click();
+    await see(
+      page,
+      'We could not confirm this transfer. It may have gone through — check your cashback balance before trying again.',
+    );
+    // The summary was loaded again: the sheet already shows what the service holds.
+    await see(page, `Available: ${inr(earned - part)}`);
+    assert.equal(paise((await balances(customer)).cashback_balance), earned - part);
+
+    await faults.clear();
+    await button(page, 'Transfer to Wallet').click();
+    await see(page, `${inr(part)} added to your wallet`);
+    const after = await balances(customer);
+    assert.equal(paise(after.cashback_balance), earned - part, 'moved once');
+    assert.equal(paise(after.wallet_balance), walletBefore + part, 'credited once');
+  },
+  { exclusive: true },
 );
 
 journey(

@@ -20,12 +20,21 @@ jest.mock('../../../core/client', () => ({
   },
 }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+let mockUuids = 0;
+jest.mock('../../../platform/uuid', () => ({ randomUUID: () => `attempt-${++mockUuids}` }));
 
 const cashback = jest.mocked(api.cashback);
 const claimCashback = jest.mocked(api.claimCashback);
 const toWallet = jest.mocked(api.transferCashbackToWallet);
 const toBank = jest.mocked(api.transferCashbackToBank);
 const toast = jest.mocked(showToast);
+const LOST =
+  'We could not confirm this transfer. It may have gone through — check your cashback balance before trying again.';
+/** The client_ref of each transfer sent so far, wallet and bank alike. */
+const refsSent = () => [
+  ...toWallet.mock.calls.map((call) => call[1]),
+  ...toBank.mock.calls.map((call) => call[2]),
+];
 
 function summary(over: Record<string, unknown> = {}): CashbackSummary {
   return wire.cashbackSummary({
@@ -262,7 +271,7 @@ describe('transfer to wallet', () => {
     await fireEvent.changeText(amountField(), '₹0.5');
     expect(amountField().props.value).toBe('0.5');
     await press('Transfer to Wallet');
-    expect(toWallet).toHaveBeenCalledWith('0.50');
+    expect(toWallet).toHaveBeenCalledWith('0.50', expect.stringMatching(/^attempt-/));
     expect(auth.setUser).toHaveBeenCalledWith(wire.user(user));
     expect(toast).toHaveBeenCalledWith('₹0.50 added to your wallet');
     expect(screen.queryByLabelText('Amount')).toBeNull();
@@ -313,7 +322,7 @@ describe('transfer to wallet', () => {
     await press('To Wallet');
     await fireEvent.changeText(amountField(), '100');
     await press('Transfer to Wallet');
-    expect(screen.getByText('Request timed out')).toBeTruthy();
+    expect(screen.getByText(LOST)).toBeTruthy();
     // Still busy until the reload answers: a second press sends nothing.
     await press('Transfer to Wallet');
     expect(toWallet).toHaveBeenCalledTimes(1);
@@ -338,6 +347,76 @@ describe('transfer to wallet', () => {
     expect(cashback).toHaveBeenCalledTimes(3);
     expect(toWallet).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Available: ₹23.45')).toBeTruthy();
+  });
+});
+
+describe('a transfer whose answer is lost', () => {
+  it.each([
+    { name: 'no answer at all', error: new ApiError('No connection', 0, { isNetworkError: true }) },
+    { name: 'an unreadable 200', error: new ApiError('Unexpected', 200, { isMalformed: true }) },
+    { name: 'a broken 502', error: new ApiError('Server error', 502, { isMalformed: true }) },
+  ])(
+    'says it may have gone through after $name, and sends it again as the same attempt',
+    async ({ error }) => {
+      await setup(summary({ balance: '500.00' }));
+      toWallet.mockRejectedValueOnce(error);
+      await press('To Wallet');
+      await fireEvent.changeText(amountField(), '100');
+      await press('Transfer to Wallet');
+      expect(await screen.findByText(LOST)).toBeTruthy();
+      expect(cashback).toHaveBeenCalledTimes(2);
+
+      // The reload shows the money did not move; the same transfer goes again under its reference.
+      toWallet.mockResolvedValueOnce({ cashback: summary({ balance: '400.00' }) });
+      await press('Transfer to Wallet');
+      expect(toWallet).toHaveBeenCalledTimes(2);
+      expect(refsSent()[1]).toBe(refsSent()[0]);
+      expect(toast).toHaveBeenCalledWith('₹100.00 added to your wallet');
+    },
+  );
+
+  it('starts a new attempt after a definite answer, and for a changed transfer', async () => {
+    await setup(summary({ balance: '500.00' }));
+    toWallet
+      .mockRejectedValueOnce(new ApiError('Transfer refused', 400))
+      .mockRejectedValueOnce(new ApiError('No connection', 0, { isNetworkError: true }))
+      .mockResolvedValue({ cashback: summary({ balance: '480.00' }) });
+    await press('To Wallet');
+    await fireEvent.changeText(amountField(), '10');
+    await press('Transfer to Wallet');
+    expect(screen.getByText('Transfer refused')).toBeTruthy();
+    await press('Transfer to Wallet');
+    expect(await screen.findByText(LOST)).toBeTruthy();
+    // After the lost answer the customer asks for another amount: that is another transfer.
+    await fireEvent.changeText(amountField(), '20');
+    await press('Transfer to Wallet');
+    const [refused, lost, changed] = refsSent();
+    expect(new Set([refused, lost, changed]).size).toBe(3);
+    expect(toWallet.mock.calls.map((call) => call[0])).toEqual(['10.00', '10.00', '20.00']);
+  });
+
+  it('sends a lost bank transfer again as the same attempt, and the next one as a new one', async () => {
+    await setup(summary({ balance: 500 }));
+    toBank
+      .mockRejectedValueOnce(
+        new ApiError('Timed out', 0, { isNetworkError: true, isTimeout: true }),
+      )
+      .mockResolvedValue({ cashback: summary({ balance: 350 }) });
+    await press('To Bank');
+    await fireEvent.changeText(screen.getByLabelText('Amount'), '150');
+    await fireEvent.changeText(screen.getByLabelText('Account holder name'), 'Asha Rao');
+    await fireEvent.changeText(screen.getByLabelText('Account number'), '123456789');
+    await fireEvent.changeText(screen.getByLabelText('Confirm account number'), '123456789');
+    await fireEvent.changeText(screen.getByLabelText('IFSC'), 'SBIN0001234');
+    await press('Request Bank Transfer');
+    expect(await screen.findByText(LOST)).toBeTruthy();
+    await press('Request Bank Transfer');
+    expect(toast).toHaveBeenCalledWith('Bank transfer requested');
+    await press('To Bank');
+    await press('Request Bank Transfer');
+    const [lost, resent, next] = refsSent();
+    expect(resent).toBe(lost);
+    expect(next).not.toBe(lost);
   });
 });
 
@@ -422,11 +501,11 @@ describe('transfer to bank', () => {
     await fireEvent.changeText(field('IFSC'), 'SBIN0001234');
     await fireEvent.changeText(field('Bank name (optional)'), '   ');
     await press('Request Bank Transfer');
-    expect(toBank).toHaveBeenCalledWith('150.00', {
-      account_name: 'Asha Rao',
-      account_number: '123456789',
-      ifsc: 'SBIN0001234',
-    });
+    expect(toBank).toHaveBeenCalledWith(
+      '150.00',
+      { account_name: 'Asha Rao', account_number: '123456789', ifsc: 'SBIN0001234' },
+      expect.stringMatching(/^attempt-/),
+    );
     expect(toast).toHaveBeenCalledWith('Bank transfer requested');
     await press('To Bank');
     expect(field('Account number').props.value).toBe('123456789');

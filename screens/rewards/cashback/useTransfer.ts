@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiError, api, errorMessage } from '../../../core/client';
+import { MESSAGES, api, errorMessage, isOutcomeUnknown } from '../../../core/client';
 import { formatINR, toMoney } from '../../../core/format';
 import type { CashbackResult } from '../../../core/records';
+import { randomUUID } from '../../../platform/uuid';
 import { notify } from '../../../ui/notify';
 import { useSending } from '../../../ui/useSending';
 import {
@@ -26,14 +27,13 @@ export interface TransferDeps {
   refreshUser: () => Promise<unknown>;
 }
 
-function outcomeUnknown(error: unknown): boolean {
-  return error instanceof ApiError && error.isNetworkError;
-}
-
 /**
- * The transfer sheet's state. A transfer whose outcome is unknown (no answer came) may have
- * moved the money, so the summary is loaded again before another can be sent: the next press
- * then checks against the balance the service really holds.
+ * The transfer sheet's state. A transfer whose outcome is unknown (no answer came, or none
+ * that could be read) may have moved the money: the sheet says so, and the summary is loaded
+ * again before another can be sent, so the next press checks against the balance the service
+ * really holds. Each attempt carries a `client_ref`; the same transfer sent again after an
+ * unknown outcome carries the same one, which the service answers with the transfer it
+ * already made. A definite answer, or a changed transfer, starts a new attempt.
  */
 export function useTransfer({
   balance,
@@ -49,6 +49,7 @@ export function useTransfer({
   const [transferError, setTransferError] = useState<string | null>(null);
   const { loading: busy, run, isBusy } = useSending();
   const staleRef = useRef(false);
+  const attemptRef = useRef<{ request: string; clientRef: string } | null>(null);
 
   const open = useCallback(
     (next: TransferTarget) => {
@@ -87,12 +88,18 @@ export function useTransfer({
     if (hasErrors(found)) return;
 
     const sent = toMoney(amountText);
+    const details = target === 'bank' ? bankDetails(bank) : null;
+    const request = JSON.stringify([target, sent, details]);
+    if (attemptRef.current?.request !== request) {
+      attemptRef.current = { request, clientRef: randomUUID() };
+    }
+    const { clientRef } = attemptRef.current;
     await run(async () => {
       try {
-        const result =
-          target === 'wallet'
-            ? await api.transferCashbackToWallet(sent)
-            : await api.transferCashbackToBank(sent, bankDetails(bank));
+        const result = details
+          ? await api.transferCashbackToBank(sent, details, clientRef)
+          : await api.transferCashbackToWallet(sent, clientRef);
+        attemptRef.current = null;
         applyResult(result);
         setTarget(null);
         notify(
@@ -101,10 +108,13 @@ export function useTransfer({
             : 'Bank transfer requested',
         );
       } catch (e) {
-        setTransferError(errorMessage(e));
-        if (outcomeUnknown(e)) {
+        if (isOutcomeUnknown(e)) {
+          setTransferError(MESSAGES.transferUnknown);
           staleRef.current = true;
           await resync();
+        } else {
+          attemptRef.current = null;
+          setTransferError(errorMessage(e));
         }
       }
     });
