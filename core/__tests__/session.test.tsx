@@ -341,7 +341,7 @@ describe('answers of an earlier session', () => {
       'a transfer to the wallet',
       {
         path: 'cashback/transfer',
-        send: () => liveApi.transferCashbackToWallet('5.00'),
+        send: () => liveApi.transferCashbackToWallet('5.00', 'session-transfer-1'),
         answer: (user) => ({ cashback: { balance: 0 }, user }),
         userIn: inUser,
       },
@@ -350,7 +350,7 @@ describe('answers of an earlier session', () => {
       'a transfer to the bank',
       {
         path: 'cashback/transfer',
-        send: () => liveApi.transferCashbackToBank('500.00', bank),
+        send: () => liveApi.transferCashbackToBank('500.00', bank, 'session-transfer-2'),
         answer: (user) => ({ cashback: { balance: 0 }, user }),
         userIn: inUser,
       },
