@@ -305,7 +305,7 @@ describe('transfer to wallet', () => {
     await fireEvent(amountField(), 'submitEditing');
     await press('Transfer to Wallet');
     expect(toWallet).toHaveBeenCalledTimes(1);
-    expect(toWallet).toHaveBeenCalledWith('123.45');
+    expect(toWallet).toHaveBeenCalledWith('123.45', expect.stringMatching(/^attempt-/));
     await act(async () =>
       pending.resolve(wire.cashbackResult({ user: { name: 'Asha' }, cashback: summary() })),
     );
