@@ -367,7 +367,9 @@ describe('a transfer whose answer is lost', () => {
       expect(cashback).toHaveBeenCalledTimes(2);
 
       // The reload shows the money did not move; the same transfer goes again under its reference.
-      toWallet.mockResolvedValueOnce({ cashback: summary({ balance: '400.00' }) });
+      toWallet.mockResolvedValueOnce(
+        wire.cashbackResult({ cashback: summary({ balance: '400.00' }) }),
+      );
       await press('Transfer to Wallet');
       expect(toWallet).toHaveBeenCalledTimes(2);
       expect(refsSent()[1]).toBe(refsSent()[0]);
@@ -380,7 +382,7 @@ describe('a transfer whose answer is lost', () => {
     toWallet
       .mockRejectedValueOnce(new ApiError('Transfer refused', 400))
       .mockRejectedValueOnce(new ApiError('No connection', 0, { isNetworkError: true }))
-      .mockResolvedValue({ cashback: summary({ balance: '480.00' }) });
+      .mockResolvedValue(wire.cashbackResult({ cashback: summary({ balance: '480.00' }) }));
     await press('To Wallet');
     await fireEvent.changeText(amountField(), '10');
     await press('Transfer to Wallet');
@@ -401,7 +403,7 @@ describe('a transfer whose answer is lost', () => {
       .mockRejectedValueOnce(
         new ApiError('Timed out', 0, { isNetworkError: true, isTimeout: true }),
       )
-      .mockResolvedValue({ cashback: summary({ balance: 350 }) });
+      .mockResolvedValue(wire.cashbackResult({ cashback: summary({ balance: 350 }) }));
     await press('To Bank');
     await fireEvent.changeText(screen.getByLabelText('Amount'), '150');
     await fireEvent.changeText(screen.getByLabelText('Account holder name'), 'Asha Rao');
