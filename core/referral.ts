@@ -2,7 +2,7 @@
 // Terms come either from the configuration's `referral` part or from a ReferralSummary.
 import { formatINR } from './format';
 import { amount, isTrueLike, type ReferralTerms } from './records';
-import { DOWNLOAD_URL } from './settings';
+import { APP_SCHEME, DOWNLOAD_URL } from './settings';
 
 export const REFERRAL_CODE_REGEX = /^[A-Z0-9]{4,12}$/;
 
@@ -44,9 +44,30 @@ export function referralPitch(terms: Terms): string {
   return `Your friend gets ${rupees(friend)} ${condition}.`;
 }
 
+/** The query field of an invite link that carries the referral code. */
+export const INVITE_PARAM = 'ref';
+
+/**
+ * The two addresses of an invitation, each opening registration with the code filled: the
+ * download page for a browser, and the app's own link for a phone that has it.
+ */
+export function inviteLinks(code: string): { web: string; app: string } {
+  const ref = `${INVITE_PARAM}=${encodeURIComponent(code)}`;
+  const web = `${DOWNLOAD_URL}${DOWNLOAD_URL.includes('?') ? '&' : '?'}${ref}`;
+  return { web, app: `${APP_SCHEME}://register?${ref}` };
+}
+
+/** A code read from an invite link: a valid code once cleaned up, else none. */
+export function invitedCode(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const code = normalizeReferralCode(value);
+  return REFERRAL_CODE_REGEX.test(code) ? code : undefined;
+}
+
 /** The text handed to the share sheet; the code is passed through as given. */
 export function referralShareMessage(code: string, terms: Terms): string {
   const friend = isOn(terms) ? amount(terms.referee_bonus) : 0;
   const bonus = friend > 0 ? ` and get ${rupees(friend)} on your first recharge` : '';
-  return `Recharge and pay bills instantly with Velto! Use my referral code ${code} when you sign up${bonus}. Download: ${DOWNLOAD_URL}`;
+  const links = inviteLinks(code);
+  return `Recharge and pay bills instantly with Velto! Use my referral code ${code} when you sign up${bonus}. Download: ${links.web} · In the app: ${links.app}`;
 }

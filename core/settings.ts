@@ -10,6 +10,9 @@ export const SITE_URL = 'https://velto.in/';
 /** The page from which the app is downloaded; ends the referral share message. */
 export const DOWNLOAD_URL = 'https://velto.in/download';
 
+/** The app's own address scheme on a phone (`scheme` of the app's manifest): velto://register. */
+export const APP_SCHEME = 'velto';
+
 /** Time-outs of service calls, in milliseconds. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 export const RECHARGE_TIMEOUT_MS = 90_000;

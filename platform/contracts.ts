@@ -54,3 +54,12 @@ export type LinkService = {
 
 /** Rendered once at the app root: hosts the layers the web needs for toasts and dialogs. */
 export type PlatformHostComponent = () => ReactElement | null;
+
+/**
+ * A query field of the address the app was opened at, handed out once per page load (so a
+ * later sign-out does not act on it again). Only the web has such an address; a phone's links
+ * arrive through navigation.
+ */
+export type LaunchService = {
+  takeLaunchQuery: (name: string) => string | undefined;
+};

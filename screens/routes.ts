@@ -39,7 +39,8 @@ export type AppStackParamList = {
 export type AuthStackParamList = {
   /** `mobile` fills the number, as after a password reset that could not sign in by itself. */
   Login: { mobile?: string } | undefined;
-  Register: undefined;
+  /** `ref`: the referral code of an invite link (velto://register?ref=CODE). */
+  Register: { ref?: string } | undefined;
   ForgotPassword: { mobile?: string } | undefined;
 };
 

@@ -4,6 +4,8 @@ import {
   normalizeReferralCode,
   referralPitch,
   referralShareMessage,
+  inviteLinks,
+  invitedCode,
   rupees,
 } from '../referral';
 import { wire } from './wire';
@@ -106,7 +108,26 @@ describe('terms', () => {
     ['no terms', undefined, ''],
   ])('share message with %s', (_name, terms, clause) => {
     expect(referralShareMessage('ab12 ', read(terms) ?? undefined)).toBe(
-      `Recharge and pay bills instantly with Velto! Use my referral code ab12  when you sign up${clause}. Download: ${DOWNLOAD_URL}`,
+      `Recharge and pay bills instantly with Velto! Use my referral code ab12  when you sign up${clause}. Download: ${DOWNLOAD_URL}?ref=ab12%20 · In the app: velto://register?ref=ab12%20`,
     );
+  });
+
+  it('invite links carry the code, written safely into the address', () => {
+    expect(inviteLinks('AARAV50')).toEqual({
+      web: `${DOWNLOAD_URL}?ref=AARAV50`,
+      app: 'velto://register?ref=AARAV50',
+    });
+    expect(inviteLinks('A&B=C').app).toBe('velto://register?ref=A%26B%3DC');
+  });
+
+  it.each([
+    ['a code as shared', 'AARAV50', 'AARAV50'],
+    ['small letters and blanks', ' aarav 50', 'AARAV50'],
+    ['too short', 'AB1', undefined],
+    ['other characters', 'AB-123', undefined],
+    ['several values', ['AARAV50'], undefined],
+    ['nothing', undefined, undefined],
+  ])('a code from a link: %s', (_name, value, code) => {
+    expect(invitedCode(value)).toBe(code);
   });
 });

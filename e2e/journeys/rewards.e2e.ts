@@ -251,3 +251,35 @@ journey(
     await row.getByText(/^Rewarded \d\d \w{3} \d{4}, /).waitFor();
   },
 );
+
+journey(
+  'the shared invitation carries invite links, and opening one starts registration with the code',
+  async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const inviter = await registerUser();
+    await signIn(page, inviter.mobile, inviter.password);
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await button(page, /Refer & Earn/).click();
+    const me = await callService<{ referral_code: string }>('me', { token: inviter.token });
+    const code = me.data.referral_code;
+    await see(page, code);
+    // A desktop browser has no share sheet: the message goes to the clipboard.
+    await button(page, 'Share with friends').click();
+    const message = await page.evaluate(() => navigator.clipboard.readText());
+    assert.ok(message.includes(`/download?ref=${code} `), message);
+    assert.ok(message.endsWith(`velto://register?ref=${code}`), message);
+
+    // The app's link, opened at the web app's own address, in a tab nobody is signed in to.
+    const friend = await context.newPage();
+    await friend.goto(`/register?ref=${code}`);
+    await see(friend, 'Create your account');
+    const referral = friend
+      .getByLabel('Referral code (optional)', { exact: true })
+      .filter({ visible: true });
+    assert.equal(await referral.inputValue(), code);
+    await checkA11y(friend, 'registration from an invite link');
+    await friend.close();
+  },
+  // The browser's one clipboard is shared by every context.
+  { exclusive: true },
+);

@@ -187,7 +187,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
       <FormError message={formError} />
       <Button title="Send OTP" loading={loading || sending} onPress={() => void submitMobile()} />
       <FooterLine lead="Remembered it? ">
-        <TextLink title="Login" onPress={() => navigation.goBack()} />
+        <TextLink title="Login" onPress={() => navigation.popTo('Login')} />
       </FooterLine>
       <ContactUs />
     </Screen>

@@ -5,7 +5,7 @@ import { api, errorMessage, type RegisterFields } from '../../core/client';
 import { useConfig } from '../../core/config';
 import { limitChange } from '../../core/format';
 import { isTrueLike } from '../../core/records';
-import { normalizeReferralCode, REFERRAL_CODE_REGEX } from '../../core/referral';
+import { invitedCode, normalizeReferralCode, REFERRAL_CODE_REGEX } from '../../core/referral';
 import { useAuth } from '../../core/session';
 import { openLink } from '../../platform/links';
 import { Button } from '../../ui/Button';
@@ -29,7 +29,7 @@ const OTP_VERIFY_REQUEST = 'verify your mobile number with the otp';
 
 const mentionsReferral = (message: string) => message.toLowerCase().includes('referral');
 
-export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
+export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'>) {
   const { register } = useAuth();
   const { config } = useConfig();
   const referralOn = config?.referral.enabledExactly === true;
@@ -39,7 +39,14 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [referral, setReferral] = useState('');
+  // An invite link fills the code; a later link, while the screen is open, replaces it.
+  const invited = invitedCode(route.params?.ref);
+  const [referral, setReferral] = useState(invited ?? '');
+  const [takenInvite, setTakenInvite] = useState(invited);
+  if (invited !== takenInvite) {
+    setTakenInvite(invited);
+    if (invited) setReferral(invited);
+  }
   const [errors, setErrors] = useState<FieldErrors<Field>>({});
   const [formError, setFormError] = useState<string>();
   const [step, setStep] = useState<Step>('form');
@@ -276,7 +283,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       </View>
 
       <FooterLine lead="Already have an account? ">
-        <TextLink title="Login" onPress={() => navigation.goBack()} />
+        <TextLink title="Login" onPress={() => navigation.popTo('Login')} />
       </FooterLine>
       <ContactUs />
     </Screen>

@@ -67,6 +67,12 @@ describe('ForgotPasswordScreen, the number', () => {
     expect(screen.getByLabelText('Mobile Number').props.value).toBe(MOBILE);
   });
 
+  it('"Login" returns to sign-in, also when this screen was opened by its address', async () => {
+    const { navigation } = await setup();
+    await fireEvent.press(screen.getByRole('link', { name: 'Login' }));
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
+  });
+
   it('refuses a bad number without asking for a code', async () => {
     await setup();
     await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '12345');

@@ -24,12 +24,19 @@ const REFERRAL_ON = wire.config({ referral: { enabled: true } });
 const OTP_ON = wire.config({ auth: { otp_required: true }, referral: { enabled: true } });
 
 async function setup(config: Record<string, unknown> | null = REFERRAL_ON) {
+  return setupWith(undefined, config);
+}
+
+async function setupWith(
+  params: { ref?: string } | undefined,
+  config: Record<string, unknown> | null = REFERRAL_ON,
+) {
   const auth = fakeAuth();
   jest.mocked(useAuth).mockReturnValue(auth);
   jest.mocked(useConfig).mockReturnValue({
     config: config && wire.config(config),
   } as ReturnType<typeof useConfig>);
-  const { navigation, props } = fakeNavigation<AuthScreenProps<'Register'>>();
+  const { navigation, props } = fakeNavigation<AuthScreenProps<'Register'>>(params);
   await render(<RegisterScreen {...props} />);
   return { auth, navigation };
 }
@@ -211,10 +218,20 @@ describe('RegisterScreen form', () => {
     await act(async () => call.resolve());
   });
 
-  it('"Login" goes back', async () => {
+  it('"Login" returns to sign-in, also when an invite link opened registration first', async () => {
     const { navigation } = await setup();
     await fireEvent.press(screen.getByRole('link', { name: 'Login' }));
-    expect(navigation.goBack).toHaveBeenCalled();
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
+  });
+
+  it.each([
+    { name: 'a code', ref: 'AARAV50', filled: 'AARAV50' },
+    { name: 'small letters', ref: 'aarav50', filled: 'AARAV50' },
+    { name: 'a mangled code', ref: 'AA-50', filled: '' },
+    { name: 'no code', ref: undefined, filled: '' },
+  ])('an invite link with $name fills the referral code "$filled"', async ({ ref, filled }) => {
+    await setupWith({ ref });
+    expect(screen.getByLabelText('Referral code (optional)').props.value).toBe(filled);
   });
 });
 

@@ -104,7 +104,7 @@ describe('ReferScreen', () => {
     await screen.findByText('YOUR REFERRALS');
     await pressShare();
     expect(share).toHaveBeenCalledWith(
-      `Recharge and pay bills instantly with Velto! Use my referral code OLD123 when you sign up and get ₹25 on your first recharge. Download: ${DOWNLOAD_URL}`,
+      `Recharge and pay bills instantly with Velto! Use my referral code OLD123 when you sign up and get ₹25 on your first recharge. Download: ${DOWNLOAD_URL}?ref=OLD123 · In the app: velto://register?ref=OLD123`,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Copy referral code' }));
     expect(setClipboardText).toHaveBeenCalledWith('OLD123');
