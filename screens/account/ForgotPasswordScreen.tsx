@@ -1,11 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
 
 import { api, errorMessage } from '../../core/client';
+import { useConfig } from '../../core/config';
 import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
+import { Loader } from '../../ui/Loader';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
 import { colors } from '../../ui/theme';
@@ -27,6 +29,13 @@ export const PASSWORD_CHANGED = 'Password changed';
  */
 export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'ForgotPassword'>) {
   const { login } = useAuth();
+  const { config, loading: configLoading } = useConfig();
+  // Reached by its address where the service does not reset passwords, it leaves at once:
+  // such a service is never asked.
+  const offered = config?.auth?.password_reset === true;
+  useEffect(() => {
+    if (!configLoading && !offered) navigation.popTo('Login');
+  }, [configLoading, offered, navigation]);
   const [step, setStep] = useState<Step>('mobile');
   const [mobile, setMobile] = useState(route.params?.mobile ?? '');
   const [otp, setOtp] = useState('');
@@ -103,6 +112,8 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
     setErrors({});
     setFormError(undefined);
   };
+
+  if (!offered) return <Loader />;
 
   if (step === 'reset') {
     return (

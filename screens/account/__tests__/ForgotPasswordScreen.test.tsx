@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../../core/client';
+import { useConfig } from '../../../core/config';
 import { wire } from '../../../core/__tests__/wire';
 import { useAuth } from '../../../core/session';
 import { showToast } from '../../../platform/toast';
@@ -9,10 +10,7 @@ import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { deferred, fakeAuth } from './fixtures';
 
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/config', () => ({
-  useConfig: () => ({ config: null }),
-  APP_VERSION: '1.0.0',
-}));
+jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
 jest.mock('../../../core/client', () => ({
   ...jest.requireActual('../../../core/client'),
   api: { sendOtp: jest.fn(), resetPassword: jest.fn() },
@@ -24,7 +22,17 @@ const sendOtp = jest.mocked(api.sendOtp);
 const resetPassword = jest.mocked(api.resetPassword);
 const MOBILE = '9876543210';
 
-async function setup(params?: { mobile?: string }) {
+const OFFERED = { auth: { password_reset: true } };
+
+async function setup(
+  params?: { mobile?: string },
+  config: Record<string, unknown> | null = OFFERED,
+  loading = false,
+) {
+  jest.mocked(useConfig).mockReturnValue({
+    config: config && wire.config(config),
+    loading,
+  } as ReturnType<typeof useConfig>);
   const auth = fakeAuth();
   jest.mocked(useAuth).mockReturnValue(auth);
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
@@ -59,6 +67,24 @@ beforeEach(() => {
   resetPassword.mockReset();
   jest.mocked(showToast).mockClear();
   jest.useRealTimers();
+});
+
+describe('ForgotPasswordScreen where the service does not reset passwords', () => {
+  it.each([
+    { name: 'the setting absent', config: { auth: { otp_required: true } } },
+    { name: 'no configuration after loading', config: null },
+  ])('$name: returns to sign-in and asks nothing', async ({ config }) => {
+    const { navigation } = await setup({ mobile: MOBILE }, config);
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
+    expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
+    expect(sendOtp).not.toHaveBeenCalled();
+  });
+
+  it('waits for a configuration still loading', async () => {
+    const { navigation } = await setup({ mobile: MOBILE }, null, true);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
+  });
 });
 
 describe('ForgotPasswordScreen, the number', () => {
