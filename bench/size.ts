@@ -1,14 +1,17 @@
 // Prints what the app weighs: the Hermes bundle, the web JavaScript raw and gzipped, and the
 // whole web export by kind of file, so a dependency that bloats the app is seen at once.
-// Usage: npm run bench:size [-- --build]   (builds when dist/ or dist-android/ is missing)
+// Both exports are built afresh into a temporary folder, so the checkout is left as it was.
+// Usage: npm run bench:size
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { basename, extname, join, relative, resolve } from 'node:path';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(__dirname, '..');
-const WEB = join(ROOT, 'dist');
-const ANDROID = join(ROOT, 'dist-android');
+const OUT = mkdtempSync(join(tmpdir(), 'velto-size-'));
+const WEB = join(OUT, 'web');
+const ANDROID = join(OUT, 'android');
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -17,7 +20,7 @@ function files(dir: string): string[] {
 }
 
 function build(platform: 'web' | 'android', outDir: string): void {
-  console.log(`building the ${platform} export into ${relative(ROOT, outDir)}/ …`);
+  console.log(`building the ${platform} export into ${outDir} …`);
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--output-dir', outDir],
@@ -39,14 +42,13 @@ function kindOf(file: string): string {
 }
 
 function main(): void {
-  const force = process.argv.includes('--build');
-  if (force || !existsSync(WEB)) build('web', WEB);
-  if (force || !existsSync(ANDROID)) build('android', ANDROID);
+  build('web', WEB);
+  build('android', ANDROID);
 
   const rows: [string, string][] = [];
 
   const hbc = files(ANDROID).filter((f) => f.endsWith('.hbc'));
-  if (!hbc.length) throw new Error('no Hermes bundle (.hbc) in dist-android/');
+  if (!hbc.length) throw new Error('no Hermes bundle (.hbc) in the Android export');
   for (const f of hbc) rows.push([`Hermes bundle (${basename(f).slice(0, 14)}….hbc)`, kb(size(f))]);
 
   const webJs = files(WEB).filter((f) => f.endsWith('.js'));
@@ -63,10 +65,10 @@ function main(): void {
     byKind.set(kindOf(f), (byKind.get(kindOf(f)) ?? 0) + n);
   }
   for (const [kind, n] of [...byKind].sort((a, b) => b[1] - a[1])) {
-    rows.push([`dist/ ${kind}`, kb(n)]);
+    rows.push([`web export: ${kind}`, kb(n)]);
   }
-  rows.push(['dist/ total', kb(total)]);
-  rows.push(['dist-android/ total', kb(files(ANDROID).reduce((n, f) => n + size(f), 0))]);
+  rows.push(['web export: total', kb(total)]);
+  rows.push(['Android export: total', kb(files(ANDROID).reduce((n, f) => n + size(f), 0))]);
 
   const largest = files(WEB)
     .map((f) => [f, size(f)] as const)
@@ -78,4 +80,8 @@ function main(): void {
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(12)}`);
 }
 
-main();
+try {
+  main();
+} finally {
+  rmSync(OUT, { recursive: true, force: true });
+}

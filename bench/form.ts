@@ -1,0 +1,188 @@
+// Key to next frame: the time from a key's keydown until the frame that follows it has been
+// drawn, in the app's fields (production web export, real service) and in a bare
+// react-native-web TextInput, in Chromium at 4x CPU throttling. Runs alternate between the
+// app and the bare field; each run's figure is the median over its keys, each round's ratio
+// is app / bare of that round, printed as median [min–max] over the rounds.
+// Usage: npm run bench:form   (BENCH_ROUNDS=7, BENCH_THROTTLE=4)
+import type { Page } from 'playwright-core';
+
+import { field, fundedCustomer, onLogin, see, signIn, type Customer } from '../e2e/harness';
+import {
+  FRAME_MS,
+  THROTTLE,
+  alternate,
+  devtools,
+  median,
+  phoneContext,
+  spread,
+  startStack,
+  table,
+  throttle,
+  type Stack,
+} from './browser';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SETTLE_MS = 250;
+
+// Installed before the page's own scripts: for every keydown, the time until a task queued
+// by the next animation frame runs, that is until that frame has been drawn.
+const KEY_TIMER = `(() => {
+  window.__keyMs = [];
+  window.addEventListener('keydown', (e) => {
+    const start = e.timeStamp;
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => window.__keyMs.push(performance.now() - start);
+      ch.port2.postMessage(null);
+    });
+  }, true);
+})();`;
+
+const DIGITS = [...'98765432', ...Array<string>(8).fill('Backspace')];
+const AMOUNT = [
+  ...'199',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  ...'249',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+];
+
+type Case = {
+  label: string;
+  keys: string[];
+  /** Opens the app on the field and yields it. */
+  open: (page: Page, customer: Customer) => Promise<void>;
+  field: string;
+};
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function openRechargeForm(page: Page, customer: Customer): Promise<void> {
+  await signIn(page, customer.mobile, customer.password);
+  await button(page, 'Mobile Recharge').click();
+  await see(page, 'Choose your operator');
+  await page.getByRole('button', { name: /^Airtel( |$)/ }).click();
+  await see(page, /^Wallet balance:/);
+}
+
+const CASES: Case[] = [
+  {
+    label: 'sign-in: Mobile Number',
+    keys: DIGITS,
+    field: 'Mobile Number',
+    open: async (page) => {
+      await page.goto('/');
+      await onLogin(page);
+    },
+  },
+  {
+    label: 'recharge: Mobile Number',
+    keys: DIGITS,
+    field: 'Mobile Number',
+    open: openRechargeForm,
+  },
+  {
+    label: 'recharge: Amount (13 plans shown)',
+    keys: AMOUNT,
+    field: 'Amount',
+    open: async (page, customer) => {
+      await openRechargeForm(page, customer);
+      await field(page, 'Mobile Number').fill('9876543210');
+      await see(page, /^View all \d+$/);
+    },
+  },
+  {
+    label: 'add money request: Amount',
+    keys: AMOUNT,
+    field: 'Amount',
+    open: async (page, customer) => {
+      await signIn(page, customer.mobile, customer.password);
+      await page.getByRole('tab', { name: /Wallet/ }).click();
+      await button(page, 'Add Money').first().click();
+      await button(page, 'I have paid — Continue').click();
+      await field(page, 'Amount').waitFor();
+    },
+  },
+];
+
+/** Types `keys` into the focused field, one at a time, and yields each key's time. */
+async function typeTimed(page: Page, label: string, keys: string[]): Promise<number[]> {
+  const input = field(page, label);
+  await input.click();
+  await page.evaluate(() => ((window as unknown as { __keyMs: number[] }).__keyMs = []));
+  const cdp = await devtools(page);
+  await throttle(cdp, THROTTLE);
+  try {
+    for (const [i, key] of keys.entries()) {
+      await page.keyboard.press(key);
+      await page.waitForFunction(
+        (n) => (window as unknown as { __keyMs: number[] }).__keyMs.length > n,
+        i,
+      );
+      await page.waitForTimeout(SETTLE_MS);
+    }
+  } finally {
+    await throttle(cdp, 1);
+    await cdp.detach();
+  }
+  const times = await page.evaluate(() => (window as unknown as { __keyMs: number[] }).__keyMs);
+  if (times.length !== keys.length) throw new Error(`${times.length} of ${keys.length} keys timed`);
+  if ((await input.inputValue()) !== '') throw new Error(`${label} was not left empty`);
+  return times;
+}
+
+async function main(stack: Stack): Promise<void> {
+  const customer = await fundedCustomer('5000');
+  const rows = [
+    ['field (key to next frame)', 'bare TextInput ms', 'app ms', 'app / bare', 'app frames'],
+  ];
+  for (const c of CASES) {
+    const appContext = await phoneContext(stack);
+    await appContext.addInitScript(KEY_TIMER);
+    const app = await appContext.newPage();
+    await c.open(app, customer);
+    const bareContext = await phoneContext(stack);
+    await bareContext.addInitScript(KEY_TIMER);
+    const bare = await bareContext.newPage();
+    await bare.goto(stack.controlUrl('text-input'));
+    await field(bare, 'Bare field').waitFor();
+
+    const runs = await alternate(
+      ROUNDS,
+      async () => median(await typeTimed(bare, 'Bare field', c.keys)),
+      async () => median(await typeTimed(app, c.field, c.keys)),
+    );
+    const ratios = runs.a.map((b, i) => runs.b[i]! / b);
+    rows.push([
+      `${c.label}, ${c.keys.length} keys`,
+      spread(runs.a, 1),
+      spread(runs.b, 1),
+      spread(ratios, 2, '×'),
+      (median(runs.b) / FRAME_MS).toFixed(2),
+    ]);
+    console.log(`measured: ${c.label}`);
+    await appContext.close();
+    await bareContext.close();
+  }
+  console.log(
+    `\nChromium, CPU throttled ${THROTTLE}×, ${ROUNDS} alternated rounds; each figure is the ` +
+      "median of a run's keys; shown: median [min–max] over the rounds; a frame is 16.7 ms.\n",
+  );
+  table(rows);
+}
+
+void (async () => {
+  const stack = await startStack(['text-input']);
+  try {
+    await main(stack);
+  } finally {
+    await stack.stop();
+  }
+})().catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exit(1);
+});
