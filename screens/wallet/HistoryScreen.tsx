@@ -12,7 +12,7 @@ import { Screen } from '../../ui/Screen';
 import { TransactionRow } from '../../ui/TransactionRow';
 import { colors, font, spacing } from '../../ui/theme';
 import type { TabScreenProps } from '../routes';
-import { LoadingMore } from './LoadingMore';
+import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
 import { useOnFocus } from './useOnFocus';
 import { usePaginated } from './usePaginated';
 
@@ -48,7 +48,7 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const source = useMemo(() => historySource(filter), [filter]);
   const list = usePaginated<Transaction>(source);
-  const { refresh } = list;
+  const { refresh, loadMore, refreshing } = list;
 
   useOnFocus((firstTime) => {
     if (!firstTime) void refresh();
@@ -63,6 +63,28 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
     [open],
   );
 
+  // Every prop of the list stays the same object until what it shows changes, so the list
+  // redraws only when its rows, its refreshing state or its filter's empty text change.
+  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+  const refreshControl = useMemo(
+    () => brandRefresh(refreshing, () => void refresh()),
+    [refreshing, refresh],
+  );
+  const empty = useMemo(
+    () => (
+      <EmptyState
+        icon="history"
+        title="No transactions"
+        message={
+          filter === 'all'
+            ? 'Your recharges and bill payments will appear here.'
+            : `No ${filter} transactions.`
+        }
+      />
+    ),
+    [filter],
+  );
+
   let body;
   if (list.loading) {
     body = <Loader inline />;
@@ -70,28 +92,21 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
     body = <ErrorState message={list.error} onRetry={() => void list.retry()} />;
   } else {
     body = (
-      <FlatList
-        testID="history-list"
-        data={list.items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        onEndReached={() => void list.loadMore()}
-        onEndReachedThreshold={0.4}
-        refreshControl={brandRefresh(list.refreshing, () => void list.refresh())}
-        ListFooterComponent={<LoadingMore shown={list.loadingMore} />}
-        ListEmptyComponent={
-          <EmptyState
-            icon="history"
-            title="No transactions"
-            message={
-              filter === 'all'
-                ? 'Your recharges and bill payments will appear here.'
-                : `No ${filter} transactions.`
-            }
-          />
-        }
-      />
+      <LoadingMoreShown value={list.loadingMore}>
+        <FlatList
+          testID="history-list"
+          data={list.items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.4}
+          refreshControl={refreshControl}
+          ListFooterComponent={LOADING_MORE_FOOTER}
+          ListEmptyComponent={empty}
+          {...PAGED_WINDOW}
+        />
+      </LoadingMoreShown>
     );
   }
 

@@ -1,13 +1,34 @@
+import { createContext, useContext } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../ui/theme';
 
-/** The footer of a paged list while its next page loads. */
-export function LoadingMore({ shown }: { shown: boolean }) {
-  if (!shown) return null;
+const Shown = createContext(false);
+
+/**
+ * Whether a paged list's next page is loading, for its LoadingMore footer. Passed this way the
+ * footer alone redraws when it changes; as a footer prop it would redraw the whole list.
+ */
+export const LoadingMoreShown = Shown.Provider;
+
+function LoadingMore() {
+  if (!useContext(Shown)) return null;
   return (
     <ActivityIndicator color={colors.blue} style={styles.more} accessibilityLabel="Loading more" />
   );
 }
+
+/** The footer of a paged list: a spinner while its next page loads (see LoadingMoreShown). */
+export const LOADING_MORE_FOOTER = <LoadingMore />;
+
+/**
+ * The rows a paged list keeps mounted: about a screenful to start, then two screens above and
+ * below the visible one, drawn ten at a time, so a page taken in mounts only what can be seen.
+ */
+export const PAGED_WINDOW = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 10,
+  windowSize: 5,
+} as const;
 
 const styles = StyleSheet.create({ more: { marginVertical: spacing.lg } });

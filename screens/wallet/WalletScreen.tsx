@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { Loader } from '../../ui/Loader';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { TabScreenProps } from '../routes';
-import { LoadingMore } from './LoadingMore';
+import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
 import { useOnFocus } from './useOnFocus';
 import { usePaginated, type Paginated } from './usePaginated';
 import { FundRequestRow, LedgerRow } from './WalletRows';
@@ -32,6 +32,7 @@ const ledgerSource = (page: number) => api.ledger(page);
 const requestsSource = (page: number) => api.fundRequests(page);
 
 const keyOf = (row: { id: number }) => String(row.id);
+const EMPTY: never[] = [];
 const renderLedger = ({ item }: { item: LedgerEntry }) => <LedgerRow entry={item} />;
 const renderRequest = ({ item }: { item: FundRequest }) => <FundRequestRow request={item} />;
 
@@ -51,33 +52,66 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
 
   const addMoney = useCallback(() => navigation.navigate('AddMoney'), [navigation]);
 
-  const header = (
-    <View style={styles.header}>
-      <BrandGradient style={styles.balanceCard}>
-        <Text style={styles.balanceLabel}>Available Balance</Text>
-        <Text
-          style={styles.balance}
-          accessibilityLabel={`Available Balance ${formatINR(user?.wallet_balance)}`}
-        >
-          {formatINR(user?.wallet_balance)}
-        </Text>
-        <Button
-          title="Add Money"
-          icon="plus"
-          variant="accent"
-          small
-          onPress={addMoney}
-          style={styles.addButton}
-        />
-      </BrandGradient>
-      <ChipRow options={LIST_OPTIONS} value={selected} onChange={setSelected} />
-    </View>
+  // The list's props stay the same objects while what they show does not change (see WalletList).
+  const balance = user?.wallet_balance;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <BrandGradient style={styles.balanceCard}>
+          <Text style={styles.balanceLabel}>Available Balance</Text>
+          <Text
+            style={styles.balance}
+            accessibilityLabel={`Available Balance ${formatINR(balance)}`}
+          >
+            {formatINR(balance)}
+          </Text>
+          <Button
+            title="Add Money"
+            icon="plus"
+            variant="accent"
+            small
+            onPress={addMoney}
+            style={styles.addButton}
+          />
+        </BrandGradient>
+        <ChipRow options={LIST_OPTIONS} value={selected} onChange={setSelected} />
+      </View>
+    ),
+    [balance, addMoney, selected],
   );
 
-  const onRefresh = (loader: { refresh: () => Promise<void> }) => {
+  const { refresh: refreshLedger } = ledger;
+  const { refresh: refreshRequests } = requests;
+  const onRefreshLedger = useCallback(() => {
     void refreshUser();
-    void loader.refresh();
-  };
+    void refreshLedger();
+  }, [refreshUser, refreshLedger]);
+  const onRefreshRequests = useCallback(() => {
+    void refreshUser();
+    void refreshRequests();
+  }, [refreshUser, refreshRequests]);
+  const emptyLedger = useMemo(
+    () => (
+      <EmptyState
+        icon="book-open-variant"
+        title="No wallet activity"
+        message="Credits and debits will appear here."
+      />
+    ),
+    [],
+  );
+  const emptyRequests = useMemo(
+    () => (
+      <EmptyState
+        icon="bank-transfer-in"
+        title="No fund requests"
+        message="Add money to your wallet by bank transfer or UPI."
+        actionLabel="Add Money"
+        onAction={addMoney}
+      />
+    ),
+    [addMoney],
+  );
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
@@ -90,14 +124,8 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
           loader={ledger}
           renderItem={renderLedger}
           header={header}
-          onRefresh={() => onRefresh(ledger)}
-          empty={
-            <EmptyState
-              icon="book-open-variant"
-              title="No wallet activity"
-              message="Credits and debits will appear here."
-            />
-          }
+          onRefresh={onRefreshLedger}
+          empty={emptyLedger}
         />
       ) : (
         <WalletList
@@ -105,16 +133,8 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
           loader={requests}
           renderItem={renderRequest}
           header={header}
-          onRefresh={() => onRefresh(requests)}
-          empty={
-            <EmptyState
-              icon="bank-transfer-in"
-              title="No fund requests"
-              message="Add money to your wallet by bank transfer or UPI."
-              actionLabel="Add Money"
-              onAction={addMoney}
-            />
-          }
+          onRefresh={onRefreshRequests}
+          empty={emptyRequests}
         />
       )}
     </SafeAreaView>
@@ -137,26 +157,35 @@ function WalletList<T extends { id: number }>({
   empty,
   onRefresh,
 }: WalletListProps<T>) {
-  const hidden = loader.loading || (loader.error !== null && loader.items.length === 0);
-  let placeholder = empty;
-  if (loader.loading) placeholder = <Loader inline />;
-  else if (loader.error !== null) {
-    placeholder = <ErrorState message={loader.error} onRetry={() => void loader.retry()} />;
-  }
+  const { loading, error, items, loadingMore, refreshing, retry, loadMore } = loader;
+  const hidden = loading || (error !== null && items.length === 0);
+  const placeholder = useMemo(() => {
+    if (loading) return <Loader inline />;
+    if (error !== null) return <ErrorState message={error} onRetry={() => void retry()} />;
+    return empty;
+  }, [loading, error, retry, empty]);
+  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+  const refreshControl = useMemo(
+    () => brandRefresh(refreshing, onRefresh),
+    [refreshing, onRefresh],
+  );
   return (
-    <FlatList
-      testID="wallet-list"
-      data={hidden ? [] : loader.items}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      ListHeaderComponent={header}
-      ListEmptyComponent={placeholder}
-      contentContainerStyle={styles.listContent}
-      onEndReached={() => void loader.loadMore()}
-      onEndReachedThreshold={0.4}
-      refreshControl={brandRefresh(loader.refreshing, onRefresh)}
-      ListFooterComponent={<LoadingMore shown={loader.loadingMore} />}
-    />
+    <LoadingMoreShown value={loadingMore}>
+      <FlatList
+        testID="wallet-list"
+        data={hidden ? EMPTY : items}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={placeholder}
+        contentContainerStyle={styles.listContent}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.4}
+        refreshControl={refreshControl}
+        ListFooterComponent={LOADING_MORE_FOOTER}
+        {...PAGED_WINDOW}
+      />
+    </LoadingMoreShown>
   );
 }
 
