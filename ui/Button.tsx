@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -40,7 +41,7 @@ export const BUTTON_VARIANTS: Record<ButtonVariant, { fill: string; fg: string; 
     accent: { fill: colors.actionOrange, fg: colors.white, border: colors.actionOrange },
   };
 
-export function Button({
+export const Button = memo(function Button({
   title,
   onPress,
   variant = 'primary',
@@ -100,7 +101,7 @@ export function Button({
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   base: {

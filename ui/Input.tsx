@@ -1,4 +1,4 @@
-import { forwardRef, useId, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useId, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -36,97 +36,100 @@ export function inputBorderColor(error: string | undefined, focused: boolean): s
   return focused ? colors.blue : colors.border;
 }
 
-export const Input = forwardRef<TextInput, InputProps>(function Input(
-  {
-    label,
-    error,
-    hint,
-    icon,
-    prefix,
-    secure = false,
-    right,
-    containerStyle,
-    style,
-    onFocus,
-    onBlur,
-    editable,
-    accessibilityLabel,
-    ...field
-  },
-  ref,
-) {
-  const [focused, setFocused] = useState(false);
-  const [masked, setMasked] = useState(true);
-  const labelId = `input-label-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const hasLabel = !!label;
-  const readOnly = editable === false;
+// Memoised: a keystroke in one field of a form leaves the others as they are.
+export const Input = memo(
+  forwardRef<TextInput, InputProps>(function Input(
+    {
+      label,
+      error,
+      hint,
+      icon,
+      prefix,
+      secure = false,
+      right,
+      containerStyle,
+      style,
+      onFocus,
+      onBlur,
+      editable,
+      accessibilityLabel,
+      ...field
+    },
+    ref,
+  ) {
+    const [focused, setFocused] = useState(false);
+    const [masked, setMasked] = useState(true);
+    const labelId = `input-label-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+    const hasLabel = !!label;
+    const readOnly = editable === false;
 
-  const handleFocus = (e: FocusEvent) => {
-    setFocused(true);
-    onFocus?.(e);
-  };
-  const handleBlur = (e: BlurEvent) => {
-    setFocused(false);
-    onBlur?.(e);
-  };
+    const handleFocus = (e: FocusEvent) => {
+      setFocused(true);
+      onFocus?.(e);
+    };
+    const handleBlur = (e: BlurEvent) => {
+      setFocused(false);
+      onBlur?.(e);
+    };
 
-  return (
-    <View style={[styles.container, containerStyle]}>
-      {hasLabel ? (
-        <Text nativeID={labelId} style={styles.label}>
-          {label}
-        </Text>
-      ) : null}
-      <View
-        testID="input-frame"
-        style={[
-          styles.frame,
-          {
-            borderColor: inputBorderColor(error, focused),
-            backgroundColor: readOnly ? DISABLED_FILL : colors.inputBg,
-          },
-        ]}
-      >
-        {icon ? <Icon name={icon} size={20} color={colors.muted} style={styles.icon} /> : null}
-        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
-        <TextInput
-          ref={ref}
-          {...field}
-          editable={editable}
-          secureTextEntry={secure && masked}
-          placeholderTextColor={colors.textSubtle}
-          onFocus={handleFocus}
-          onBlur={handleBlur}
-          accessibilityLabel={accessibilityLabel ?? label}
-          accessibilityLabelledBy={hasLabel ? labelId : undefined}
-          aria-invalid={error ? true : undefined}
-          style={[styles.field, style]}
-        />
-        {secure ? (
-          <Pressable
-            onPress={() => setMasked((m) => !m)}
-            accessibilityRole="button"
-            accessibilityLabel="Toggle password visibility"
-            hitSlop={10}
-            style={styles.toggle}
-          >
-            <Icon
-              name={masked ? 'eye-outline' : 'eye-off-outline'}
-              size={24}
-              color={colors.muted}
-            />
-          </Pressable>
+    return (
+      <View style={[styles.container, containerStyle]}>
+        {hasLabel ? (
+          <Text nativeID={labelId} style={styles.label}>
+            {label}
+          </Text>
         ) : null}
-        {right}
+        <View
+          testID="input-frame"
+          style={[
+            styles.frame,
+            {
+              borderColor: inputBorderColor(error, focused),
+              backgroundColor: readOnly ? DISABLED_FILL : colors.inputBg,
+            },
+          ]}
+        >
+          {icon ? <Icon name={icon} size={20} color={colors.muted} style={styles.icon} /> : null}
+          {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+          <TextInput
+            ref={ref}
+            {...field}
+            editable={editable}
+            secureTextEntry={secure && masked}
+            placeholderTextColor={colors.textSubtle}
+            onFocus={handleFocus}
+            onBlur={handleBlur}
+            accessibilityLabel={accessibilityLabel ?? label}
+            accessibilityLabelledBy={hasLabel ? labelId : undefined}
+            aria-invalid={error ? true : undefined}
+            style={[styles.field, style]}
+          />
+          {secure ? (
+            <Pressable
+              onPress={() => setMasked((m) => !m)}
+              accessibilityRole="button"
+              accessibilityLabel="Toggle password visibility"
+              hitSlop={10}
+              style={styles.toggle}
+            >
+              <Icon
+                name={masked ? 'eye-outline' : 'eye-off-outline'}
+                size={24}
+                color={colors.muted}
+              />
+            </Pressable>
+          ) : null}
+          {right}
+        </View>
+        {error ? (
+          <Text style={[styles.below, styles.error]}>{error}</Text>
+        ) : hint ? (
+          <Text style={[styles.below, styles.hint]}>{hint}</Text>
+        ) : null}
       </View>
-      {error ? (
-        <Text style={[styles.below, styles.error]}>{error}</Text>
-      ) : hint ? (
-        <Text style={[styles.below, styles.hint]}>{hint}</Text>
-      ) : null}
-    </View>
-  );
-});
+    );
+  }),
+);
 
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },

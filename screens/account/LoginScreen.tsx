@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/client';
@@ -9,6 +9,7 @@ import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
 import { Screen } from '../../ui/Screen';
+import { useLatestCallback } from '../../ui/useLatestCallback';
 import { colors, spacing } from '../../ui/theme';
 import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
@@ -56,6 +57,10 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
       }
     });
 
+  // The same objects on every draw, so a keystroke leaves the other field and the button alone.
+  const submitNow = useLatestCallback(() => void submit());
+  const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
+
   return (
     <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
       <AuthLogo />
@@ -69,7 +74,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
         onChangeDigits={setMobile}
         returnKeyType="next"
         submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        onSubmitEditing={focusPassword}
         error={errors.mobile}
       />
       <Input
@@ -84,7 +89,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="go"
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={submitNow}
         error={errors.password}
       />
       {resetOffered ? (
@@ -97,7 +102,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
       ) : null}
 
       <FormError message={formError} />
-      <Button title="Login" loading={loading} onPress={() => void submit()} />
+      <Button title="Login" loading={loading} onPress={submitNow} />
 
       <FooterLine lead="New to Velto? ">
         <TextLink title="Create account" onPress={() => navigation.navigate('Register')} />

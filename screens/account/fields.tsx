@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useCallback } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { mobileChange } from '../../core/format';
@@ -17,6 +17,10 @@ export const MobileInput = forwardRef<TextInput, MobileInputProps>(function Mobi
   { value, onChangeDigits, ...rest },
   ref,
 ) {
+  const onChangeText = useCallback(
+    (t: string) => onChangeDigits(mobileChange(value, t)),
+    [onChangeDigits, value],
+  );
   return (
     <Input
       ref={ref}
@@ -26,7 +30,7 @@ export const MobileInput = forwardRef<TextInput, MobileInputProps>(function Mobi
       keyboardType="number-pad"
       // No maxLength: the field's own cut would count the blanks and the +91 of a paste.
       value={value}
-      onChangeText={(t) => onChangeDigits(mobileChange(value, t))}
+      onChangeText={onChangeText}
       autoComplete="tel"
       textContentType="telephoneNumber"
       {...rest}

@@ -1,5 +1,5 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceMeta, isNumericService } from '../../core/catalogue';
@@ -14,6 +14,7 @@ import { Card } from '../../ui/Card';
 import { Icon, iconName } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
 import { Screen } from '../../ui/Screen';
+import { useLatestCallback } from '../../ui/useLatestCallback';
 import { colors, font, radius } from '../../ui/theme';
 import type { AppScreenProps, RechargeResultParams } from '../routes';
 import { BillBlock } from './recharge-form/BillBlock';
@@ -111,16 +112,20 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   const payees = useRecentPayments(service);
   const lastNumber = numberChange('', lastNumberFor(payees, operator) ?? '', operator);
 
-  const onNumber = (typed: string) => setNumberText((prev) => numberChange(prev, typed, operator));
+  // Callbacks handed to memoised parts stay the same objects, so a keystroke redraws only the
+  // field typed in and what reads its value.
+  const onNumber = useLatestCallback((typed: string) =>
+    setNumberText((prev) => numberChange(prev, typed, operator)),
+  );
   const fillLastNumber = () => setNumberText(lastNumber);
 
   /** To the operator selection: back to it when it lies below, else in this screen's place. */
-  const change = () => {
+  const change = useLatestCallback(() => {
     const { routes, index } = navigation.getState();
     if (routes[index - 1]?.name === 'OperatorSelect') navigation.goBack();
     else navigation.replace('OperatorSelect', { service, title });
-  };
-  const onAmount = (typed: string) => setAmountText(sanitizeAmount(typed));
+  });
+  const onAmount = useCallback((typed: string) => setAmountText(sanitizeAmount(typed)), []);
 
   const onSelectPlan = useCallback((plan: Plan) => {
     setAmountText(planAmountText(plan));
@@ -144,7 +149,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
     }
   }, [detected, switching, operator, navigation]);
 
-  const fetchBill = async () => {
+  const fetchBill = useLatestCallback(async () => {
     const numberError = validateNumber(numberText, operator);
     setErrors((e) => ({ ...e, number: numberError }));
     if (numberError) return;
@@ -153,9 +158,10 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
       setAmountText(sanitizeAmount(answer.dueAmountText));
       setErrors((e) => ({ ...e, amount: undefined }));
     }
-  };
+  });
+  const onFetchBill = useCallback(() => void fetchBill(), [fetchBill]);
 
-  const openConfirm = () => {
+  const openConfirm = useLatestCallback(() => {
     const next: FieldErrors = {
       number: validateNumber(numberText, operator),
       amount: validateAmount(amountText, min, max),
@@ -174,7 +180,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
     );
     setPaymentError(undefined);
     setConfirmVisible(true);
-  };
+  });
 
   /** The stack after a payment: the tabs below (kept alive, Home keeps its state), the result on top. */
   const showResult = (params: RechargeResultParams) => {
@@ -187,7 +193,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
     );
   };
 
-  const pay = async () => {
+  const pay = useLatestCallback(async () => {
     if (payingRef.current || !attempt) return;
     payingRef.current = true;
     setPaying(true);
@@ -216,54 +222,57 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
       payingRef.current = false;
       setPaying(false);
     }
-  };
+  });
 
-  const addMoneyFromSheet = () => {
+  const addMoneyFromSheet = useCallback(() => {
     setConfirmVisible(false);
     navigation.navigate('AddMoney');
-  };
+  }, [navigation]);
+  const closeConfirm = useCallback(() => setConfirmVisible(false), []);
 
-  const plansLink =
-    mobile && plansShown && plans.length > 0 ? (
-      <Pressable onPress={openPlans} accessibilityRole="button" hitSlop={8}>
-        <Text style={styles.link}>Plans</Text>
-      </Pressable>
-    ) : undefined;
+  const hasPlans = mobile && plansShown && plans.length > 0;
+  const plansLink = useMemo(
+    () =>
+      hasPlans ? (
+        <Pressable onPress={openPlans} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.link}>Plans</Text>
+        </Pressable>
+      ) : undefined,
+    [hasPlans, openPlans],
+  );
 
-  const planPicking: PlanPicking = {
-    total: plans.length,
-    categories,
-    category,
-    onCategory: setCategory,
-    listed,
-    selection,
-    onSelect: onSelectPlan,
-  };
+  const planPicking: PlanPicking = useMemo(
+    () => ({
+      total: plans.length,
+      categories,
+      category,
+      onCategory: setCategory,
+      listed,
+      selection,
+      onSelect: onSelectPlan,
+    }),
+    [plans.length, categories, category, setCategory, listed, selection, onSelectPlan],
+  );
+  const footer = useMemo(
+    () => (
+      <Button
+        title={value > 0 ? `Proceed to Pay ${formatINR(value)}` : 'Proceed'}
+        onPress={openConfirm}
+      />
+    ),
+    [value, openConfirm],
+  );
 
   return (
-    <Screen
-      keyboard
-      footer={
-        <Button
-          title={value > 0 ? `Proceed to Pay ${formatINR(value)}` : 'Proceed'}
-          onPress={openConfirm}
-        />
-      }
-    >
-      <Card style={styles.operatorCard}>
-        <View style={[styles.square, { backgroundColor: meta.tint }]}>
-          <Icon name={iconName(meta.icon)} size={24} color={meta.color} />
-        </View>
-        <View style={styles.operatorText}>
-          <Text style={styles.operatorName} numberOfLines={2}>
-            {operatorName}
-          </Text>
-          <Text style={styles.muted}>{title}</Text>
-        </View>
-        <Pressable onPress={change} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.link}>Change</Text>
-        </Pressable>
-      </Card>
+    <Screen keyboard footer={footer}>
+      <OperatorCard
+        operatorName={operatorName}
+        title={title}
+        icon={meta.icon}
+        tint={meta.tint}
+        color={meta.color}
+        onChange={change}
+      />
 
       <Input
         label={numberLabel}
@@ -308,7 +317,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
           bill={bill.bill}
           loading={bill.loading}
           error={bill.error}
-          onFetch={() => void fetchBill()}
+          onFetch={onFetchBill}
         />
       ) : null}
 
@@ -355,21 +364,50 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
         />
       ) : null}
 
-      <ConfirmSheet
-        visible={confirmVisible}
-        attempt={attempt}
-        serviceTitle={title}
-        walletBalance={user?.wallet_balance}
-        balance={balance}
-        paying={paying}
-        paymentError={paymentError}
-        onClose={() => setConfirmVisible(false)}
-        onPay={pay}
-        onAddMoney={addMoneyFromSheet}
-      />
+      {/* Not in the tree until first opened; memoised, so typing leaves it alone after. */}
+      {attempt ? (
+        <ConfirmSheet
+          visible={confirmVisible}
+          attempt={attempt}
+          serviceTitle={title}
+          walletBalance={user?.wallet_balance}
+          balance={balance}
+          paying={paying}
+          paymentError={paymentError}
+          onClose={closeConfirm}
+          onPay={pay}
+          onAddMoney={addMoneyFromSheet}
+        />
+      ) : null}
     </Screen>
   );
 }
+
+const OperatorCard = memo(function OperatorCard(p: {
+  operatorName: string;
+  title: string;
+  icon: string | undefined;
+  tint: string;
+  color: string;
+  onChange: () => void;
+}) {
+  return (
+    <Card style={styles.operatorCard}>
+      <View style={[styles.square, { backgroundColor: p.tint }]}>
+        <Icon name={iconName(p.icon)} size={24} color={p.color} />
+      </View>
+      <View style={styles.operatorText}>
+        <Text style={styles.operatorName} numberOfLines={2}>
+          {p.operatorName}
+        </Text>
+        <Text style={styles.muted}>{p.title}</Text>
+      </View>
+      <Pressable onPress={p.onChange} accessibilityRole="button" hitSlop={8}>
+        <Text style={styles.link}>Change</Text>
+      </Pressable>
+    </Card>
+  );
+});
 
 const styles = StyleSheet.create({
   operatorCard: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatINR } from '../../../core/format';
@@ -21,7 +22,7 @@ function BillRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function BillBlock({ bill, loading, error, onFetch }: Props) {
+export const BillBlock = memo(function BillBlock({ bill, loading, error, onFetch }: Props) {
   return (
     <View style={styles.block}>
       <Button
@@ -54,7 +55,7 @@ export function BillBlock({ bill, loading, error, onFetch }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },

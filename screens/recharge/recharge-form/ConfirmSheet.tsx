@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatINR } from '../../../core/format';
@@ -44,7 +45,7 @@ function SummaryRow({
 }
 
 /** Sums up the frozen payment attempt; locked while it is being sent. */
-export function ConfirmSheet(p: Props) {
+export const ConfirmSheet = memo(function ConfirmSheet(p: Props) {
   const a = p.attempt;
   const short = a !== undefined && a.value > p.balance;
   const amountText = formatINR(a?.value ?? 0);
@@ -109,7 +110,7 @@ export function ConfirmSheet(p: Props) {
       ) : null}
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   summary: { backgroundColor: colors.bg, borderRadius: radius.md, padding: 14 },
