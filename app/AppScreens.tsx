@@ -13,6 +13,7 @@ import { ReceiptScreen } from '../screens/wallet/ReceiptScreen';
 import { TransactionDetailScreen } from '../screens/wallet/TransactionDetailScreen';
 import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
+import { headerBack } from './BackButton';
 import { MainTabs } from './MainTabs';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -29,6 +30,7 @@ export function AppScreens() {
         headerStyle: { backgroundColor: colors.bg },
         headerShadowVisible: false,
         contentStyle: { backgroundColor: colors.bg },
+        headerLeft: headerBack,
       }}
     >
       <Stack.Screen

@@ -1,4 +1,5 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +9,9 @@ import type { MainTabParamList } from '../screens/routes';
 import { HistoryScreen } from '../screens/wallet/HistoryScreen';
 import { WalletScreen } from '../screens/wallet/WalletScreen';
 import { Icon, type IconName } from '../ui/Icon';
-import { mainLayout } from '../ui/MainRegion';
+import { MainRegion } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
+import { TabScene } from './TabScene';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -29,12 +31,21 @@ function tab(name: keyof MainTabParamList) {
   };
 }
 
+/** Each tab in its own main region, hidden while another tab is shown. */
+function tabLayout({ children }: { children: ReactElement }) {
+  return (
+    <TabScene>
+      <MainRegion>{children}</MainRegion>
+    </TabScene>
+  );
+}
+
 /** The bottom tabs of `Main`, in the order Home, History, Wallet, Profile. */
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
-      screenLayout={mainLayout}
+      screenLayout={tabLayout}
       tabBar={(props) => (
         <View role="navigation">
           <BottomTabBar {...props} />

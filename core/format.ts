@@ -130,6 +130,22 @@ export function sanitizeAmount(typed: string): string {
     .slice(0, 2)}`;
 }
 
+// Graphemes where the engine knows them (browsers, Node); without Intl.Segmenter (Hermes on
+// the phone may lack it) whole code points, so an emoji is still never cut in half.
+const graphemes =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/** The first character of a text as a person sees it: "🙂" of "🙂 Das", never half of it. */
+export function firstCharacter(value: string): string {
+  if (graphemes) {
+    for (const { segment } of graphemes.segment(value)) return segment;
+    return '';
+  }
+  return Array.from(value)[0] ?? '';
+}
+
 /** How many characters a text holds, counted as a person does (code points, not UTF-16 units). */
 export function charCount(value: string): number {
   return Array.from(value).length;

@@ -40,6 +40,11 @@ export interface AuthValue {
   refreshUser: () => Promise<User | null>;
   /** Applies the user record an answer carried, unless that call was sent for another session. */
   setUser: (user: User | null) => void;
+  /**
+   * Why the last session ended when the service ended it (a 401), for the sign-in screen to
+   * say, since the screen that showed the refusal is gone; null after a sign-out or a sign-in.
+   */
+  endedNotice: string | null;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -58,6 +63,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [token, setToken] = useState<string | null>(null);
   const [user, setUserState] = useState<User | null>(null);
   const [booting, setBooting] = useState(true);
+  const [endedNotice, setEndedNotice] = useState<string | null>(null);
   // Changed at once by every operation, before screens see it, so a late answer can be
   // checked against the session that is open now.
   const liveToken = useRef<string | null>(null);
@@ -92,8 +98,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [isOfOpenSession, setUser],
   );
 
-  const clearSession = useCallback(async () => {
+  const clearSession = useCallback(async (notice: string | null = null) => {
     liveToken.current = null;
+    setEndedNotice(notice);
     setAuthToken(null);
     userVersion.current += 1;
     setToken(null);
@@ -137,6 +144,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         throw error;
       }
       setUser(result?.user ?? null);
+      setEndedNotice(null);
       setToken(next);
     },
     [setUser],
@@ -167,7 +175,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let active = true;
     setUnauthorizedHandler((carried) => {
       // A 401 to an earlier session's call must not end the one open now.
-      if (liveToken.current && liveToken.current === carried) void clearSession();
+      if (liveToken.current && liveToken.current === carried) {
+        void clearSession(MESSAGES.sessionExpired);
+      }
     });
 
     (async () => {
@@ -205,8 +215,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logout,
       refreshUser: fetchUser,
       setUser: setUserIfOpenSession,
+      endedNotice,
     }),
-    [token, user, booting, login, register, logout, fetchUser, setUserIfOpenSession],
+    [token, user, booting, login, register, logout, fetchUser, setUserIfOpenSession, endedNotice],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -5,6 +5,7 @@ import {
   formatDateTime,
   formatINR,
   groupIndian,
+  firstCharacter,
   limitChange,
   maskAccountNumber,
   mobileChange,
@@ -189,6 +190,35 @@ describe('mobileDigits', () => {
     ['abc', ''],
   ])('%j → %j', (input, output) => {
     expect(mobileDigits(input)).toBe(output);
+  });
+});
+
+describe('firstCharacter', () => {
+  const cases = [
+    { text: 'Kabir', first: 'K', points: 'K' },
+    { text: '🙂 Das', first: '🙂', points: '🙂' },
+    { text: '👩‍💻 dev', first: '👩‍💻', points: '👩' },
+    { text: '🇮🇳 India', first: '🇮🇳', points: '🇮' },
+    { text: 'किशोर', first: 'कि', points: 'क' },
+    { text: '', first: '', points: '' },
+  ];
+
+  it.each(cases)('$text → $first', ({ text, first }) => {
+    expect(firstCharacter(text)).toBe(first);
+  });
+
+  // Hermes on the phone may lack Intl.Segmenter: then whole code points, never half of one.
+  it.each(cases)('without Intl.Segmenter: $text → $points', ({ text, points }) => {
+    const segmenter = Intl.Segmenter;
+    Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
+    try {
+      jest.isolateModules(() => {
+        const format = jest.requireActual<typeof import('../format')>('../format');
+        expect(format.firstCharacter(text)).toBe(points);
+      });
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', { value: segmenter, configurable: true });
+    }
   });
 });
 

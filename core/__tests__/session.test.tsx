@@ -132,6 +132,11 @@ describe('restoring at start', () => {
     expect([auth.token, auth.user]).toEqual([null, null]);
     expect(mockStore.data.size).toBe(0);
     expect(getAuthToken()).toBeNull();
+    // The sign-in screen says why, whatever the service's own text was.
+    expect(auth.endedNotice).toBe('Your session has expired. Please log in again.');
+    answers['auth/login'] = ok({ token: 'tok-b', user: ravi });
+    await act(() => auth.login('9123456789', 'secret'));
+    expect(auth.endedNotice).toBeNull();
   });
 
   it.each([
@@ -234,6 +239,8 @@ describe('login, register and logout', () => {
     await act(() => auth.logout());
     expect(callsTo('auth/logout')[0]?.token).toBe('tok-a');
     expect([auth.token, auth.user]).toEqual([null, null]);
+    // The customer chose to leave: nothing to explain on the sign-in screen.
+    expect(auth.endedNotice).toBeNull();
     expect(mockStore.data.size).toBe(0);
     expect(getAuthToken()).toBeNull();
   });

@@ -416,7 +416,7 @@ journey(
     await page.getByRole('button', { name: 'Save Changes' }).click();
     // While the save is on its way, the customer leaves and the next one signs in.
     await page
-      .getByLabel(/^(Back|.*, back|Go back)$/)
+      .getByRole('button', { name: 'Back', exact: true })
       .filter({ visible: true })
       .first()
       .click();

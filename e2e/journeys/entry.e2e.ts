@@ -93,7 +93,7 @@ journey(
     await signIn(page, customer.mobile, customer.password);
     await allowClipboard(context);
     await button(page, 'Mobile Recharge').click();
-    await button(page, /^Airtel( |$)/).click();
+    await button(page, 'Airtel').click();
     const mobile = field(page, 'Mobile Number');
 
     for (const written of ['919876543210', '98765 43210', '0091 98765 43210']) {
@@ -127,7 +127,7 @@ journey(
     await signIn(page);
     await allowClipboard(context);
     await button(page, 'FASTag').click();
-    await button(page, /^SBI FASTag( |$)/).click();
+    await button(page, 'SBI FASTag').click();
     const vehicle = field(page, 'Vehicle Number');
     await pasteInto(page, vehicle, 'MH-12-AB-1234');
     assert.equal(await valueOf(vehicle), 'MH-12-AB-1234');

@@ -47,8 +47,7 @@ async function openForm(page: Page, service: string, operator: string): Promise<
   await button(page, service).click();
   await see(page, 'Choose your operator');
   await checkA11y(page, 'operator selection');
-  // A tile is named by its text: the operator, then its cashback.
-  await button(page, new RegExp(`^${operator}( |$)`)).click();
+  await button(page, operator).click();
   await see(page, /^Wallet balance:/);
 }
 

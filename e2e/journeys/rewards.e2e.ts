@@ -41,10 +41,10 @@ function inr(paise: number): string {
   return `₹${grouped}.${String(paise % 100).padStart(2, '0')}`;
 }
 
-/** The header's back control (a link on the web, named after where it leads). */
+/** The header's back control. */
 async function goBack(page: Page): Promise<void> {
   await page
-    .getByLabel(/(, back|Go back)$/)
+    .getByRole('button', { name: 'Back', exact: true })
     .filter({ visible: true })
     .first()
     .click();
@@ -87,8 +87,7 @@ async function customerWithCashback(page: Page): Promise<{ customer: Customer; e
 }
 
 async function openCashback(page: Page): Promise<void> {
-  // The tile is named by its text: the title, then the balances line.
-  await button(page, /^Cashback/).click();
+  await button(page, 'Cashback').click();
   await see(page, 'Cashback balance');
 }
 

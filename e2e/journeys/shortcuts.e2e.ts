@@ -108,7 +108,7 @@ journey(
     assert.equal(await field(page, 'Amount').inputValue(), '99');
     // The result gave way to the form: back leads to the tabs.
     await page
-      .getByLabel(/(, back|Go back)$/)
+      .getByRole('button', { name: 'Back', exact: true })
       .filter({ visible: true })
       .first()
       .click();

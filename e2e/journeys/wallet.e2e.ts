@@ -193,10 +193,7 @@ journey('a pending payment is re-checked from its detail and History follows', a
   const truth = await callService<Tx>(`transactions/${tx.id}`, { token: customer.token });
   assert.equal(truth.data.status, 'success');
 
-  await page
-    .getByLabel(/, back$/)
-    .filter({ visible: true })
-    .click();
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
   // Back on History, the row shows its new status without a pull.
   const row = button(page, /9000000027/).first();
   await eventually(async () => /Success/.test((await row.textContent()) ?? ''), 10_000, 'Success');

@@ -4,7 +4,10 @@ import type { User } from '../../core/records';
 
 /** The session store's value as a screen reads it, its user given as the service sends it;
  * operations are jest mocks. */
-export function fakeAuth(raw: Record<string, unknown> | null = null) {
+export function fakeAuth(
+  raw: Record<string, unknown> | null = null,
+  endedNotice: string | null = null,
+) {
   const user = raw && wire.user(raw);
   return {
     token: user ? 'token' : null,
@@ -15,6 +18,7 @@ export function fakeAuth(raw: Record<string, unknown> | null = null) {
     logout: jest.fn<Promise<void>, []>(async () => {}),
     refreshUser: jest.fn<Promise<User | null>, []>(async () => null),
     setUser: jest.fn<void, [User | null]>(),
+    endedNotice,
   };
 }
 

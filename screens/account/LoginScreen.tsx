@@ -20,7 +20,7 @@ import { MobileInput } from './fields';
 type Field = 'mobile' | 'password';
 
 export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
-  const { login } = useAuth();
+  const { login, endedNotice } = useAuth();
   const { config } = useConfig();
   // Only a service that says it resets passwords is ever asked to.
   const resetOffered = isExactlyTrue(config?.auth?.password_reset);
@@ -37,7 +37,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
     }
   }
   const [errors, setErrors] = useState<FieldErrors<Field>>({});
-  const [formError, setFormError] = useState<string>();
+  // A session the service ended says so here: the screen that was refused is gone.
+  const [formError, setFormError] = useState<string | undefined>(endedNotice ?? undefined);
   const { loading, run } = useSending();
   const passwordRef = useRef<TextInput>(null);
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION, useConfig } from '../../core/config';
-import { formatINR } from '../../core/format';
+import { firstCharacter, formatINR } from '../../core/format';
 import { isTrueLike, text } from '../../core/records';
 import { useAuth } from '../../core/session';
 import { confirmAction } from '../../platform/confirm';
@@ -19,7 +19,7 @@ export function initials(name: string | null | undefined): string {
     .split(' ')
     .filter((piece) => piece !== '')
     .slice(0, 2)
-    .map((piece) => piece.charAt(0).toUpperCase())
+    .map((piece) => firstCharacter(piece).toUpperCase())
     .join('');
   return letters || '?';
 }

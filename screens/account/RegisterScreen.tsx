@@ -164,7 +164,14 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
 
   if (step === 'otp') {
     return (
-      <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
+      // Its own key: the code step mounts afresh, so its field's autoFocus takes effect (the
+      // form step's first field stands in the same place and would otherwise be reused).
+      <Screen
+        key="code"
+        keyboard
+        background={colors.white}
+        edges={['top', 'bottom', 'left', 'right']}
+      >
         <AuthLogo small />
         <Text style={authStyles.title} accessibilityRole="header">
           Verify your number

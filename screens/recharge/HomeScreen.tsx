@@ -24,6 +24,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon, iconName } from '../../ui/Icon';
+import { PanelButton, PanelName } from '../../ui/PanelButton';
 import { Loader } from '../../ui/Loader';
 import { TransactionRow } from '../../ui/TransactionRow';
 import { openUrl } from '../../ui/links';
@@ -231,16 +232,18 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           </View>
         </BrandGradient>
 
-        <Pressable
+        <PanelButton
+          name="Cashback"
           onPress={() => navigation.navigate('Cashback')}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.tilePanel, pressed && styles.pressed]}
+          style={styles.tilePanel}
+          contentStyle={styles.panelRow}
+          pressedStyle={styles.pressed}
         >
           <View style={[styles.tileIcon, { backgroundColor: colors.accentSoft }]}>
             <Icon name="cash-multiple" size={22} color={colors.textOrange} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.tileTitle}>Cashback</Text>
+            <PanelName style={styles.tileTitle}>Cashback</PanelName>
             <Text style={styles.tileLine}>{cashback.line}</Text>
           </View>
           {cashback.claim ? (
@@ -250,7 +253,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           ) : (
             <Icon name="chevron-right" size={22} color={colors.textSubtle} />
           )}
-        </Pressable>
+        </PanelButton>
 
         {updateAvailable && apkUrl !== '' ? (
           <Pressable
@@ -273,24 +276,22 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         ) : null}
 
         {hasReferralBonus(config?.referral) ? (
-          <Pressable
+          <PanelButton
+            name="Refer and earn"
             onPress={() => navigation.navigate('Refer')}
-            accessibilityRole="button"
-            style={({ pressed }) => [
-              styles.banner,
-              { backgroundColor: colors.accentSoft },
-              pressed && styles.pressed,
-            ]}
+            style={[styles.bannerFrame, { backgroundColor: colors.accentSoft }]}
+            contentStyle={styles.bannerRow}
+            pressedStyle={styles.pressed}
           >
             <Icon name="gift-outline" size={22} color={colors.textOrange} />
             <View style={styles.flex}>
-              <Text style={styles.tileTitle}>Refer & Earn</Text>
+              <PanelName style={styles.tileTitle}>Refer & Earn</PanelName>
               <Text style={styles.tileLine} numberOfLines={3}>
                 {referralPitch(config?.referral)}
               </Text>
             </View>
             <Icon name="chevron-right" size={22} color={colors.textOrange} />
-          </Pressable>
+          </PanelButton>
         ) : null}
 
         <Card style={styles.section}>
@@ -400,9 +401,6 @@ const styles = StyleSheet.create({
   },
   ledger: { fontSize: font.small, fontWeight: '700', color: colors.white },
   tilePanel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
     backgroundColor: colors.card,
     borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
@@ -410,6 +408,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 14,
   },
+  panelRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.85 },
   tileIcon: {
     width: 42,
@@ -436,6 +435,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   bannerText: { flex: 1, fontSize: font.small, color: colors.text },
+  bannerFrame: { borderRadius: radius.md, padding: 12, marginBottom: 14 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   section: { marginBottom: 16 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   cardTitle: { fontSize: font.h3, fontWeight: '700', color: colors.text },

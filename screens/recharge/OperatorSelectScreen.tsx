@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
@@ -13,6 +13,7 @@ import { Icon, iconName } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
 import { Loader } from '../../ui/Loader';
 import { OperatorAvatar } from '../../ui/OperatorAvatar';
+import { PanelButton, PanelName } from '../../ui/PanelButton';
 import { colors, font, listRow, radius } from '../../ui/theme';
 import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
@@ -44,35 +45,39 @@ type PickProps = { operator: Operator; onPick: (operator: Operator) => void };
 
 function OperatorTile({ operator, onPick }: PickProps) {
   return (
-    <Pressable
+    <PanelButton
+      name={text(operator.name)}
       onPress={() => onPick(operator)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed && styles.held]}
+      style={styles.tile}
+      contentStyle={styles.tileContent}
+      pressedStyle={styles.held}
     >
       <OperatorAvatar operator={operator} size={60} />
-      <Text style={styles.tileName} numberOfLines={2}>
+      <PanelName style={styles.tileName} numberOfLines={2}>
         {text(operator.name)}
-      </Text>
+      </PanelName>
       <CashbackChip operator={operator} />
       <View style={styles.corner}>
         <Icon name="arrow-top-right" size={14} color={colors.textSubtle} />
       </View>
-    </Pressable>
+    </PanelButton>
   );
 }
 
 function OperatorRow({ operator, onPick }: PickProps) {
   return (
-    <Pressable
+    <PanelButton
+      name={text(operator.name)}
       onPress={() => onPick(operator)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && styles.held]}
+      style={styles.row}
+      contentStyle={styles.rowContent}
+      pressedStyle={styles.held}
     >
       <OperatorAvatar operator={operator} size={46} />
       <View style={styles.rowText}>
-        <Text style={styles.rowName} numberOfLines={2}>
+        <PanelName style={styles.rowName} numberOfLines={2}>
           {text(operator.name)}
-        </Text>
+        </PanelName>
         <View style={styles.rowMeta}>
           <Text style={styles.muted} numberOfLines={1}>
             {text(operator.number_label)}
@@ -87,7 +92,7 @@ function OperatorRow({ operator, onPick }: PickProps) {
         </View>
       </View>
       <Icon name="chevron-right" size={22} color={colors.textSubtle} />
-    </Pressable>
+    </PanelButton>
   );
 }
 
@@ -255,15 +260,13 @@ const styles = StyleSheet.create({
     flex: 1,
     flexBasis: 0,
     minWidth: 0,
-    alignItems: 'center',
-    gap: 8,
     backgroundColor: colors.card,
     borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    paddingVertical: 16,
-    paddingHorizontal: 10,
   },
+  // The spacing sits inside the content, so the corner mark keeps to the tile's own corner.
+  tileContent: { alignItems: 'center', gap: 8, paddingVertical: 16, paddingHorizontal: 10 },
   held: { transform: [{ scale: 0.97 }], opacity: 0.92 },
   corner: { position: 'absolute', top: 8, right: 8 },
   tileName: {
@@ -272,7 +275,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-  row: { ...listRow, gap: 12 },
+  row: listRow,
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   rowName: { fontSize: font.body, fontWeight: '700', color: colors.text },
   rowMeta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },

@@ -16,8 +16,11 @@ jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 const MOBILE_MSG = 'Enter a valid 10-digit mobile number';
 const PASSWORD_MSG = 'Enter your password';
 
-async function setup(config: Record<string, unknown> | null = null) {
-  const auth = fakeAuth();
+async function setup(
+  config: Record<string, unknown> | null = null,
+  endedNotice: string | null = null,
+) {
+  const auth = fakeAuth(null, endedNotice);
   jest.mocked(useAuth).mockReturnValue(auth);
   jest
     .mocked(useConfig)
@@ -153,6 +156,13 @@ describe('LoginScreen', () => {
     await act(async () => call.resolve());
     await fireEvent(passwordField(), 'submitEditing');
     expect(auth.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('says a session the service ended has expired, until the next submit', async () => {
+    await setup(null, 'Your session has expired. Please log in again.');
+    expect(screen.getByText('Your session has expired. Please log in again.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.queryByText('Your session has expired. Please log in again.')).toBeNull();
   });
 
   it('"Create account" opens registration', async () => {

@@ -47,6 +47,11 @@ describe('initials', () => {
     { name: 'asha kumari rao', out: 'AK' },
     { name: 'asha  rao', out: 'AR' },
     { name: ' madhu ', out: 'M' },
+    // Characters, not UTF-16 units: an emoji or a letter with its vowel sign stays whole.
+    { name: 'Kabir 🙂 Das', out: 'K🙂' },
+    { name: '🙂 das', out: '🙂D' },
+    { name: 'किशोर कुमार', out: 'किकु' },
+    { name: '👩‍💻 dev', out: '👩‍💻D' },
   ])('"$name" → $out', ({ name, out }) => {
     expect(initials(name)).toBe(out);
   });

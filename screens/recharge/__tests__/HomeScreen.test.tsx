@@ -68,12 +68,12 @@ describe('HomeScreen', () => {
     [
       'the cashback tile',
       'Cashback',
-      press(() => screen.getByRole('button', { name: /Cashback/ })),
+      press(() => screen.getByRole('button', { name: 'Cashback' })),
     ],
     [
       'the referral banner',
       'Refer',
-      press(() => screen.getByRole('button', { name: /Refer & Earn/ })),
+      press(() => screen.getByRole('button', { name: 'Refer and earn' })),
     ],
     ['See all', 'History', press(() => screen.getByText('See all'))],
   ])('%s opens %s', async (_entry, route, tap) => {

@@ -64,11 +64,28 @@ describe('OperatorSelectScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Search 9 operators'), ' rse');
     expect(screen.getByText('RESULTS FOR “RSE”')).toBeTruthy();
     expect(screen.getByText('1.5% cashback')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: /Riverside Energy/ }));
+    // Named by the operator alone; its cashback chip is read after it.
+    await fireEvent.press(screen.getByRole('button', { name: 'Riverside Energy' }));
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
       operator: riverside,
       title: 'Electricity',
     });
+  });
+
+  it.each([
+    { layout: 'grid tiles', count: 3 },
+    { layout: 'list rows', count: 9 },
+  ])('$layout are named by the operator alone, the chips shown beside', async ({ count }) => {
+    operators.mockResolvedValue(
+      Array.from({ length: count }, (_, i) =>
+        board(i + 1, { commission_percent: '2.00', supports_bill_fetch: true }),
+      ),
+    );
+    await setup();
+    await screen.findByText(`${count} operators · Instant electricity`);
+    const names = tiles().map((t) => t.props.accessibilityLabel);
+    expect(names).toEqual(boards(count).map((o) => o.name));
+    expect(screen.getAllByText('2% cashback')).toHaveLength(count);
   });
 
   it('a search left from a longer list stops filtering once a reload hides the field', async () => {

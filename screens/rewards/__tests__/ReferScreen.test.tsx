@@ -177,6 +177,17 @@ describe('ReferScreen', () => {
     expect(screen.getByText('Showing your latest 3 referrals.')).toBeTruthy();
   });
 
+  it('a friend whose name begins with an emoji shows the whole emoji, not half of it', async () => {
+    await setup(
+      null,
+      summary({
+        referred_count: 1,
+        items: [{ name: ' 🙂 Kabir', joined_at: '2024-03-04 12:00:00', rewarded: 0 }],
+      }),
+    );
+    expect(await screen.findByText('🙂')).toBeTruthy();
+  });
+
   it('offers sharing from the empty list and shows no note when the counts agree', async () => {
     await setup(null, summary());
     expect(await screen.findByText('No referrals yet')).toBeTruthy();

@@ -1,5 +1,5 @@
 // What the refer-and-earn screen derives from its summary, the user and the configuration.
-import { formatDateTime } from '../../../core/format';
+import { firstCharacter, formatDateTime } from '../../../core/format';
 import {
   amount,
   hasText,
@@ -40,7 +40,7 @@ export function spelledCode(code: string): string {
 
 export function avatarLetter(name: unknown): string {
   const trimmed = text(name).trim();
-  return trimmed ? trimmed.charAt(0).toUpperCase() : '?';
+  return trimmed ? firstCharacter(trimmed).toUpperCase() : '?';
 }
 
 export function friendRewarded(friend: Referral): boolean {
