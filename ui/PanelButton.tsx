@@ -42,7 +42,7 @@ export function PanelButton({
   const [held, setHeld] = useState(false);
   const { borderRadius } = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={[style, held && pressedStyle]}>
+    <View style={[style, styles.frame, held && pressedStyle]}>
       <Pressable
         onPress={onPress}
         onPressIn={() => setHeld(true)}
@@ -64,4 +64,9 @@ export function PanelName(props: Omit<TextProps, 'accessible' | 'importantForAcc
   return <Text {...props} accessible={false} importantForAccessibility="no" aria-hidden />;
 }
 
-const styles = StyleSheet.create({ content: { flexGrow: 1 } });
+// The frame stacks the button and the content; the content fills it whatever the frame's
+// own direction, and lays itself out by `contentStyle`.
+const styles = StyleSheet.create({
+  frame: { flexDirection: 'column', alignItems: 'stretch' },
+  content: { flexGrow: 1 },
+});
