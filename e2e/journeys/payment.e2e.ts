@@ -6,6 +6,7 @@ import {
   callService,
   checkA11y,
   faults,
+  field,
   fundedCustomer,
   journey,
   see,
@@ -53,7 +54,7 @@ async function openForm(page: Page, service: string, operator: string): Promise<
 
 /** Types a mobile number and the amount, opens the confirmation and presses Pay. */
 async function payMobile(page: Page, number: string, rupees: string): Promise<void> {
-  await page.getByLabel('Mobile Number').fill(number);
+  await field(page, 'Mobile Number').fill(number);
   await page.getByLabel('Amount').fill(rupees);
   await button(page, `Proceed to Pay ₹${rupees}.00`).click();
   await sheet(page, 'Confirm Payment');
@@ -71,7 +72,7 @@ journey(
     await page.getByRole('tab', turnover).click();
     await page.getByRole('tab', { ...turnover, selected: true }).waitFor();
     await openForm(page, 'Mobile Recharge', 'Airtel');
-    await page.getByLabel('Mobile Number').fill('9876543210');
+    await field(page, 'Mobile Number').fill('9876543210');
     await see(page, /^Airtel · \S/);
     await button(page, /^View all \d+$/).click();
     await sheet(page, 'Browse Plans');
@@ -131,7 +132,7 @@ journey(
   async ({ page }) => {
     const customer = await fundedOnHome(page, '20');
     await openForm(page, 'Mobile Recharge', 'Jio');
-    await page.getByLabel('Mobile Number').fill('8123456780');
+    await field(page, 'Mobile Number').fill('8123456780');
     await page.getByLabel('Amount').fill('50');
     await button(page, 'Proceed to Pay ₹50.00').click();
     await see(page, 'Your wallet balance looks insufficient for this payment.');

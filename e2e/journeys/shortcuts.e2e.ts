@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import {
+  DEMO,
   assert,
   callService,
   checkA11y,
+  currentEnv,
   eventually,
   field,
   fundedCustomer,
@@ -166,3 +168,44 @@ journey('plan search narrows the plans sheet', async ({ page }) => {
   await unseen(page, 'Browse Plans');
   assert.match(await field(page, 'Amount').inputValue(), /^\d+$/);
 });
+
+journey(
+  'a pasted own number opens its operator’s form with plans; an unknown one keeps the grid',
+  async ({ page, context }) => {
+    await signIn(page);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(currentEnv().webUrl).origin,
+    });
+    await button(page, 'Mobile Recharge').click();
+    await see(page, 'Choose your operator');
+    const mobile = field(page, 'Mobile Number');
+    await checkA11y(page, 'operator selection with a number first');
+    // The customer's own number, pasted as a contact card writes it.
+    await page.evaluate(
+      (t) => navigator.clipboard.writeText(t),
+      `+91 ${DEMO.mobile.slice(0, 5)} ${DEMO.mobile.slice(5)}`,
+    );
+    await mobile.click();
+    await mobile.press('Control+V');
+    await see(page, /^Airtel · \S/);
+    assert.equal(await field(page, 'Mobile Number').inputValue(), DEMO.mobile);
+    await button(page, /^View all \d+$/).waitFor();
+    await checkA11y(page, 'form found from the number');
+
+    // Back on the grid the number stays, and "My number" is not offered for it again.
+    await page
+      .getByLabel(/(, back|Go back)$/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await see(page, 'Choose your operator');
+    assert.equal(await mobile.inputValue(), DEMO.mobile);
+    assert.equal(await button(page, 'My number').count(), 0);
+    // A number starting 60 has no circle here, so no operator is found: the grid takes it along.
+    await mobile.fill('6012345678');
+    await see(page, 'Choose the operator of this number below.');
+    await button(page, /^Jio( |$)/).click();
+    assert.equal(await field(page, 'Mobile Number').inputValue(), '6012345678');
+  },
+  { exclusive: true },
+);

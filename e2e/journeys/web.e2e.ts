@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { assert, checkA11y, journey, see, signIn } from '../harness';
+import { assert, checkA11y, field, journey, see, signIn } from '../harness';
 
 /** Left and right edges of what `locator` draws. */
 async function edges(locator: Locator): Promise<{ left: number; right: number }> {
@@ -25,7 +25,7 @@ journey('a wide window shows one centred column: cards, tab bar and sheets', asy
 
   await page.getByRole('button', { name: 'Mobile Recharge' }).click();
   await page.getByRole('button', { name: /^Airtel( |$)/ }).click();
-  await page.getByLabel('Mobile Number').fill('9876543210');
+  await field(page, 'Mobile Number').fill('9876543210');
   await page.getByRole('button', { name: /^View all \d+$/ }).click();
   await page.getByRole('dialog', { name: 'Browse Plans' }).waitFor();
   await assertCentredColumn(page, page.getByTestId('sheet-panel'), 'the plans sheet');

@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
+import { MOBILE_REGEX, mobileDigits } from '../../core/format';
 import { isTrueLike, listOf, text, type Operator } from '../../core/records';
 import { RECENT_LIMIT, type RecentPayment } from '../../core/recent';
+import { useAuth } from '../../core/session';
 import { brandRefresh } from '../../ui/brand-refresh';
 import { BrandGradient } from '../../ui/BrandGradient';
 import { EmptyState } from '../../ui/EmptyState';
@@ -26,6 +28,8 @@ import {
   shownOperators,
   showsSearch,
 } from './operator-list';
+import { NumberFirst } from './number-first/NumberFirst';
+import { useOperatorOfNumber } from './number-first/useOperatorOfNumber';
 import { RecentList } from './recent/RecentList';
 import { useRecentPayments } from './recent/useRecentPayments';
 import { useRepeat } from './recent/useRepeat';
@@ -138,10 +142,29 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
     () => (layout === 'grid' ? gridRows(shown) : shown.map((o) => [o])),
     [layout, shown],
   );
+  // Mobile recharge asks for the number first and finds its operator; the grid stays for those
+  // who pick it, and takes the number along.
+  const numberFirst = service === 'mobile';
+  const { user } = useAuth();
+  const [number, setNumber] = useState('');
+  const fullNumber = numberFirst && MOBILE_REGEX.test(number) ? number : undefined;
   const pick = useCallback(
-    (operator: Operator) => navigation.navigate('RechargeForm', { operator, title }),
+    (operator: Operator) =>
+      navigation.navigate(
+        'RechargeForm',
+        fullNumber ? { operator, title, number: fullNumber } : { operator, title },
+      ),
+    [navigation, title, fullNumber],
+  );
+  const onFound = useCallback(
+    (operator: Operator, found: string) => {
+      // An answer that arrives after the customer moved on opens nothing.
+      if (navigation.isFocused())
+        navigation.navigate('RechargeForm', { operator, title, number: found });
+    },
     [navigation, title],
   );
+  const detection = useOperatorOfNumber(numberFirst ? operators : undefined, number, onFound);
 
   if (!operators && !error) return <Loader label="Loading operators…" />;
   if (error && !operators) return <ErrorState message={error} onRetry={load} />;
@@ -159,6 +182,14 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
           <Text style={styles.bannerLine}>{bannerLine(count, title)}</Text>
         </View>
       </BrandGradient>
+      {numberFirst ? (
+        <NumberFirst
+          number={number}
+          onNumber={setNumber}
+          ownNumber={mobileDigits(text(user?.mobile))}
+          detection={detection}
+        />
+      ) : null}
       <RecentList
         entries={shownPayees}
         operatorsOf={operatorsOf}

@@ -1,15 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiError, api } from '../../../core/client';
 import { useConfig } from '../../../core/config';
+import type { Operator, PlanLookup } from '../../../core/records';
+import { useAuth } from '../../../core/session';
 import { OperatorSelectScreen } from '../OperatorSelectScreen';
-import { WithParams, fakeConfig, fakeNavigation } from './fixtures';
+import {
+  MOBILE_OPERATOR,
+  WithParams,
+  deferred,
+  fakeAuth,
+  fakeConfig,
+  fakeNavigation,
+} from './fixtures';
 import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
+jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../core/client', () => ({
   ...jest.requireActual('../../../core/client'),
-  api: { operators: jest.fn(), transactions: jest.fn() },
+  api: { operators: jest.fn(), transactions: jest.fn(), plans: jest.fn() },
 }));
 
 const operators = jest.mocked(api.operators);
@@ -25,12 +35,12 @@ const board = (i: number, over: Record<string, unknown> = {}) =>
   });
 const boards = (n: number) => Array.from({ length: n }, (_, i) => board(i + 1));
 
-async function setup() {
+async function setup(service = 'electricity', title = 'Electricity') {
   const navigation = fakeNavigation();
   await render(
     <WithParams
       name="OperatorSelect"
-      initial={{ service: 'electricity', title: 'Electricity' }}
+      initial={{ service, title }}
       navigation={navigation}
       Screen={OperatorSelectScreen}
     />,
@@ -48,6 +58,7 @@ beforeEach(() => {
   operators.mockReset();
   transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
   jest.mocked(useConfig).mockReturnValue(fakeConfig());
+  jest.mocked(useAuth).mockReturnValue(fakeAuth({ name: 'Asha', mobile: '9876543210' }));
 });
 
 describe('OperatorSelectScreen', () => {
@@ -163,5 +174,125 @@ describe('OperatorSelectScreen', () => {
       amount: '1250.5',
     });
     expect(operators).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks no number first for a service other than mobile recharge', async () => {
+    operators.mockResolvedValue(boards(3));
+    await setup();
+    await screen.findByText('3 operators · Instant electricity');
+    expect(screen.queryByLabelText('Mobile Number')).toBeNull();
+  });
+});
+
+describe('number first, for mobile recharge', () => {
+  const plans = jest.mocked(api.plans);
+  const mobileOps: Operator[] = [
+    MOBILE_OPERATOR,
+    { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' },
+    { ...MOBILE_OPERATOR, id: 3, name: 'Vi', code: 'V' },
+  ];
+  const detected = (id: number | null, over: Record<string, unknown> = {}): PlanLookup =>
+    wire.planLookup({
+      enabled: true,
+      plans: [],
+      detected_operator: id === null ? null : { id, name: `Operator ${id}` },
+      ...over,
+    });
+  const numberField = () => screen.getByLabelText('Mobile Number');
+  beforeEach(() => plans.mockReset());
+
+  async function open() {
+    operators.mockResolvedValue(mobileOps);
+    const navigation = await setup('mobile', 'Mobile Recharge');
+    await screen.findByText('3 operators · Instant mobile recharge');
+    return navigation;
+  }
+
+  it.each([
+    { how: 'typed', enter: (n: string) => fireEvent.changeText(numberField(), n) },
+    {
+      how: 'pasted with +91',
+      enter: () => userEvent.setup().paste(numberField(), '+91 81234 56780'),
+    },
+  ])('ten digits $how find the operator and open its form with the number', async ({ enter }) => {
+    plans.mockResolvedValue(detected(2));
+    const navigation = await open();
+    await enter('8123456780');
+    expect(numberField().props.value).toBe('8123456780');
+    expect(plans).toHaveBeenCalledTimes(1);
+    // The lookup goes through the list's first operator; its answer names the number's own.
+    expect(plans).toHaveBeenCalledWith(1, '8123456780');
+    await act(async () => {});
+    expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      operator: mobileOps[1],
+      title: 'Mobile Recharge',
+      number: '8123456780',
+    });
+  });
+
+  it('"My number" fills the customer’s own number and finds its operator', async () => {
+    plans.mockResolvedValue(detected(1));
+    const navigation = await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'My number' }));
+    expect(plans).toHaveBeenCalledWith(1, '9876543210');
+    await act(async () => {});
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'RechargeForm',
+      expect.objectContaining({ operator: MOBILE_OPERATOR, number: '9876543210' }),
+    );
+    expect(screen.queryByRole('button', { name: 'My number' })).toBeNull();
+  });
+
+  it.each([
+    { name: 'no operator detected', answer: () => Promise.resolve(detected(null)) },
+    { name: 'one the list lacks', answer: () => Promise.resolve(detected(99)) },
+    {
+      name: 'a lookup that is off',
+      answer: () => Promise.resolve(detected(2, { enabled: false })),
+    },
+    {
+      name: 'a failed lookup',
+      answer: () => Promise.reject(new ApiError('Server error (502). Please try again.', 502)),
+    },
+  ])('with $name the grid stays and takes the number along', async ({ answer }) => {
+    plans.mockImplementation(answer);
+    const navigation = await open();
+    await fireEvent.changeText(numberField(), '7012345678');
+    expect(await screen.findByText('Choose the operator of this number below.')).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: /^Vi( |$)/ }));
+    expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      operator: mobileOps[2],
+      title: 'Mobile Recharge',
+      number: '7012345678',
+    });
+  });
+
+  it('looks nothing up for an incomplete or invalid number, and says which is wrong', async () => {
+    const navigation = await open();
+    await fireEvent.changeText(numberField(), '98765');
+    await fireEvent.changeText(numberField(), '5876543210');
+    expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeTruthy();
+    expect(plans).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: /^Jio( |$)/ }));
+    expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      operator: mobileOps[1],
+      title: 'Mobile Recharge',
+    });
+  });
+
+  it('only the latest number’s answer counts, and none once the screen is left', async () => {
+    const first = deferred<PlanLookup>();
+    const second = deferred<PlanLookup>();
+    plans.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const navigation = await open();
+    await fireEvent.changeText(numberField(), '8123456780');
+    await fireEvent.changeText(numberField(), '7012345678');
+    expect(screen.getByText('Finding the operator…')).toBeTruthy();
+    await act(async () => first.resolve(detected(2)));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    navigation.isFocused.mockReturnValue(false);
+    await act(async () => second.resolve(detected(3)));
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -15,6 +15,7 @@ export function fakeNavigation() {
     dispatch: jest.fn(),
     setOptions: jest.fn(),
     setParams: jest.fn(),
+    isFocused: jest.fn(() => true),
     // The signed-in stack as a payment leaves it: the tabs, then the screens above them.
     getState: jest.fn(() => ({
       index: 2,

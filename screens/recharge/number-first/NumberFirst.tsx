@@ -1,0 +1,40 @@
+import { MOBILE_REGEX, mobileChange } from '../../../core/format';
+import { Chip } from '../../../ui/Chip';
+import { Input } from '../../../ui/Input';
+import type { Detection } from './useOperatorOfNumber';
+
+type Props = {
+  number: string;
+  onNumber: (number: string) => void;
+  /** The signed-in customer's own number, offered by the "My number" chip when valid. */
+  ownNumber: string;
+  detection: Detection;
+};
+
+/** The mobile number asked for before the operator, which it is then found from. */
+export function NumberFirst({ number, onNumber, ownNumber, detection }: Props) {
+  const offerOwn = MOBILE_REGEX.test(ownNumber) && number !== ownNumber;
+  const invalid = number.length >= 10 && !MOBILE_REGEX.test(number);
+  return (
+    <Input
+      label="Mobile Number"
+      placeholder="Enter mobile number"
+      icon="cellphone"
+      keyboardType="number-pad"
+      // No maxLength: the field's own cut would count the blanks and the +91 of a paste.
+      value={number}
+      onChangeText={(t) => onNumber(mobileChange(number, t))}
+      autoComplete="tel"
+      textContentType="telephoneNumber"
+      error={invalid ? 'Enter a valid 10-digit mobile number' : undefined}
+      hint={
+        detection === 'looking'
+          ? 'Finding the operator…'
+          : detection === 'none'
+            ? 'Choose the operator of this number below.'
+            : undefined
+      }
+      right={offerOwn ? <Chip label="My number" onPress={() => onNumber(ownNumber)} /> : undefined}
+    />
+  );
+}
