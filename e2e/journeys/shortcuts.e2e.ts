@@ -193,11 +193,7 @@ journey(
     await checkA11y(page, 'form found from the number');
 
     // Back on the grid the number stays, and "My number" is not offered for it again.
-    await page
-      .getByLabel(/(, back|Go back)$/)
-      .filter({ visible: true })
-      .first()
-      .click();
+    await button(page, 'Back').filter({ visible: true }).click();
     await see(page, 'Choose your operator');
     assert.equal(await mobile.inputValue(), DEMO.mobile);
     assert.equal(await button(page, 'My number').count(), 0);
