@@ -248,6 +248,41 @@ describe('failed sign-ins', () => {
     );
   });
 
+  it('lets the owner in from where they signed in before while guesses elsewhere keep the number held', async () => {
+    const mobile = '9600000025';
+    const token = await service.customer(mobile);
+    expect((await loginFrom(service, '127.0.0.50', { mobile, password: 'secret12' })).status).toBe(
+      200,
+    );
+    // The guessing goes on past every pause.
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 10; i++) {
+        await loginFrom(service, `127.0.1.${round * 10 + i}`, { mobile, password: 'guess' });
+      }
+      expect(await loginFrom(service, '127.0.0.51', { mobile, password: 'secret12' })).toEqual({
+        status: 429,
+        message: HELD,
+      });
+      expect(
+        (await loginFrom(service, '127.0.0.50', { mobile, password: 'secret12' })).status,
+      ).toBe(200);
+      const change = await service.call('POST', '/api/me/password', {
+        token,
+        body: { current_password: 'secret12', new_password: 'secret12' },
+      });
+      expect(change.status).toBe(200);
+      service.advance(5 * 60_000);
+    }
+    // Guesses from there still hold that address back.
+    for (let i = 0; i < 10; i++) {
+      await loginFrom(service, '127.0.0.50', { mobile, password: 'guess' });
+    }
+    expect(await loginFrom(service, '127.0.0.50', { mobile, password: 'secret12' })).toEqual({
+      status: 429,
+      message: HELD,
+    });
+  });
+
   it('holds an address back after ten failures a minute on any numbers, and no other', async () => {
     const mobile = '9600000022';
     await service.customer(mobile);

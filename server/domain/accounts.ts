@@ -112,7 +112,9 @@ export function revokeSessions(ctx: Ctx, userId: number, exceptSessionId = 0): n
 
 /**
  * Signs in. Failures count against the number and the caller's address; while either is
- * held back the password is not even checked, so a held-back guess costs no hashing.
+ * held back the password is not even checked, so a held-back guess costs no hashing. A hold on
+ * the number does not apply where its owner signed in from before: guesses from elsewhere,
+ * however long they go on, cannot keep the owner out.
  */
 export async function login(
   ctx: Ctx,
@@ -122,8 +124,9 @@ export async function login(
   address: string,
 ) {
   const valid = MOBILE_REGEX.test(mobile);
-  const keys = valid ? [`address:${address}`, `mobile:${mobile}`] : [`address:${address}`];
-  limit.check(keys);
+  const number = `mobile:${mobile}`;
+  const keys = valid ? [`address:${address}`, number] : [`address:${address}`];
+  limit.check(valid && limit.trusts(number, address) ? [`address:${address}`] : keys);
   const user = valid ? findUserByMobile(ctx, mobile) : undefined;
   // A hash is worked out even for an unknown number, so timing does not tell which numbers exist.
   const ok = user
@@ -133,6 +136,7 @@ export async function login(
     limit.fail(keys);
     throw new ServiceError(401, 'Invalid mobile number or password');
   }
+  limit.succeeded(number, address);
   return { token: openSession(ctx, user.id), user: getUser(ctx, user.id) };
 }
 
@@ -227,8 +231,10 @@ export async function changePassword(
   current: string,
   next: string,
 ): Promise<{ repeated: boolean }> {
-  const keys = [`mobile:${user.mobile}`];
-  limit.check(keys);
+  // Held by this session's own wrong guesses, never by sign-in guesses from elsewhere; its
+  // wrong guesses count against the number's sign-ins too.
+  const own = [`session:${user.sessionId}`];
+  limit.check(own);
   const readPassword = () =>
     sql(ctx.db, 'SELECT password_hash, password_salt FROM users WHERE id = ?').get(user.userId) as {
       password_hash: string;
@@ -251,7 +257,7 @@ export async function changePassword(
   // 400, not 401: a wrong current password must not end the session in the app.
   if (!(await passwordMatches(current, row.password_hash, row.password_salt))) {
     if (await isRepeat()) return { repeated: true };
-    limit.fail(keys);
+    limit.fail([...own, `mobile:${user.mobile}`]);
     throw new ServiceError(400, WRONG_CURRENT_PASSWORD);
   }
   const { hash, salt } = await hashPassword(next);

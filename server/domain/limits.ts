@@ -3,6 +3,8 @@ import type { Clock } from './time';
 
 export const FAILURE_WINDOW_MS = 60_000;
 export const BLOCK_MS = 5 * 60_000;
+/** How long an address a number signed in from stays its owner's. */
+export const TRUSTED_MS = 30 * 24 * 60 * 60_000;
 
 type Entry = { failures: number[]; blockedUntil: number };
 
@@ -10,9 +12,12 @@ type Entry = { failures: number[]; blockedUntil: number };
  * Failed sign-ins counted per key (a mobile number, a client address): `limit` failures
  * within a minute hold the key back for five minutes, then it starts afresh. Nothing is held
  * for good, and a key with nothing recent is forgotten. Kept in memory: a restart forgets it.
+ * The addresses a key last succeeded from are remembered, so a hold that others keep renewing
+ * on a number need not keep its owner out.
  */
 export class FailureLimit {
   private readonly entries = new Map<string, Entry>();
+  private readonly trusted = new Map<string, number>();
   private lastSweep = 0;
 
   constructor(
@@ -52,9 +57,24 @@ export class FailureLimit {
     }
   }
 
+  succeeded(key: string, address: string): void {
+    const now = this.now();
+    this.sweep(now);
+    this.trusted.set(`${key} ${address}`, now);
+  }
+
+  /** Whether the key succeeded from this address lately. */
+  trusts(key: string, address: string): boolean {
+    const at = this.trusted.get(`${key} ${address}`);
+    return at !== undefined && this.now() - at <= TRUSTED_MS;
+  }
+
   private sweep(now: number): void {
     if (now - this.lastSweep < FAILURE_WINDOW_MS) return;
     this.lastSweep = now;
+    for (const [pair, at] of this.trusted) {
+      if (now - at > TRUSTED_MS) this.trusted.delete(pair);
+    }
     for (const [key, entry] of this.entries) {
       const recent = entry.failures.some((at) => at > now - FAILURE_WINDOW_MS);
       if (!recent && entry.blockedUntil <= now) this.entries.delete(key);
