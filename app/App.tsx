@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigProvider } from '../core/config';
+import { LanguageProvider } from '../core/i18n';
 import { AuthProvider } from '../core/session';
 import { PlatformHost } from '../platform/PlatformHost';
 import { ReadableColumn } from '../ui/ReadableColumn';
@@ -10,14 +11,16 @@ import { SplashGate } from './SplashGate';
 export default function App() {
   return (
     <SafeAreaProvider>
-      <ConfigProvider>
-        <AuthProvider>
-          <StatusBar style="dark" />
-          <ReadableColumn>
-            <SplashGate />
-          </ReadableColumn>
-        </AuthProvider>
-      </ConfigProvider>
+      <LanguageProvider>
+        <ConfigProvider>
+          <AuthProvider>
+            <StatusBar style="dark" />
+            <ReadableColumn>
+              <SplashGate />
+            </ReadableColumn>
+          </AuthProvider>
+        </ConfigProvider>
+      </LanguageProvider>
       <PlatformHost />
     </SafeAreaProvider>
   );

@@ -25,6 +25,7 @@ import {
   readRecord,
   type PaymentResult,
 } from './records';
+import { t } from './i18n';
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_TIMEOUT_MS,
@@ -43,19 +44,32 @@ export function resolveBaseUrl(value: string | null | undefined): string {
 
 export const API_BASE_URL = resolveBaseUrl(manifestApiBaseUrl);
 
+// Read when a failure happens, so each message is in the language in force then.
 export const MESSAGES = {
-  timeout: 'The server took too long to respond. Please try again.',
-  unreachable: 'Unable to reach the server. Check your internet connection.',
-  sessionExpired: 'Your session has expired. Please log in again.',
-  unexpected: 'Unexpected response from server.',
-  serverError: (status: number) => `Server error (${status}). Please try again.`,
-  requestFailed: (status: number) => `Request failed (${status}).`,
-  paymentUnknown:
-    'We could not confirm this payment. It may still be processing — please check History before trying again.',
-  transferUnknown:
-    'We could not confirm this transfer. It may have gone through — check your cashback balance before trying again.',
-  fallback: 'Something went wrong. Please try again.',
-} as const;
+  get timeout() {
+    return t('net.timeout');
+  },
+  get unreachable() {
+    return t('net.unreachable');
+  },
+  get sessionExpired() {
+    return t('net.sessionExpired');
+  },
+  get unexpected() {
+    return t('net.unexpected');
+  },
+  serverError: (status: number) => t('net.serverError', { status }),
+  requestFailed: (status: number) => t('net.requestFailed', { status }),
+  get paymentUnknown() {
+    return t('net.paymentUnknown');
+  },
+  get transferUnknown() {
+    return t('net.transferUnknown');
+  },
+  get fallback() {
+    return t('net.fallback');
+  },
+};
 
 /** The error of every failed call; `message` is fit to show to the user. */
 export class ApiError extends Error {

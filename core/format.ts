@@ -1,13 +1,12 @@
 // Shared display and input rules: rupee amounts, service amounts, dates, versions and the
 // checks for a mobile number and an e-mail address. None of these fails: bad input gives
 // a defined fallback.
+import { t } from './i18n';
 import { amount } from './records';
 
 /** Ten digits, the first 6 to 9; no blanks, no country code. */
 export const MOBILE_REGEX = /^[6-9]\d{9}$/;
 export const EMAIL_REGEX = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Digits of a whole-rupee part with Indian grouping: 1234567 → 12,34,567. */
 export function groupIndian(digits: string): string {
@@ -89,8 +88,8 @@ export function formatDateTime(value: string | null | undefined): string {
     string,
   ];
   const h = Number(hour);
-  const monthName = MONTHS[Number(month) - 1] ?? month;
-  return `${day} ${monthName} ${year}, ${h % 12 === 0 ? 12 : h % 12}:${minute} ${h >= 12 ? 'PM' : 'AM'}`;
+  const monthName = t('date.months').split(',')[Number(month) - 1] ?? month;
+  return `${day} ${monthName} ${year}, ${h % 12 === 0 ? 12 : h % 12}:${minute} ${t(h >= 12 ? 'date.pm' : 'date.am')}`;
 }
 
 function versionPieces(v: unknown): number[] {

@@ -24,3 +24,17 @@ export type SplashService = {
   holdSplash: () => void;
   hideSplash: () => void;
 };
+
+/** The device's (or the browser's) language, and the page's own language on the web. */
+export type LocaleService = {
+  /** A BCP 47 tag such as "hi-IN"; "en" when the device does not say. Never throws. */
+  deviceLanguage: () => string;
+  /** Tells screen readers which language the page is in; nothing to do on a phone. */
+  setDocumentLanguage: (tag: string) => void;
+};
+
+/** A small store for non-secret choices that outlive the app's (or the browser's) restart. */
+export type PreferenceStore = {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+};

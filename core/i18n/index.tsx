@@ -1,0 +1,91 @@
+import { createInstance } from 'i18next';
+import { useEffect, useState, type ReactNode } from 'react';
+import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
+
+import { locale } from '../../platform/locale';
+import { preferences } from '../../platform/preferences';
+import { en } from './en';
+import { hi } from './hi';
+
+export const LANGUAGES = ['en', 'hi'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** Each language named in its own script, as a language switch shows it. */
+export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
+
+export const LANGUAGE_KEY = 'velto.language';
+
+/** Hindi for a Hindi tag ("hi", "hi-IN", "hi_IN"), English for every other. */
+export function languageOf(tag: string | null | undefined): Language {
+  return /^hi($|[-_])/i.test(tag ?? '') ? 'hi' : 'en';
+}
+
+function isLanguage(value: unknown): value is Language {
+  return (LANGUAGES as readonly unknown[]).includes(value);
+}
+
+export const i18n = createInstance();
+
+// The catalogues are bundled, so start-up is synchronous: the first frame is already in the
+// device's language, and tests that render a screen need no provider.
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en }, hi: { translation: hi } },
+  lng: languageOf(locale.deviceLanguage()),
+  fallbackLng: 'en',
+  supportedLngs: [...LANGUAGES],
+  initAsync: false,
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+});
+locale.setDocumentLanguage(i18n.language);
+
+/** The app's own texts outside React (messages made by the client, formats). */
+export const t = i18n.t.bind(i18n);
+
+export function currentLanguage(): Language {
+  return languageOf(i18n.language);
+}
+
+/** Switches every mounted screen at once and keeps the choice on the device. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  await i18n.changeLanguage(language);
+  locale.setDocumentLanguage(language);
+  try {
+    await preferences.setItem(LANGUAGE_KEY, language);
+  } catch {
+    // The switch still holds for this run; only its memory is lost.
+  }
+}
+
+/** Applies the kept choice before the app is shown; the device's language until one is made. */
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    preferences
+      .getItem(LANGUAGE_KEY)
+      .then(async (stored) => {
+        if (isLanguage(stored) && stored !== i18n.language) {
+          await i18n.changeLanguage(stored);
+          locale.setDocumentLanguage(stored);
+        }
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return ready ? <I18nextProvider i18n={i18n}>{children}</I18nextProvider> : null;
+}
+
+/** The texts of the language in force; the caller re-renders when it changes. */
+export function useTexts() {
+  const { t: text, i18n: instance } = useTranslation();
+  return { t: text, language: languageOf(instance.language) };
+}

@@ -1,0 +1,28 @@
+// The twins read navigator, document and window only when called.
+import { locale } from '../locale.web';
+import { preferences } from '../preferences.web';
+
+const local = new Map<string, string>();
+const html = { lang: 'en' };
+Object.assign(globalThis, {
+  navigator: { languages: ['hi-IN', 'en-US'], language: 'en-US' },
+  document: { documentElement: html },
+  window: {
+    localStorage: {
+      getItem: (k: string) => local.get(k) ?? null,
+      setItem: (k: string, v: string) => void local.set(k, v),
+    },
+  },
+});
+
+it("reads the browser's first language and sets the page's", () => {
+  expect(locale.deviceLanguage()).toBe('hi-IN');
+  locale.setDocumentLanguage('hi');
+  expect(html.lang).toBe('hi');
+});
+
+it('keeps a preference in localStorage, which outlives the tab', async () => {
+  await preferences.setItem('velto.language', 'hi');
+  expect(local.get('velto.language')).toBe('hi');
+  expect(await preferences.getItem('velto.language')).toBe('hi');
+});
