@@ -1,6 +1,13 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { useRef } from 'react';
 
 import { useConfig } from '../core/config';
+import { useTexts } from '../core/i18n';
 import { useAuth } from '../core/session';
 import { Loader } from '../ui/Loader';
 import { colors } from '../ui/theme';
@@ -27,11 +34,21 @@ const navigationTheme: Theme = {
 export function RootNavigator() {
   const { booting, token } = useAuth();
   const { mustUpdate } = useConfig();
+  const { language } = useTexts();
+  // A new language draws every screen afresh where the customer was, so no text is left behind.
+  const kept = useRef<NavigationState | undefined>(undefined);
 
   if (booting) return <Loader />;
   if (mustUpdate) return <ForceUpdateScreen />;
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer
+      key={language}
+      theme={navigationTheme}
+      initialState={kept.current}
+      onStateChange={(state) => {
+        kept.current = state;
+      }}
+    >
       {token ? <AppScreens /> : <AuthScreens />}
     </NavigationContainer>
   );

@@ -1,6 +1,5 @@
 import { createInstance } from 'i18next';
-import { useEffect, useState, type ReactNode } from 'react';
-import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { locale } from '../../platform/locale';
 import { preferences } from '../../platform/preferences';
@@ -27,8 +26,9 @@ function isLanguage(value: unknown): value is Language {
 export const i18n = createInstance();
 
 // The catalogues are bundled, so start-up is synchronous: the first frame is already in the
-// device's language, and tests that render a screen need no provider.
-void i18n.use(initReactI18next).init({
+// device's language, and tests that render a screen need no provider. React is told of a
+// change by `useTexts` alone, which keeps the bundle free of a binding library.
+void i18n.init({
   resources: { en: { translation: en }, hi: { translation: hi } },
   lng: languageOf(locale.deviceLanguage()),
   fallbackLng: 'en',
@@ -81,11 +81,16 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  return ready ? <I18nextProvider i18n={i18n}>{children}</I18nextProvider> : null;
+  return ready ? children : null;
 }
 
 /** The texts of the language in force; the caller re-renders when it changes. */
 export function useTexts() {
-  const { t: text, i18n: instance } = useTranslation();
-  return { t: text, language: languageOf(instance.language) };
+  const language = useSyncExternalStore(subscribe, currentLanguage);
+  return { t, language };
+}
+
+function subscribe(changed: () => void): () => void {
+  i18n.on('languageChanged', changed);
+  return () => i18n.off('languageChanged', changed);
 }
