@@ -7,22 +7,19 @@ import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
 import { useSending } from '../../ui/useSending';
 import type { AppScreenProps } from '../routes';
-import { hasErrors, MISMATCH_MESSAGE, type FieldErrors } from './rules';
+import { hasErrors, mismatchMessage, type FieldErrors } from './rules';
 import { InlineFormError } from './fields';
+import { t } from '../../core/i18n';
 
 type Field = 'current' | 'next' | 'confirm';
 
 /** The three checks, each on its own field; passwords are compared as typed, never trimmed. */
 export function passwordErrors(current: string, next: string, confirm: string): FieldErrors<Field> {
   return {
-    current: current === '' ? 'Enter your current password' : undefined,
+    current: current === '' ? t('account.currentMissing') : undefined,
     next:
-      next.length < 6
-        ? 'New password must be at least 6 characters'
-        : next === current
-          ? 'New password must be different'
-          : undefined,
-    confirm: confirm !== next ? MISMATCH_MESSAGE : undefined,
+      next.length < 6 ? t('account.newShort') : next === current ? t('account.newSame') : undefined,
+    confirm: confirm !== next ? mismatchMessage() : undefined,
   };
 }
 
@@ -42,7 +39,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
       if (hasErrors(found)) return;
       try {
         await api.changePassword(current, next);
-        notify('Password changed');
+        notify(t('account.passwordChanged'));
         navigation.goBack();
       } catch (e) {
         setFormError(errorMessage(e));
@@ -54,11 +51,13 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   return (
     <Screen
       keyboard
-      footer={<Button title="Update Password" loading={loading} onPress={() => void save()} />}
+      footer={
+        <Button title={t('account.updatePassword')} loading={loading} onPress={() => void save()} />
+      }
     >
       <Input
         {...secureField}
-        label="Current Password"
+        label={t('account.currentPassword')}
         icon="lock-outline"
         autoComplete="current-password"
         value={current}
@@ -67,7 +66,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
       />
       <Input
         {...secureField}
-        label="New Password"
+        label={t('account.newPassword')}
         icon="lock-plus-outline"
         autoComplete="new-password"
         value={next}
@@ -76,7 +75,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
       />
       <Input
         {...secureField}
-        label="Confirm New Password"
+        label={t('account.confirmNew')}
         icon="lock-check-outline"
         autoComplete="new-password"
         value={confirm}

@@ -11,6 +11,7 @@ import { useSending } from '../../ui/useSending';
 import type { AppScreenProps } from '../routes';
 import { emailError, hasErrors, nameError, type FieldErrors } from './rules';
 import { InlineFormError } from './fields';
+import { t } from '../../core/i18n';
 
 type Field = 'name' | 'email';
 
@@ -39,7 +40,7 @@ export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>)
       try {
         const updated = await api.updateMe(changes);
         setUser(updated);
-        notify('Profile updated');
+        notify(t('account.profileUpdated'));
         navigation.goBack();
       } catch (e) {
         setFormError(errorMessage(e));
@@ -49,10 +50,12 @@ export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>)
   return (
     <Screen
       keyboard
-      footer={<Button title="Save Changes" loading={loading} onPress={() => void save()} />}
+      footer={
+        <Button title={t('account.saveChanges')} loading={loading} onPress={() => void save()} />
+      }
     >
       <Input
-        label="Full Name"
+        label={t('account.fullName')}
         icon="account-outline"
         autoCapitalize="words"
         autoComplete="name"
@@ -61,14 +64,14 @@ export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>)
         error={errors.name}
       />
       <Input
-        label="Mobile Number"
+        label={t('account.mobileLabel')}
         icon="cellphone"
         value={`+91 ${text(user?.mobile)}`}
         editable={false}
-        hint="Mobile number cannot be changed"
+        hint={t('account.mobileFixed')}
       />
       <Input
-        label="Email (optional)"
+        label={t('account.emailOptional')}
         icon="email-outline"
         keyboardType="email-address"
         autoCapitalize="none"

@@ -15,13 +15,15 @@ import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
 import { CentredLink, MobileInput, ResendOtp } from './fields';
-import { OTP_LENGTH, OTP_MESSAGE, otpChange, resendSeconds, useCountdown } from './otp';
-import { hasErrors, MISMATCH_MESSAGE, mobileError, type FieldErrors } from './rules';
+import { OTP_LENGTH, otpMessage, otpChange, resendSeconds, useCountdown } from './otp';
+import { hasErrors, mismatchMessage, mobileError, type FieldErrors } from './rules';
+import { t } from '../../core/i18n';
+import { en } from '../../core/i18n/en';
 
 type Field = 'mobile' | 'otp' | 'password' | 'confirm';
 type Step = 'mobile' | 'reset';
 
-export const PASSWORD_CHANGED = 'Password changed';
+export const PASSWORD_CHANGED = en['account.passwordChanged'];
 
 /**
  * A forgotten password replaced by a code sent to the number: the number first, then the code
@@ -83,9 +85,9 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
     if (sendingRef.current || isBusy()) return;
     return run(async () => {
       const found: FieldErrors<Field> = {
-        otp: otp.length !== OTP_LENGTH ? OTP_MESSAGE : undefined,
-        password: password.length < 6 ? 'Password must be at least 6 characters' : undefined,
-        confirm: confirm !== password ? MISMATCH_MESSAGE : undefined,
+        otp: otp.length !== OTP_LENGTH ? otpMessage() : undefined,
+        password: password.length < 6 ? t('account.passwordShort') : undefined,
+        confirm: confirm !== password ? mismatchMessage() : undefined,
       };
       setErrors(found);
       setFormError(undefined);
@@ -96,7 +98,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
         setFormError(errorMessage(e));
         return;
       }
-      notify(PASSWORD_CHANGED);
+      notify(t('account.passwordChanged'));
       try {
         // Success opens the signed-in screens; nothing to navigate here.
         await login(mobile, password);
@@ -127,13 +129,11 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
       >
         <AuthLogo small />
         <Text style={authStyles.title} accessibilityRole="header">
-          Set a new password
+          {t('account.setNew')}
         </Text>
-        <Text style={authStyles.subtitle}>
-          {`Enter the 6-digit OTP sent by SMS to +91 ${mobile}. Codes are sent only to registered numbers.`}
-        </Text>
+        <Text style={authStyles.subtitle}>{t('account.resetOtpSent', { mobile })}</Text>
         <Input
-          label="OTP"
+          label={t('account.otp')}
           icon="message-lock-outline"
           keyboardType="number-pad"
           value={otp}
@@ -151,7 +151,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
         />
         <Input
           ref={passwordRef}
-          label="New Password"
+          label={t('account.newPassword')}
           icon="lock-plus-outline"
           secure
           autoCapitalize="none"
@@ -167,7 +167,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
         />
         <Input
           ref={confirmRef}
-          label="Confirm New Password"
+          label={t('account.confirmNew')}
           icon="lock-check-outline"
           secure
           autoCapitalize="none"
@@ -179,9 +179,13 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
           error={errors.confirm}
         />
         <FormError message={formError} />
-        <Button title="Reset Password" loading={loading} onPress={() => void submitReset()} />
+        <Button
+          title={t('account.resetButton')}
+          loading={loading}
+          onPress={() => void submitReset()}
+        />
         <ResendOtp countdown={countdown} sending={sending} onResend={() => void sendCode()} />
-        <CentredLink title="Change mobile number" onPress={changeNumber} />
+        <CentredLink title={t('account.changeNumber')} onPress={changeNumber} />
       </Screen>
     );
   }
@@ -190,11 +194,9 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
     <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
       <AuthLogo small />
       <Text style={authStyles.title} accessibilityRole="header">
-        Reset your password
+        {t('account.resetTitle')}
       </Text>
-      <Text style={authStyles.subtitle}>
-        Enter your registered mobile number and we will send you a code by SMS.
-      </Text>
+      <Text style={authStyles.subtitle}>{t('account.resetLead')}</Text>
       <MobileInput
         value={mobile}
         onChangeDigits={setMobile}
@@ -203,9 +205,13 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
         error={errors.mobile}
       />
       <FormError message={formError} />
-      <Button title="Send OTP" loading={loading || sending} onPress={() => void submitMobile()} />
-      <FooterLine lead="Remembered it? ">
-        <TextLink title="Login" onPress={() => navigation.popTo('Login')} />
+      <Button
+        title={t('account.sendOtp')}
+        loading={loading || sending}
+        onPress={() => void submitMobile()}
+      />
+      <FooterLine lead={t('account.remembered')}>
+        <TextLink title={t('account.login')} onPress={() => navigation.popTo('Login')} />
       </FooterLine>
       <ContactUs />
     </Screen>

@@ -16,6 +16,7 @@ import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, mobileError, type FieldErrors } from './rules';
 import { MobileInput } from './fields';
+import { t } from '../../core/i18n';
 
 type Field = 'mobile' | 'password';
 
@@ -46,7 +47,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
     run(async () => {
       const found: FieldErrors<Field> = {
         mobile: mobileError(mobile),
-        password: password === '' ? 'Enter your password' : undefined,
+        password: password === '' ? t('account.passwordMissing') : undefined,
       };
       setErrors(found);
       setFormError(undefined);
@@ -66,9 +67,9 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
     <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
       <AuthLogo />
       <Text style={authStyles.title} accessibilityRole="header">
-        Welcome back
+        {t('account.welcome')}
       </Text>
-      <Text style={authStyles.subtitle}>Login to recharge and pay bills instantly</Text>
+      <Text style={authStyles.subtitle}>{t('account.loginSubtitle')}</Text>
 
       <MobileInput
         value={mobile}
@@ -80,7 +81,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
       />
       <Input
         ref={passwordRef}
-        label="Password"
+        label={t('account.password')}
         icon="lock-outline"
         secure
         value={password}
@@ -96,17 +97,20 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
       {resetOffered ? (
         <View style={styles.forgot}>
           <TextLink
-            title="Forgot password?"
+            title={t('account.forgot')}
             onPress={() => navigation.navigate('ForgotPassword', { mobile })}
           />
         </View>
       ) : null}
 
       <FormError message={formError} />
-      <Button title="Login" loading={loading} onPress={submitNow} />
+      <Button title={t('account.login')} loading={loading} onPress={submitNow} />
 
-      <FooterLine lead="New to Velto? ">
-        <TextLink title="Create account" onPress={() => navigation.navigate('Register')} />
+      <FooterLine lead={t('account.newTo')}>
+        <TextLink
+          title={t('account.createAccount')}
+          onPress={() => navigation.navigate('Register')}
+        />
       </FooterLine>
       <ContactUs />
     </Screen>

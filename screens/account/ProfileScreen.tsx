@@ -12,6 +12,7 @@ import { mailtoUrl, openUrl, PRIVACY_URL, telUrl, TERMS_URL, whatsappUrl } from 
 import { Screen } from '../../ui/Screen';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { TabScreenProps } from '../routes';
+import { t } from '../../core/i18n';
 
 /** Capitalised first letters of the first two words of the name; "?" when there are none. */
 export function initials(name: string | null | undefined): string {
@@ -98,10 +99,10 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
 
   const confirmLogout = async () => {
     const yes = await confirmAction({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      confirmLabel: 'Logout',
-      cancelLabel: 'Cancel',
+      title: t('profile.logout'),
+      message: t('profile.logoutAsk'),
+      confirmLabel: t('profile.logout'),
+      cancelLabel: t('common.cancel'),
     });
     if (yes) await logout();
   };
@@ -109,7 +110,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   return (
     <Screen edges={['top', 'left', 'right']}>
       <Text style={styles.heading} accessibilityRole="header">
-        Profile
+        {t('profile.title')}
       </Text>
 
       <Card style={styles.userCard}>
@@ -128,28 +129,32 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
           ) : null}
         </View>
         <View style={styles.wallet}>
-          <Text style={styles.walletLabel}>Wallet</Text>
+          <Text style={styles.walletLabel}>{t('profile.wallet')}</Text>
           <Text style={styles.walletAmount}>{formatINR(user?.wallet_balance)}</Text>
         </View>
       </Card>
 
-      <Section title="Account">
+      <Section title={t('profile.account')}>
         <Row
           first
           icon="account-edit"
-          label="Edit Profile"
+          label={t('profile.edit')}
           onPress={() => navigation.navigate('EditProfile')}
         />
         <Row
           icon="lock-reset"
-          label="Change Password"
+          label={t('profile.changePassword')}
           onPress={() => navigation.navigate('ChangePassword')}
         />
-        <Row icon="wallet-plus" label="Add Money" onPress={() => navigation.navigate('AddMoney')} />
+        <Row
+          icon="wallet-plus"
+          label={t('profile.addMoney')}
+          onPress={() => navigation.navigate('AddMoney')}
+        />
         {referralOn ? (
           <Row
             icon="gift-outline"
-            label="Refer & Earn"
+            label={t('profile.refer')}
             value={text(user?.referral_code)}
             onPress={() => navigation.navigate('Refer')}
           />
@@ -157,12 +162,12 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
       </Section>
 
       {hasSupport ? (
-        <Section title="Help & Support">
+        <Section title={t('profile.help')}>
           {phone !== '' ? (
             <Row
               first
               icon="phone-outline"
-              label="Call Support"
+              label={t('profile.call')}
               value={phone}
               // Shown as received; dialled without its blanks.
               onPress={() => void openUrl(telUrl(phone))}
@@ -172,7 +177,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
             <Row
               first={phone === ''}
               icon="whatsapp"
-              label="WhatsApp"
+              label={t('profile.whatsapp')}
               value={whatsapp}
               onPress={() =>
                 void openUrl(
@@ -185,7 +190,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
             <Row
               first={phone === '' && whatsapp === ''}
               icon="email-outline"
-              label="Email Support"
+              label={t('profile.email')}
               value={supportEmail}
               onPress={() =>
                 void openUrl(
@@ -197,23 +202,29 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
         </Section>
       ) : null}
 
-      <Section title="About">
+      <Section title={t('profile.about')}>
         <Row
           first
           icon="shield-lock-outline"
-          label="Privacy Policy"
+          label={t('account.privacy')}
           onPress={() => void openUrl(PRIVACY_URL)}
         />
         <Row
           icon="file-document-outline"
-          label="Terms & Conditions"
+          label={t('profile.termsFull')}
           onPress={() => void openUrl(TERMS_URL)}
         />
-        <Row icon="information-outline" label="App Version" value={APP_VERSION} />
+        <Row icon="information-outline" label={t('profile.version')} value={APP_VERSION} />
       </Section>
 
       <Card style={[styles.sectionCard, styles.logoutCard]}>
-        <Row first danger icon="logout" label="Logout" onPress={() => void confirmLogout()} />
+        <Row
+          first
+          danger
+          icon="logout"
+          label={t('profile.logout')}
+          onPress={() => void confirmLogout()}
+        />
       </Card>
     </Screen>
   );

@@ -17,9 +17,10 @@ import { colors, font, spacing } from '../../ui/theme';
 import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
-import { hasErrors, MISMATCH_MESSAGE, mobileError, nameError, type FieldErrors } from './rules';
+import { hasErrors, mismatchMessage, mobileError, nameError, type FieldErrors } from './rules';
 import { CentredLink, MobileInput, ResendOtp } from './fields';
-import { OTP_LENGTH, OTP_MESSAGE, otpChange, resendSeconds, useCountdown } from './otp';
+import { OTP_LENGTH, otpMessage, otpChange, resendSeconds, useCountdown } from './otp';
+import { t } from '../../core/i18n';
 
 type Field = 'name' | 'mobile' | 'password' | 'confirm' | 'referral';
 type Step = 'form' | 'otp';
@@ -108,11 +109,11 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
       const found: FieldErrors<Field> = {
         name: nameError(name),
         mobile: mobileError(mobile),
-        password: password.length < 6 ? 'Password must be at least 6 characters' : undefined,
-        confirm: confirm !== password ? MISMATCH_MESSAGE : undefined,
+        password: password.length < 6 ? t('account.passwordShort') : undefined,
+        confirm: confirm !== password ? mismatchMessage() : undefined,
         referral:
           referralOn && referral !== '' && !REFERRAL_CODE_REGEX.test(referral)
-            ? 'Enter a valid referral code (letters and numbers only)'
+            ? t('account.referralInvalid')
             : undefined,
       };
       setErrors(found);
@@ -141,7 +142,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
   const verify = () => {
     if (sendingRef.current || isBusy()) return;
     if (otp.length !== OTP_LENGTH) {
-      setOtpError(OTP_MESSAGE);
+      setOtpError(otpMessage());
       return;
     }
     return run(async () => {
@@ -174,13 +175,11 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
       >
         <AuthLogo small />
         <Text style={authStyles.title} accessibilityRole="header">
-          Verify your number
+          {t('account.verifyNumber')}
         </Text>
-        <Text style={authStyles.subtitle}>
-          {`Enter the 6-digit OTP sent by SMS to +91 ${mobile}`}
-        </Text>
+        <Text style={authStyles.subtitle}>{t('account.otpSent', { mobile })}</Text>
         <Input
-          label="OTP"
+          label={t('account.otp')}
           icon="message-lock-outline"
           keyboardType="number-pad"
           value={otp}
@@ -196,13 +195,13 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
           error={otpError}
         />
         <Button
-          title="Verify & Create Account"
+          title={t('account.verifyCreate')}
           loading={loading}
           disabled={otp.length !== OTP_LENGTH}
           onPress={() => void verify()}
         />
         <ResendOtp countdown={countdown} sending={sending} onResend={() => void sendOtp('otp')} />
-        <CentredLink title="Change mobile number" onPress={changeNumber} />
+        <CentredLink title={t('account.changeNumber')} onPress={changeNumber} />
       </Screen>
     );
   }
@@ -211,12 +210,12 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
     <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
       <AuthLogo small />
       <Text style={authStyles.title} accessibilityRole="header">
-        Create your account
+        {t('account.createTitle')}
       </Text>
-      <Text style={authStyles.subtitle}>Recharge, pay bills and earn cashback</Text>
+      <Text style={authStyles.subtitle}>{t('account.createSubtitle')}</Text>
 
       <Input
-        label="Full Name"
+        label={t('account.fullName')}
         icon="account-outline"
         autoCapitalize="words"
         autoComplete="name"
@@ -227,7 +226,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
       />
       <MobileInput value={mobile} onChangeDigits={setMobile} error={errors.mobile} />
       <Input
-        label="Password"
+        label={t('account.password')}
         icon="lock-outline"
         secure
         autoCapitalize="none"
@@ -239,7 +238,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
         error={errors.password}
       />
       <Input
-        label="Confirm Password"
+        label={t('account.confirmPassword')}
         icon="lock-check-outline"
         secure
         autoCapitalize="none"
@@ -252,9 +251,9 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
       />
       {referralOn ? (
         <Input
-          label="Referral code (optional)"
+          label={t('account.referralOptional')}
           icon="gift-outline"
-          placeholder="e.g. AB12CD34"
+          placeholder={t('account.referralExample')}
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"
@@ -272,25 +271,29 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
 
       <FormError message={formError} />
       <Button
-        title={otpRequired ? 'Continue' : 'Create Account'}
+        title={otpRequired ? t('account.continue') : t('account.createButton')}
         loading={loading || sending}
         onPress={() => void submit()}
       />
 
       <View style={styles.terms}>
-        <Text style={styles.termsText}>By continuing you agree to our </Text>
-        <TextLink title="Terms" style={styles.termsLink} onPress={() => void openLink(TERMS_URL)} />
-        <Text style={styles.termsText}> and </Text>
+        <Text style={styles.termsText}>{t('account.agreeLead')}</Text>
         <TextLink
-          title="Privacy Policy"
+          title={t('account.terms')}
+          style={styles.termsLink}
+          onPress={() => void openLink(TERMS_URL)}
+        />
+        <Text style={styles.termsText}>{t('account.and')}</Text>
+        <TextLink
+          title={t('account.privacy')}
           style={styles.termsLink}
           onPress={() => void openLink(PRIVACY_URL)}
         />
-        <Text style={styles.termsText}>.</Text>
+        <Text style={styles.termsText}>{t('account.agreeEnd')}</Text>
       </View>
 
-      <FooterLine lead="Already have an account? ">
-        <TextLink title="Login" onPress={() => navigation.popTo('Login')} />
+      <FooterLine lead={t('account.haveAccount')}>
+        <TextLink title={t('account.login')} onPress={() => navigation.popTo('Login')} />
       </FooterLine>
       <ContactUs />
     </Screen>

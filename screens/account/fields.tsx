@@ -6,6 +6,7 @@ import { Input, type InputProps } from '../../ui/Input';
 import { colors, font, spacing } from '../../ui/theme';
 import { TextLink } from './AuthLayout';
 import { resendLabel } from './otp';
+import { t } from '../../core/i18n';
 
 type MobileInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
   value: string;
@@ -24,7 +25,7 @@ export const MobileInput = forwardRef<TextInput, MobileInputProps>(function Mobi
   return (
     <Input
       ref={ref}
-      label="Mobile Number"
+      label={t('account.mobileLabel')}
       icon="cellphone"
       prefix="+91"
       keyboardType="number-pad"
@@ -64,7 +65,7 @@ export function ResendOtp({
         <Text style={styles.countdown}>{resendLabel(countdown)}</Text>
       ) : (
         <TextLink
-          title={sending ? 'Sending…' : 'Resend OTP'}
+          title={sending ? t('account.sending') : t('account.resend')}
           disabled={sending}
           onPress={onResend}
         />

@@ -1,15 +1,18 @@
 import { useEffect, useState } from 'react';
 
 import { limitChange } from '../../core/format';
+import { t } from '../../core/i18n';
+import { en } from '../../core/i18n/en';
 import { strictAmount } from '../../core/records';
 
 export const OTP_LENGTH = 6;
-export const OTP_MESSAGE = 'Enter the 6-digit OTP';
+export const OTP_MESSAGE = en['account.otpInvalid'];
+export const otpMessage = () => t('account.otpInvalid');
 const DEFAULT_RESEND_SECONDS = 60;
 
 /** "0:{seconds}", the seconds with at least two digits; 60 stays 0:60. */
 export function resendLabel(seconds: number): string {
-  return `Resend OTP in 0:${String(seconds).padStart(2, '0')}`;
+  return t('account.resendIn', { seconds: String(seconds).padStart(2, '0') });
 }
 
 /** The wait before another code may be asked for: the answer's `resend_in`, else 60. */
