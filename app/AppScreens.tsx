@@ -15,6 +15,7 @@ import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
 import { headerBack } from './BackButton';
 import { MainTabs } from './MainTabs';
+import { t } from '../core/i18n';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -53,27 +54,39 @@ export function AppScreens() {
       <Stack.Screen
         name="RechargeResult"
         component={RechargeResultScreen}
-        options={{ title: 'Payment Status' }}
+        options={{ title: t('nav.paymentStatus') }}
       />
       <Stack.Screen
         name="TransactionDetail"
         component={TransactionDetailScreen}
-        options={{ title: 'Transaction Details' }}
+        options={{ title: t('nav.transactionDetails') }}
       />
-      <Stack.Screen name="Receipt" component={ReceiptScreen} options={{ title: 'Receipt' }} />
-      <Stack.Screen name="AddMoney" component={AddMoneyScreen} options={{ title: 'Add Money' }} />
+      <Stack.Screen
+        name="Receipt"
+        component={ReceiptScreen}
+        options={{ title: t('nav.receipt') }}
+      />
+      <Stack.Screen
+        name="AddMoney"
+        component={AddMoneyScreen}
+        options={{ title: t('profile.addMoney') }}
+      />
       <Stack.Screen
         name="EditProfile"
         component={EditProfileScreen}
-        options={{ title: 'Edit Profile' }}
+        options={{ title: t('profile.edit') }}
       />
       <Stack.Screen
         name="ChangePassword"
         component={ChangePasswordScreen}
-        options={{ title: 'Change Password' }}
+        options={{ title: t('profile.changePassword') }}
       />
-      <Stack.Screen name="Refer" component={ReferScreen} options={{ title: 'Refer & Earn' }} />
-      <Stack.Screen name="Cashback" component={CashbackScreen} options={{ title: 'Cashback' }} />
+      <Stack.Screen name="Refer" component={ReferScreen} options={{ title: t('profile.refer') }} />
+      <Stack.Screen
+        name="Cashback"
+        component={CashbackScreen}
+        options={{ title: t('nav.cashback') }}
+      />
     </Stack.Navigator>
   );
 }

@@ -8,6 +8,7 @@ import { openUrl } from '../ui/links';
 import { MainRegion } from '../ui/MainRegion';
 import { Screen } from '../ui/Screen';
 import { colors, font, spacing } from '../ui/theme';
+import { t } from '../core/i18n';
 
 const logo = require('../assets/logo.png');
 
@@ -25,17 +26,21 @@ export function ForceUpdateScreen() {
         scroll={false}
         background={colors.white}
         edges={['top', 'bottom', 'left', 'right']}
-        footer={<Button title="Update" icon="download" onPress={() => void openUrl(downloadUrl)} />}
+        footer={
+          <Button
+            title={t('update.button')}
+            icon="download"
+            onPress={() => void openUrl(downloadUrl)}
+          />
+        }
       >
         <View style={styles.body}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Velto" />
           <Text style={styles.title} accessibilityRole="header">
-            Update Required
+            {t('update.title')}
           </Text>
-          <Text style={styles.message}>
-            {`A new version of Velto${versionPart} is available. Please update to continue using the app.`}
-          </Text>
-          <Text style={styles.installed}>{`Installed version ${APP_VERSION}`}</Text>
+          <Text style={styles.message}>{t('update.message', { version: versionPart })}</Text>
+          <Text style={styles.installed}>{t('update.installed', { version: APP_VERSION })}</Text>
         </View>
       </Screen>
     </MainRegion>

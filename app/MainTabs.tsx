@@ -11,6 +11,7 @@ import { WalletScreen } from '../screens/wallet/WalletScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { MainRegion } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
+import { t } from '../core/i18n';
 import { TabScene } from './TabScene';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -23,8 +24,16 @@ export const TAB_ICONS: Record<keyof MainTabParamList, { on: IconName; off: Icon
   Profile: { on: 'account-circle', off: 'account-circle-outline' },
 };
 
+const TAB_TITLES = {
+  Home: 'tabs.home',
+  History: 'tabs.history',
+  Wallet: 'profile.wallet',
+  Profile: 'profile.title',
+} as const;
+
 function tab(name: keyof MainTabParamList) {
   return {
+    title: t(TAB_TITLES[name]),
     tabBarIcon: ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
       <Icon name={focused ? TAB_ICONS[name].on : TAB_ICONS[name].off} color={color} size={size} />
     ),

@@ -4,7 +4,7 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import { useConfig } from '../core/config';
 import { useTexts } from '../core/i18n';
@@ -27,6 +27,21 @@ const navigationTheme: Theme = {
   },
 };
 
+/** Where the customer was, in the stack they were in (never carried into the other stack). */
+class NavigationMemory {
+  private state: NavigationState | undefined;
+  private signedIn = false;
+
+  remember(state: NavigationState | undefined, signedIn: boolean): void {
+    this.state = state;
+    this.signedIn = signedIn;
+  }
+
+  restore(signedIn: boolean): NavigationState | undefined {
+    return signedIn === this.signedIn ? this.state : undefined;
+  }
+}
+
 /**
  * Chooses what the whole app shows. Moving between the two stacks happens only here, by the
  * token appearing or going, so the history of the stack that is left is dropped with it.
@@ -36,7 +51,7 @@ export function RootNavigator() {
   const { mustUpdate } = useConfig();
   const { language } = useTexts();
   // A new language draws every screen afresh where the customer was, so no text is left behind.
-  const kept = useRef<NavigationState | undefined>(undefined);
+  const [kept] = useState(() => new NavigationMemory());
 
   if (booting) return <Loader />;
   if (mustUpdate) return <ForceUpdateScreen />;
@@ -44,10 +59,8 @@ export function RootNavigator() {
     <NavigationContainer
       key={language}
       theme={navigationTheme}
-      initialState={kept.current}
-      onStateChange={(state) => {
-        kept.current = state;
-      }}
+      initialState={kept.restore(!!token)}
+      onStateChange={(state) => kept.remember(state, !!token)}
     >
       {token ? <AppScreens /> : <AuthScreens />}
     </NavigationContainer>

@@ -1,9 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../core/i18n';
+import { en } from '../core/i18n/en';
 import { colors, font, spacing } from './theme';
 import type { AutoRecheck } from './useAutoRecheck';
 
-export const AUTO_CHECK_TEXT = 'Checking the status automatically…';
+export const AUTO_CHECK_TEXT = en['ui.checking'];
 
 /** Tells that a pending payment is being re-checked by itself; nothing once that has ended. */
 export function AutoCheckNote({ state }: { state: AutoRecheck }) {
@@ -11,7 +13,7 @@ export function AutoCheckNote({ state }: { state: AutoRecheck }) {
   return (
     <View style={styles.row} accessibilityLiveRegion="polite">
       <ActivityIndicator size="small" color={colors.muted} aria-hidden />
-      <Text style={styles.text}>{AUTO_CHECK_TEXT}</Text>
+      <Text style={styles.text}>{t('ui.checking')}</Text>
     </View>
   );
 }

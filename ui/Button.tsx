@@ -11,6 +11,7 @@ import {
 
 import { Icon, type IconName } from './Icon';
 import { colors, font, radius } from './theme';
+import { t } from '../core/i18n';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger' | 'accent';
 
@@ -80,7 +81,7 @@ export const Button = memo(function Button({
           size="small"
           color={look.fg}
           testID="button-spinner"
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('ui.loading')}
         />
       ) : (
         <View style={styles.row}>

@@ -6,6 +6,7 @@ import { recordOf, text } from '../core/records';
 import { Icon, type IconName } from './Icon';
 import { DEFAULT_SUPPORT_EMAIL, DEFAULT_SUPPORT_PHONE, mailtoUrl, openUrl, telUrl } from './links';
 import { colors, font, radius } from './theme';
+import { t } from '../core/i18n';
 
 /** Support contacts from the configuration, trimmed; absent or blank ones give the defaults. */
 export function supportContacts(config: AppConfig | null | undefined): {
@@ -24,13 +25,18 @@ export function ContactUs() {
   const { phone, email } = supportContacts(config);
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>Contact Us</Text>
+      <Text style={styles.title}>{t('ui.contactUs')}</Text>
       <View style={styles.row}>
-        <ContactLink icon="phone" text={phone} label={`Call ${phone}`} url={telUrl(phone)} />
+        <ContactLink
+          icon="phone"
+          text={phone}
+          label={t('ui.call', { phone })}
+          url={telUrl(phone)}
+        />
         <ContactLink
           icon="email-outline"
           text={email}
-          label={`Email ${email}`}
+          label={t('ui.emailTo', { email })}
           url={mailtoUrl(email)}
         />
       </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { copyText } from './copy';
 import { Icon } from './Icon';
 import { colors, font, radius } from './theme';
+import { t } from '../core/i18n';
 
 export type CopyRowProps = {
   label: string;
@@ -25,7 +26,7 @@ export function CopyRow({ label, value, copyable = true }: CopyRowProps) {
         <Pressable
           onPress={() => void copyText(value, label)}
           accessibilityRole="button"
-          accessibilityLabel={`Copy ${label}`}
+          accessibilityLabel={t('ui.copyLabel', { what: label })}
           hitSlop={8}
           style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
         >

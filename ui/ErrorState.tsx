@@ -1,3 +1,4 @@
+import { t } from '../core/i18n';
 import { EmptyState } from './EmptyState';
 
 export type ErrorStateProps = {
@@ -10,9 +11,9 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
     <EmptyState
       icon="wifi-alert"
       tone="error"
-      title="Couldn't load"
+      title={t('ui.couldntLoad')}
       message={message}
-      actionLabel="Try again"
+      actionLabel={t('ui.tryAgain')}
       onAction={onRetry}
     />
   );

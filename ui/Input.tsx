@@ -13,6 +13,7 @@ import {
 
 import { Icon, type IconName } from './Icon';
 import { colors, DISABLED_FILL, font, radius } from './theme';
+import { t } from '../core/i18n';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
@@ -108,7 +109,7 @@ export const Input = memo(
             <Pressable
               onPress={() => setMasked((m) => !m)}
               accessibilityRole="button"
-              accessibilityLabel="Toggle password visibility"
+              accessibilityLabel={t('ui.togglePassword')}
               hitSlop={10}
               style={styles.toggle}
             >

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from './theme';
+import { t } from '../core/i18n';
 
 export type LoaderProps = {
   label?: string;
@@ -11,7 +12,11 @@ export type LoaderProps = {
 export function Loader({ label, inline = false }: LoaderProps) {
   return (
     <View style={inline ? styles.inline : styles.page}>
-      <ActivityIndicator size="large" color={colors.blue} accessibilityLabel={label || 'Loading'} />
+      <ActivityIndicator
+        size="large"
+        color={colors.blue}
+        accessibilityLabel={label || t('ui.loading')}
+      />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );

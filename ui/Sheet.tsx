@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
 import { COLUMN_MAX, colors, font, radius } from './theme';
+import { t } from '../core/i18n';
 
 export type SheetProps = {
   visible: boolean;
@@ -73,7 +74,7 @@ export function Sheet({
                 <Pressable
                   onPress={requestClose}
                   accessibilityRole="button"
-                  accessibilityLabel="Close"
+                  accessibilityLabel={t('ui.close')}
                   hitSlop={10}
                 >
                   <Icon name="close" size={24} color={colors.muted} />

@@ -1,5 +1,6 @@
 import { openLink } from '../platform/links';
 import { notify } from './notify';
+import { t } from '../core/i18n';
 
 /** The privacy-policy page on the Velto website. */
 export const PRIVACY_URL = 'https://velto.in/privacy';
@@ -14,7 +15,7 @@ export const DEFAULT_SUPPORT_EMAIL = 'support@velto.in';
 /** Opens the address in the app for its scheme; a refusal is told by a toast, never to the caller. */
 export async function openUrl(url: string): Promise<void> {
   const opened = await openLink(url);
-  if (!opened) notify('Could not open link');
+  if (!opened) notify(t('ui.linkFailed'));
 }
 
 // encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) as they are.

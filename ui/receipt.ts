@@ -2,6 +2,7 @@ import { receiptText } from '../core/receipt';
 import type { Transaction } from '../core/records';
 import { hasShareSheet, shareText } from '../platform/share';
 import { notify } from './notify';
+import { t } from '../core/i18n';
 
 /**
  * Hands a finished payment's receipt to the system share sheet. Where there is none (most
@@ -13,6 +14,6 @@ export async function shareReceipt(tx: Transaction, openPage: () => void): Promi
     return;
   }
   const outcome = await shareText(receiptText(tx));
-  if (outcome === 'copied') notify('Receipt copied');
-  else if (outcome === 'failed') notify('Could not open the share menu');
+  if (outcome === 'copied') notify(t('ui.receiptCopied'));
+  else if (outcome === 'failed') notify(t('ui.shareFailed'));
 }

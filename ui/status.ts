@@ -1,4 +1,16 @@
+import { t } from '../core/i18n';
+import type { en } from '../core/i18n/en';
 import { colors } from './theme';
+
+// The label is read when shown, in the language in force.
+function tone(look: Omit<StatusTone, 'label'>, key: keyof typeof en): StatusTone {
+  return {
+    ...look,
+    get label() {
+      return t(key);
+    },
+  };
+}
 
 /** A status's look: strong colour (dot), its text tone (label), pale fill, default label. */
 export type StatusTone = { color: string; text: string; soft: string; label: string };
@@ -9,13 +21,13 @@ const WARNING = { color: colors.warning, text: colors.warningText, soft: colors.
 
 /** Matched exactly, with case: "Success" is not a known value. */
 export const STATUS_TONES: Readonly<Record<string, StatusTone>> = Object.freeze({
-  success: { ...SUCCESS, label: 'Success' },
-  approved: { ...SUCCESS, label: 'Approved' },
-  credit: { ...SUCCESS, label: 'Credit' },
-  failed: { ...DANGER, label: 'Failed' },
-  rejected: { ...DANGER, label: 'Rejected' },
-  debit: { ...DANGER, label: 'Debit' },
-  pending: { ...WARNING, label: 'Pending' },
+  success: tone(SUCCESS, 'status.success'),
+  approved: tone(SUCCESS, 'status.approved'),
+  credit: tone(SUCCESS, 'status.credit'),
+  failed: tone(DANGER, 'status.failed'),
+  rejected: tone(DANGER, 'status.rejected'),
+  debit: tone(DANGER, 'status.debit'),
+  pending: tone(WARNING, 'status.pending'),
 });
 
 const PENDING = STATUS_TONES.pending as StatusTone;
