@@ -129,5 +129,4 @@ export const en = {
   'status.rejected': 'Rejected',
   'status.debit': 'Debit',
   'status.pending': 'Pending',
-
 } as const;

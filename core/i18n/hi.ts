@@ -129,5 +129,4 @@ export const hi: Record<keyof typeof en, string> = {
   'status.rejected': 'नामंज़ूर',
   'status.debit': 'डेबिट',
   'status.pending': 'पेंडिंग',
-
 };
