@@ -11,6 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { QueryClientContext } from '@tanstack/react-query';
+
 import { secureStore } from '../platform/secure-store';
 import {
   ApiError,
@@ -60,6 +62,8 @@ function parseStoredUser(raw: string | null): User | null {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  // The server state of the customer signed in; absent where the store runs alone.
+  const queryClient = useContext(QueryClientContext);
   const [token, setToken] = useState<string | null>(null);
   const [user, setUserState] = useState<User | null>(null);
   const [booting, setBooting] = useState(true);
@@ -98,15 +102,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [isOfOpenSession, setUser],
   );
 
-  const clearSession = useCallback(async (notice: string | null = null) => {
-    liveToken.current = null;
-    setEndedNotice(notice);
-    setAuthToken(null);
-    userVersion.current += 1;
-    setToken(null);
-    setUserState(null);
-    await Promise.allSettled([secureStore.deleteItem(TOKEN_KEY), secureStore.deleteItem(USER_KEY)]);
-  }, []);
+  const clearSession = useCallback(
+    async (notice: string | null = null) => {
+      liveToken.current = null;
+      setEndedNotice(notice);
+      setAuthToken(null);
+      queryClient?.clear();
+      userVersion.current += 1;
+      setToken(null);
+      setUserState(null);
+      await Promise.allSettled([
+        secureStore.deleteItem(TOKEN_KEY),
+        secureStore.deleteItem(USER_KEY),
+      ]);
+    },
+    [queryClient],
+  );
 
   // Fetches `me` and applies it only while the session it was asked for is still open and
   // no newer user record has arrived meanwhile.
@@ -133,6 +144,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const previous = liveToken.current;
       liveToken.current = next;
       setAuthToken(next);
+      // Nothing the last customer's screens held may show to this one.
+      queryClient?.clear();
       try {
         await secureStore.setItem(TOKEN_KEY, next);
       } catch (error) {
@@ -147,7 +160,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setEndedNotice(null);
       setToken(next);
     },
-    [setUser],
+    [queryClient, setUser],
   );
 
   const login = useCallback(

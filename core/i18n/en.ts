@@ -109,6 +109,7 @@ export const en = {
   'update.button': 'Update',
   'ui.checking': 'Checking the status automatically…',
   'ui.loading': 'Loading',
+  'ui.updating': 'Updating…',
   'ui.contactUs': 'Contact Us',
   'ui.call': 'Call {{phone}}',
   'ui.emailTo': 'Email {{email}}',

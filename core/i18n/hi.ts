@@ -109,6 +109,7 @@ export const hi: Record<keyof typeof en, string> = {
   'update.button': 'अपडेट करें',
   'ui.checking': 'स्टेटस अपने-आप जाँचा जा रहा है…',
   'ui.loading': 'लोड हो रहा है',
+  'ui.updating': 'अपडेट हो रहा है…',
   'ui.contactUs': 'संपर्क करें',
   'ui.call': '{{phone}} पर कॉल करें',
   'ui.emailTo': '{{email}} पर ईमेल करें',

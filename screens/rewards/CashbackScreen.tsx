@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
 import { formatINR } from '../../core/format';
-import { amount, type CashbackResult, type CashbackSummary } from '../../core/records';
+import { useCashback, useClaimCashback, useMoveCashback } from '../../core/queries/cashback';
 import { useAuth } from '../../core/session';
 import { BrandGradient } from '../../ui/BrandGradient';
 import { Button } from '../../ui/Button';
@@ -14,6 +14,7 @@ import { Loader } from '../../ui/Loader';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { Updating } from '../../ui/Updating';
 import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 import { EntryRow } from './cashback/EntryRow';
@@ -24,50 +25,27 @@ import { WithdrawalRow } from './cashback/WithdrawalRow';
 import { SectionTitle, Step } from './Step';
 
 export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
-  const { setUser, refreshUser } = useAuth();
-  const [summary, setSummary] = useState<CashbackSummary | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const { refreshUser } = useAuth();
+  const cashback = useCashback();
+  const claimMutation = useClaimCashback();
+  const moveMutation = useMoveCashback();
   const [claiming, setClaiming] = useState(false);
   const claimingRef = useRef(false);
+  const summary = cashback.data;
+  const { refreshing, onRefresh } = useRefresh(cashback.refetch);
 
-  // One load serves the first show, "Try again", pull-to-refresh and the resync after a transfer
-  // whose outcome is unknown; it yields whether a summary arrived.
-  const load = useCallback(
-    (): Promise<boolean> =>
-      api.cashback().then(
-        (answer) => {
-          setSummary(answer);
-          setLoadError(null);
-          return true;
-        },
-        (e: unknown) => {
-          setLoadError(errorMessage(e));
-          return false;
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const { refreshing, onRefresh } = useRefresh(load);
-
-  const applyResult = useCallback(
-    (result: CashbackResult | null | undefined) => {
-      if (result?.cashback) setSummary(result.cashback);
-      if (result?.user) setUser(result.user);
-    },
-    [setUser],
+  // The resync after a transfer whose outcome is unknown; true when a summary arrived.
+  const reloadSummary = useCallback(
+    async () => (await cashback.refetch()).status === 'success',
+    [cashback],
   );
 
   const view = useMemo(() => (summary ? readCashback(summary) : null), [summary]);
   const transfer = useTransfer({
     balance: view?.balance ?? 0,
     bankMinimum: view?.bankMinimum ?? 0,
-    applyResult,
-    reloadSummary: load,
+    move: moveMutation.mutateAsync,
+    reloadSummary,
     refreshUser,
   });
 
@@ -76,22 +54,24 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
     claimingRef.current = true;
     setClaiming(true);
     try {
-      const result = await api.claimCashback();
-      applyResult(result);
-      notify(`${formatINR(amount(result?.claimed))} claimed`);
+      const result = await claimMutation.mutateAsync();
+      notify(`${formatINR(result.claimed)} claimed`);
     } catch (e) {
       notify(errorMessage(e));
     } finally {
       claimingRef.current = false;
       setClaiming(false);
     }
-  }, [applyResult]);
+  }, [claimMutation]);
 
   if (!view) {
-    if (loadError) {
+    if (cashback.error) {
       return (
         <Screen>
-          <ErrorState message={loadError} onRetry={() => void load()} />
+          <ErrorState
+            message={errorMessage(cashback.error)}
+            onRetry={() => void cashback.refetch()}
+          />
         </Screen>
       );
     }
@@ -105,6 +85,7 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
 
   return (
     <Screen refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+      <Updating shown={cashback.isFetching && !refreshing} />
       <BrandGradient style={styles.hero}>
         <Text style={styles.heroLabel}>Cashback balance</Text>
         <Text

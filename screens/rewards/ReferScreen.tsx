@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
 import { formatINR } from '../../core/format';
-import { listOf, wholeNumber, type ReferralSummary } from '../../core/records';
+import { useReferrals } from '../../core/queries/referrals';
+import { listOf, wholeNumber } from '../../core/records';
 import { referralPitch, referralShareMessage } from '../../core/referral';
 import { useAuth } from '../../core/session';
 import { shareText } from '../../platform/share';
@@ -19,6 +20,7 @@ import { Loader } from '../../ui/Loader';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { Updating } from '../../ui/Updating';
 import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 import { FriendRow } from './refer/FriendRow';
@@ -29,26 +31,10 @@ import { SectionTitle, Step } from './Step';
 export function ReferScreen(_props: AppScreenProps<'Refer'>) {
   const { user } = useAuth();
   const { config } = useConfig();
-  const [summary, setSummary] = useState<ReferralSummary | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-
-  const load = useCallback(
-    (): Promise<void> =>
-      api.referrals().then(
-        (answer) => {
-          setSummary(answer);
-          setLoadError(null);
-        },
-        (e: unknown) => setLoadError(errorMessage(e)),
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const { refreshing, onRefresh } = useRefresh(load);
+  const referrals = useReferrals();
+  const summary = referrals.data ?? null;
+  const loadError = summary ? null : referrals.error && errorMessage(referrals.error);
+  const { refreshing, onRefresh } = useRefresh(referrals.refetch);
 
   const code = referralCode(summary, user);
   const terms = referralTerms(summary, config);
@@ -67,6 +53,7 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
 
   return (
     <Screen refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+      <Updating shown={referrals.isFetching && !refreshing && summary !== null} />
       <BrandGradient style={styles.hero}>
         <Icon name="gift-outline" size={36} color={colors.white} />
         <Text style={styles.heroTitle} accessibilityRole="header">
@@ -156,7 +143,7 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
           </Card>
         </>
       ) : loadError ? (
-        <ErrorState message={loadError} onRetry={() => void load()} />
+        <ErrorState message={loadError} onRetry={() => void referrals.refetch()} />
       ) : (
         <Loader inline />
       )}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { api, ApiError } from '../../../core/client';
 import type { CashbackResult, CashbackSummary } from '../../../core/records';
+import { TestQueries } from '../../../core/__tests__/queries';
 import { useAuth } from '../../../core/session';
 import { showToast } from '../../../platform/toast';
 import type { AppScreenProps } from '../../routes';
@@ -52,7 +53,9 @@ async function setup(first: CashbackSummary = summary()) {
   const auth = fakeAuth({ name: 'Asha', cashback_balance: first.balance });
   jest.mocked(useAuth).mockReturnValue(auth);
   cashback.mockResolvedValue(first);
-  await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />);
+  await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />, {
+    wrapper: TestQueries,
+  });
   await screen.findByText('Cashback balance');
   return auth;
 }
@@ -71,10 +74,12 @@ describe('CashbackScreen summary', () => {
     const pending = deferred<CashbackSummary>();
     jest.mocked(useAuth).mockReturnValue(fakeAuth(null));
     cashback.mockReturnValue(pending.promise);
-    await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />);
+    await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />, {
+      wrapper: TestQueries,
+    });
     expect(screen.getByText('Loading cashback…')).toBeTruthy();
     await act(async () => pending.resolve(summary()));
-    expect(screen.getByText('₹123.45')).toBeTruthy();
+    expect(await screen.findByText('₹123.45')).toBeTruthy();
     expect(screen.getByText('Total earned ₹200.00')).toBeTruthy();
     expect(
       screen.getByText(
@@ -202,7 +207,9 @@ describe('CashbackScreen summary', () => {
     cashback
       .mockRejectedValueOnce(new ApiError('Service down', 503))
       .mockResolvedValueOnce(summary());
-    await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />);
+    await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />, {
+      wrapper: TestQueries,
+    });
     expect(await screen.findByText('Service down')).toBeTruthy();
     await press('Try again');
     expect(await screen.findByText('Cashback balance')).toBeTruthy();

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api, ApiError } from '../../../core/client';
 import { useConfig } from '../../../core/config';
 import type { ReferralSummary } from '../../../core/records';
+import { TestQueries } from '../../../core/__tests__/queries';
+import { QueryProvider, createQueryClient } from '../../../core/queries';
 import { useAuth } from '../../../core/session';
 import { DOWNLOAD_URL } from '../../../core/settings';
 import { setClipboardText } from '../../../platform/clipboard';
@@ -54,7 +56,9 @@ async function setup(
   jest.mocked(useAuth).mockReturnValue(fakeAuth(user));
   jest.mocked(useConfig).mockReturnValue({ config } as ReturnType<typeof useConfig>);
   referrals.mockReturnValue(Promise.resolve(answer));
-  await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />);
+  await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />, {
+    wrapper: TestQueries,
+  });
 }
 
 const pressShare = () =>
@@ -72,7 +76,33 @@ describe('ReferScreen', () => {
     await setup({ name: 'Asha' }, pending.promise);
     expect(screen.queryByText('Refer & Earn')).toBeNull();
     await act(async () => pending.resolve(summary()));
+    expect(await screen.findByText('ASHA50')).toBeTruthy();
+  });
+
+  it('on return shows the last summary at once and refreshes it behind a visible sign', async () => {
+    const client = createQueryClient({ gcTime: Infinity });
+    const open = () =>
+      render(
+        <QueryProvider client={client}>
+          <ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />
+        </QueryProvider>,
+      );
+    jest.mocked(useAuth).mockReturnValue(fakeAuth({ name: 'Asha' }));
+    jest.mocked(useConfig).mockReturnValue({ config: CONFIG } as ReturnType<typeof useConfig>);
+    referrals.mockResolvedValue(summary());
+    const first = await open();
+    expect(await screen.findByText('ASHA50')).toBeTruthy();
+    await first.unmount();
+
+    const fresh = deferred<ReferralSummary>();
+    referrals.mockReturnValue(fresh.promise);
+    await open();
     expect(screen.getByText('ASHA50')).toBeTruthy();
+    expect(screen.getByText('Updating…')).toBeTruthy();
+    await act(async () => fresh.resolve(summary({ code: 'NEW50' })));
+    expect(await screen.findByText('NEW50')).toBeTruthy();
+    expect(screen.queryByText('Updating…')).toBeNull();
+    expect(referrals).toHaveBeenCalledTimes(2);
   });
 
   it("shows the user's code with the configuration's terms until the summary takes over", async () => {
@@ -86,7 +116,7 @@ describe('ReferScreen', () => {
       ),
     ).toBeTruthy();
     await act(async () => pending.resolve(summary()));
-    expect(screen.getByText('ASHA50')).toBeTruthy();
+    expect(await screen.findByText('ASHA50')).toBeTruthy();
     expect(
       screen.getByText(
         'You get ₹50 and your friend gets ₹25 when they complete their first recharge of ₹100 or more.',
@@ -202,7 +232,9 @@ describe('ReferScreen', () => {
     referrals
       .mockRejectedValueOnce(new ApiError('Service down', 503))
       .mockResolvedValueOnce(summary());
-    await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />);
+    await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />, {
+      wrapper: TestQueries,
+    });
     expect(await screen.findByText('Service down')).toBeTruthy();
     expect(screen.getByText('OLD123')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -213,7 +245,9 @@ describe('ReferScreen', () => {
     jest.mocked(useAuth).mockReturnValue(fakeAuth(null));
     jest.mocked(useConfig).mockReturnValue({ config: null } as ReturnType<typeof useConfig>);
     referrals.mockRejectedValue(new ApiError('Service down', 503));
-    await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />);
+    await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />, {
+      wrapper: TestQueries,
+    });
     expect(await screen.findByText('—')).toBeTruthy();
     expect(
       screen.getByRole('button', { name: 'Share with friends' }).props.accessibilityState.disabled,

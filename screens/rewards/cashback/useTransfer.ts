@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { MESSAGES, api, errorMessage, isOutcomeUnknown } from '../../../core/client';
+import { MESSAGES, errorMessage, isOutcomeUnknown } from '../../../core/client';
 import { formatINR, toMoney } from '../../../core/format';
+import type { CashbackMove } from '../../../core/queries/cashback';
 import type { CashbackResult } from '../../../core/records';
 import { randomUUID } from '../../../platform/uuid';
 import { notify } from '../../../ui/notify';
@@ -20,8 +21,8 @@ import {
 export interface TransferDeps {
   balance: number;
   bankMinimum: number;
-  /** Takes a claim's or transfer's answer: the new summary and the fresh user. */
-  applyResult: (result: CashbackResult | null | undefined) => void;
+  /** Sends one transfer; its answer's summary and user are kept by the data layer. */
+  move: (move: CashbackMove) => Promise<CashbackResult>;
   /** Loads the summary again; true when it arrived. */
   reloadSummary: () => Promise<boolean>;
   refreshUser: () => Promise<unknown>;
@@ -38,7 +39,7 @@ export interface TransferDeps {
 export function useTransfer({
   balance,
   bankMinimum,
-  applyResult,
+  move,
   reloadSummary,
   refreshUser,
 }: TransferDeps) {
@@ -96,11 +97,12 @@ export function useTransfer({
     const { clientRef } = attemptRef.current;
     await run(async () => {
       try {
-        const result = details
-          ? await api.transferCashbackToBank(sent, details, clientRef)
-          : await api.transferCashbackToWallet(sent, clientRef);
+        await move(
+          details
+            ? { to: 'bank', amount: sent, bank: details, clientRef }
+            : { to: 'wallet', amount: sent, clientRef },
+        );
         attemptRef.current = null;
-        applyResult(result);
         setTarget(null);
         notify(
           target === 'wallet'
@@ -124,7 +126,7 @@ export function useTransfer({
     balance,
     bankMinimum,
     bank,
-    applyResult,
+    move,
     reloadSummary,
     refreshUser,
     isBusy,
