@@ -1,6 +1,7 @@
 import net from 'node:net';
 
 import { books, startService, type TestService } from './harness';
+import { encodePng } from './images';
 
 describe('envelopes for broken requests', () => {
   let service: TestService;
@@ -427,13 +428,70 @@ describe('time-outs and the connection cap', () => {
     });
   });
 
-  it('still delivers an answer that takes longer than the request time-out', async () => {
+  // The app waits 90 s for a payment's answer and gives an upload 60 s; the service's own
+  // limits (20 s for headers, 70 s for a whole request) are shortened here in proportion.
+  it('still delivers a payment answer that takes longer than the request time-out', async () => {
+    const token = await service.customer('9300000004', 500);
     await service.call('POST', '/__faults', {
-      body: { route: 'config', fault: 'delay', ms: 1800 },
+      body: { route: '/api/recharge', method: 'POST', fault: 'delay', ms: 1800 },
     });
-    const answer = await service.call('GET', '/api/config');
+    const started = Date.now();
+    const answer = await service.call('POST', '/api/recharge', {
+      token,
+      body: {
+        operator_id: 1,
+        number: '9811111111',
+        amount: '100.00',
+        client_ref: 'slow-answer-01',
+      },
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1800);
     expect(answer.status).toBe(200);
-    expect(answer.body.success).toBe(true);
+    expect(answer.body.data.transaction.status).toBe('success');
+  });
+
+  it('takes an upload that arrives slowly, past the headers’ time, within the request’s', async () => {
+    const token = await service.customer('9300000005', 0);
+    const form = new FormData();
+    for (const [key, value] of Object.entries({
+      amount: '500.00',
+      bank_id: '1',
+      payment_mode: 'UPI',
+      utr: 'SLOWUPLOAD01',
+    }))
+      form.append(key, value);
+    const png = encodePng(64, 64, (x, y) => [x * 4, y * 4, 90]);
+    form.append('screenshot', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
+    const request = new Request('http://x/', { method: 'POST', body: form });
+    const body = Buffer.from(await request.arrayBuffer());
+    const head = [
+      'POST /api/fund/request HTTP/1.1',
+      'Host: x',
+      `Authorization: Bearer ${token}`,
+      `Content-Type: ${request.headers.get('content-type')}`,
+      `Content-Length: ${body.length}`,
+      'Connection: close',
+      '',
+      '',
+    ].join('\r\n');
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(new URL(service.url).port), '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.write(head);
+      // Seven pieces 100 ms apart: the last arrives after the 500 ms for headers, well before 1 s.
+      const pieces = 7;
+      const size = Math.ceil(body.length / pieces);
+      for (let i = 0; i < pieces; i++) {
+        setTimeout(() => socket.write(body.subarray(i * size, (i + 1) * size)), (i + 1) * 100);
+      }
+    });
+    expect(envelopeOf(answer)).toMatchObject({
+      status: 200,
+      body: { success: true, message: expect.any(String) },
+    });
+    expect(errors).toEqual([]);
   });
 
   it('closes connections beyond the cap at once and takes new ones when some end', async () => {
