@@ -36,7 +36,7 @@ export class PageStarts {
   }
 }
 
-export type ListSpec = {
+export type ListQuery = {
   table: 'transactions' | 'ledger';
   /** Extra condition on top of the customer's own rows; "" for all of them. */
   filter: '' | 'status';
@@ -51,13 +51,13 @@ export function listPage<Row extends { created_at: number; id: number }>(
   ctx: Ctx,
   starts: PageStarts,
   userId: number,
-  spec: ListSpec,
+  list: ListQuery,
   page: number,
 ): Row[] {
-  const where = spec.filter === 'status' ? 'user_id = ? AND status = ?' : 'user_id = ?';
-  const params: unknown[] = spec.filter === 'status' ? [userId, spec.filterValue] : [userId];
+  const where = list.filter === 'status' ? 'user_id = ? AND status = ?' : 'user_id = ?';
+  const params: unknown[] = list.filter === 'status' ? [userId, list.filterValue] : [userId];
   const order = 'ORDER BY created_at DESC, id DESC';
-  const key = `${spec.table}:${userId}:${spec.filter}:${spec.filterValue ?? ''}`;
+  const key = `${list.table}:${userId}:${list.filter}:${list.filterValue ?? ''}`;
   return ctx.db.transaction(() => {
     const { lists_version: version } = sql(
       ctx.db,
@@ -66,21 +66,21 @@ export function listPage<Row extends { created_at: number; id: number }>(
     const start = page > 1 ? starts.get(key, version, page) : undefined;
     let rows: Row[];
     if (page === 1) {
-      rows = sql(ctx.db, `SELECT * FROM ${spec.table} WHERE ${where} ${order} LIMIT ?`).all(
+      rows = sql(ctx.db, `SELECT * FROM ${list.table} WHERE ${where} ${order} LIMIT ?`).all(
         ...params,
         PAGE_SIZE + 1,
       ) as Row[];
     } else if (start) {
       rows = sql(
         ctx.db,
-        `SELECT * FROM ${spec.table} WHERE ${where} AND (created_at, id) < (?, ?) ${order} LIMIT ?`,
+        `SELECT * FROM ${list.table} WHERE ${where} AND (created_at, id) < (?, ?) ${order} LIMIT ?`,
       ).all(...params, start.createdAt, start.id, PAGE_SIZE + 1) as Row[];
     } else {
       // Only ids are picked from the index, one row early to learn where this page begins.
       const found = sql(
         ctx.db,
-        `SELECT * FROM ${spec.table} WHERE id IN (
-           SELECT id FROM ${spec.table} WHERE ${where} ${order} LIMIT ? OFFSET ?) ${order}`,
+        `SELECT * FROM ${list.table} WHERE id IN (
+           SELECT id FROM ${list.table} WHERE ${where} ${order} LIMIT ? OFFSET ?) ${order}`,
       ).all(...params, PAGE_SIZE + 2, (page - 1) * PAGE_SIZE - 1) as Row[];
       const before = found.shift();
       if (before) starts.put(key, version, page, { createdAt: before.created_at, id: before.id });
