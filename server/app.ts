@@ -95,13 +95,15 @@ function answerOnSocket(error: Error & { code?: string }, socket: Socket): void 
   socket.destroy();
 }
 
-/** A caller that went away mid-request: nothing went wrong on our side. */
+/**
+ * A caller that went away before its request had all arrived: nothing went wrong on our side.
+ * A request read whole is never such a case, whatever fails after (its stream is destroyed once
+ * read, so that alone tells nothing).
+ */
 function callerGone(request: FastifyRequest, error: Error & { code?: string }): boolean {
   return (
-    error.code === 'ECONNRESET' ||
-    error.message === 'aborted' ||
-    request.raw.destroyed ||
-    request.raw.socket.destroyed
+    !request.raw.complete &&
+    (error.code === 'ECONNRESET' || error.message === 'aborted' || request.raw.socket.destroyed)
   );
 }
 

@@ -358,6 +358,35 @@ function envelopeOf(answer: string): { status: number; body: unknown } {
   return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), body: JSON.parse(body) };
 }
 
+describe('failures on our side', () => {
+  it('answers a fault met after the request arrived whole with 500 and tells it', async () => {
+    const errors: Error[] = [];
+    const service = await startService({ onInternalError: (error) => errors.push(error) });
+    try {
+      const token = await service.customer('9300000006', 0);
+      // The database loses a table the transfer reads.
+      service.adminCtx().db.exec('DROP TABLE cashback_transfers');
+      const answer = await service.call('POST', '/api/cashback/transfer', {
+        token,
+        body: { to: 'wallet', amount: '1.00', client_ref: 'lost-table-01' },
+      });
+      expect(answer).toMatchObject({
+        status: 500,
+        body: {
+          success: false,
+          data: null,
+          message: 'Something went wrong on our side. Please try again.',
+        },
+      });
+      expect(errors.map((error) => error.message)).toEqual([
+        expect.stringContaining('cashback_transfers'),
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('requests refused before any route', () => {
   let service: TestService;
   beforeAll(async () => {
