@@ -282,3 +282,27 @@ journey(
   // The browser's one clipboard is shared by every context.
   { exclusive: true },
 );
+
+journey(
+  'a return to Cashback shows the last balance at once and says it is updating',
+  async ({ page }) => {
+    const { earned } = await customerWithCashback(page);
+    await openCashback(page);
+    await see(page, `${inr(earned)} cashback earned!`);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    // The next summary is held on its way back, so the screen must draw what it knew.
+    let answerNow: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (answerNow = resolve));
+    await page.route('**/api/cashback', async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    });
+    await button(page, 'Cashback').click();
+    await see(page, `${inr(earned)} cashback earned!`);
+    await see(page, 'Updating…');
+    answerNow();
+    await unseen(page, 'Updating…');
+    await see(page, 'Cashback balance');
+  },
+);
