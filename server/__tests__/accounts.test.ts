@@ -141,6 +141,33 @@ describe('sign-in and token life', () => {
   });
 });
 
+describe('sign-ins at once', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService({ demo: DEMO });
+  });
+  afterAll(() => service.close());
+
+  it('answers other calls while many passwords are being checked', async () => {
+    const order: string[] = [];
+    const logins = Array.from({ length: 40 }, () =>
+      service.call('POST', '/api/auth/login', { body: DEMO }).then((answer) => {
+        order.push('login');
+        return answer.status;
+      }),
+    );
+    // Once the sign-ins have arrived, a call that needs no password.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const config = service.call('GET', '/api/config').then((answer) => {
+      order.push('config');
+      return answer.status;
+    });
+    expect(await Promise.all([...logins, config])).toEqual(Array(41).fill(200));
+    // Checked on the main thread, every password that arrived first would be checked before it.
+    expect(order.indexOf('config')).toBeLessThan(20);
+  });
+});
+
 describe('a password change whose answer was lost', () => {
   let service: TestService;
   const MOBILE = '9600000011';
