@@ -183,11 +183,24 @@ function jsonBody(value: unknown): string {
 
 const TIMED_OUT = Symbol('timed out');
 
-/** Sends one call; yields the envelope's `data` or fails with an ApiError. */
+// What a call of a session that has ended since yields: nothing, ever. Whatever would follow
+// its answer or its failure (a user record, a toast, a move to another screen) belonged to
+// screens that left with that session, and must not reach the customer signed in now.
+const NEVER = new Promise<never>(() => undefined);
+
+/**
+ * Sends one call; yields the envelope's `data` or fails with an ApiError. A call that carried
+ * a token neither yields nor fails when that token was no longer held as its answer (or its
+ * failure) arrived: signed out, or someone else signed in, while it was on its way.
+ */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  return send<T>(path, options, options.auth !== false ? authToken : null);
+}
+
+async function send<T>(path: string, options: RequestOptions, carried: string | null): Promise<T> {
+  const ended = () => carried !== null && authToken !== carried;
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = { Accept: 'application/json' };
-  const carried = options.auth !== false ? authToken : null;
   if (carried) {
     headers.Authorization = `Bearer ${carried}`;
     headers['X-Auth-Token'] = carried;
@@ -228,6 +241,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     response = answer;
   } catch {
     clearTimeout(timer);
+    if (ended()) return NEVER;
     throw timedOut
       ? new ApiError(MESSAGES.timeout, 0, { isNetworkError: true, isTimeout: true })
       : new ApiError(MESSAGES.unreachable, 0, { isNetworkError: true });
@@ -245,6 +259,8 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     clearTimeout(timer);
   }
 
+  // Checked before the 401 handler, so the call whose own 401 ends the session still fails.
+  if (ended()) return NEVER;
   const status = response.status;
   if (status === 401) {
     const handler = unauthorizedHandler;

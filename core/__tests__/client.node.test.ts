@@ -328,47 +328,69 @@ describe('401', () => {
     );
     expect(handler).not.toHaveBeenCalled();
   });
+});
 
-  it('tells the handler the token the call carried, not the one held when the answer came', async () => {
-    const handler = jest.fn();
-    client.setUnauthorizedHandler(handler);
-    client.setAuthToken('old');
-    // Answer only once the token has changed while the call was in flight.
+describe('answers of a session that ended while they were on their way', () => {
+  // Holds the next call's answer until `release`; resolves `written` once it is on the wire.
+  function holdNext(answer: Reply) {
     let release: () => void = () => undefined;
+    let written: Promise<void> = Promise.resolve();
     const arrived = new Promise<void>((resolve) => {
       reply = (req, res) => {
-        release = () => json(401, {})(req, res);
+        written = new Promise((done) => res.on('finish', done));
+        release = () => answer(req, res);
         resolve();
       };
     });
-    const call = failure(client.api.me());
-    await arrived;
-    client.setAuthToken('new');
-    release();
-    await call;
-    expect(handler).toHaveBeenCalledWith('old');
+    return { arrived, release: () => release(), written: () => written };
+  }
+
+  it.each<[string, Reply, () => void]>([
+    ['an answer', ok({ claimed: 5, user: { name: 'Asha' } }), () => client.setAuthToken('new')],
+    [
+      'a refusal',
+      json(400, { success: false, message: 'Nothing to claim' }),
+      () => client.setAuthToken(null),
+    ],
+    [
+      'a 401',
+      json(401, { success: false, message: 'Session expired' }),
+      () => client.setAuthToken('new'),
+    ],
+  ])('%s yields nothing, fails nothing and tells no handler', async (_name, answer, change) => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    client.setAuthToken('old');
+    const held = holdNext(answer);
+    const followed: string[] = [];
+    client.api.claimCashback().then(
+      () => followed.push('answer'),
+      (e: Error) => followed.push(e.message),
+    );
+    await held.arrived;
+    change();
+    held.release();
+    await held.written();
+    // A call of the session open now, answered after the late one was fully sent.
+    reply = ok({ claimed: 1 });
+    await client.api.claimCashback();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(followed).toEqual([]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('a call sent without a token is answered whatever happened to the session meanwhile', async () => {
+    client.setAuthToken(null);
+    const held = holdNext(ok({ token: 'tok-9', user: { name: 'Asha' } }));
+    const call = client.api.login('9876543210', 'secret1');
+    await held.arrived;
+    client.setAuthToken('tok-other');
+    held.release();
+    expect((await call).token).toBe('tok-9');
   });
 });
 
 describe('the token an answer was sent with', () => {
-  it('marks the answer and the records in it with the token its call carried, even when the token changed meanwhile', async () => {
-    client.setAuthToken('old');
-    let release: () => void = () => undefined;
-    const arrived = new Promise<void>((resolve) => {
-      reply = (req, res) => {
-        release = () => ok({ claimed: 5, user: { name: 'Asha' } })(req, res);
-        resolve();
-      };
-    });
-    const call = client.api.claimCashback();
-    await arrived;
-    client.setAuthToken('new');
-    release();
-    const answer = (await call) as { user: object };
-    expect(client.tokenSentWith(answer)).toBe('old');
-    expect(client.tokenSentWith(answer.user)).toBe('old');
-  });
-
   it.each([
     ['a call sent without the token', () => client.api.login('9876543210', 'secret1'), null],
     [

@@ -260,9 +260,10 @@ describe('answers of an earlier session', () => {
     await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
     const { api } = jest.requireActual<typeof import('../client')>('../client');
     const first = api.cashback().catch((e: Error) => e.message);
+    // The call whose 401 ends the session fails as ever; the other one is of an ended session.
     await act(async () => {
-      calls[0]?.answer(expired);
-      calls[1]?.answer(expired);
+      callsTo('cashback')[0]?.answer(expired);
+      callsTo('me')[0]?.answer(expired);
       await first;
     });
     await settle();
@@ -288,12 +289,10 @@ describe('answers of an earlier session', () => {
     answers.me = 'hold';
     const { setAuthToken } = jest.requireActual<typeof import('../client')>('../client');
     setAuthToken('tok-a');
-    const stale = api.me().catch(() => undefined);
+    void api.me().catch(() => undefined);
     setAuthToken('tok-b');
-    await act(async () => {
-      callsTo('me')[1]?.answer(expired);
-      await stale;
-    });
+    await act(async () => callsTo('me')[1]?.answer(expired));
+    await settle();
     expect(auth.token).toBe('tok-b');
     expect(mockStore.data.get('velto_token')).toBe('tok-b');
   });
@@ -373,32 +372,83 @@ describe('answers of an earlier session', () => {
     ],
   ];
 
+  // What a screen does with the answer: apply its user, then say so (a toast, a move).
+  const follow = (sent: Promise<unknown>, userIn: Carrier['userIn']) => {
+    const followed: string[] = [];
+    sent.then(
+      (result) => {
+        auth.setUser(userIn(result));
+        followed.push('answer');
+      },
+      (e: Error) => followed.push(e.message),
+    );
+    return followed;
+  };
+
   it.each(carriers)(
-    '%s answered after the next customer signed in changes nothing',
+    '%s answered after the next customer signed in changes nothing and is followed by nothing',
     async (_name, { path, send, answer, userIn }) => {
       answers.me = ok(asha);
       await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
       await settle();
       answers[path] = 'hold';
-      let sent: Promise<unknown> = Promise.resolve();
+      let followed: string[] = [];
       await act(async () => {
-        sent = send();
+        followed = follow(send(), userIn);
       });
       await act(() => auth.logout());
       answers['auth/login'] = ok({ token: 'tok-b', user: ravi });
       await act(() => auth.login('9123456789', 'secret'));
 
       const late = { ...asha, wallet_balance: '1.00' };
-      await act(async () => {
-        callsTo(path)[0]?.answer(ok(answer(late)));
-        auth.setUser(userIn(await sent));
-      });
+      await act(async () => callsTo(path)[0]?.answer(ok(answer(late))));
       await settle();
       expect(callsTo(path)[0]?.token).toBe('tok-a');
+      expect(followed).toEqual([]);
       expect([auth.token, auth.user]).toEqual(['tok-b', wire.user(ravi)]);
       expect(JSON.parse(mockStore.data.get('velto_user') ?? 'null')).toEqual(wire.user(ravi));
     },
   );
+
+  it.each<[string, Answer]>([
+    ['a refusal', { status: 400, body: { success: false, message: 'Nothing to claim' } }],
+    ['a 401', expired],
+    ['a broken answer', { status: 502, body: 'Bad gateway' }],
+    ['no answer', 'offline'],
+  ])(
+    '%s to the last session, arriving after sign-out, is followed by nothing',
+    async (_name, late) => {
+      answers.me = ok(asha);
+      await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
+      await settle();
+      answers['cashback/claim'] = 'hold';
+      let followed: string[] = [];
+      await act(async () => {
+        followed = follow(liveApi.claimCashback(), inUser);
+      });
+      await act(() => auth.logout());
+      await act(async () => callsTo('cashback/claim')[0]?.answer(late));
+      await settle();
+      expect(followed).toEqual([]);
+      expect(auth.endedNotice).toBeNull();
+    },
+  );
+
+  it('an answer within the session that sent it is followed as ever, a refusal too', async () => {
+    answers.me = ok(asha);
+    await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
+    await settle();
+    answers['cashback/claim'] = {
+      status: 400,
+      body: { success: false, message: 'Nothing to claim' },
+    };
+    let followed: string[] = [];
+    await act(async () => {
+      followed = follow(liveApi.claimCashback(), inUser);
+    });
+    await settle();
+    expect(followed).toEqual(['Nothing to claim']);
+  });
 
   it.each(carriers)(
     '%s answered in the same session applies',

@@ -377,8 +377,14 @@ journey(
 journey(
   'a late profile save of the last customer changes nothing for the next one',
   async ({ page }) => {
-    // Tells the journey when the app has read the late answer and run what follows it.
+    // Tells the journey when the app has read the late answer and run what follows it, and
+    // whether the save's toast was ever drawn, however briefly.
     await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('Profile updated')) {
+          document.documentElement.setAttribute('data-saved-toast', '1');
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
       const send = window.fetch.bind(window);
       window.fetch = async (...args) => {
         const response = await send(...args);
@@ -428,6 +434,14 @@ journey(
     answerNow();
     await delivered;
     await page.locator('html[data-late-read]').waitFor({ state: 'attached' });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+    );
+    assert.equal(
+      await page.locator('html[data-saved-toast]').count(),
+      0,
+      'the first customer’s “Profile updated” showed to the next one',
+    );
 
     const stored = await page.evaluate(() => sessionStorage.getItem('velto_user'));
     assert.equal((JSON.parse(stored ?? '{}') as { mobile?: string }).mobile, next.mobile);
