@@ -136,13 +136,22 @@ const graphemes =
     ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     : undefined;
 
+/** The first `count` characters of a text as a person sees them, never half of one. */
+export function leadingCharacters(value: string, count: number): string {
+  if (!graphemes) return Array.from(value).slice(0, count).join('');
+  let kept = '';
+  let taken = 0;
+  for (const { segment } of graphemes.segment(value)) {
+    if (taken === count) break;
+    kept += segment;
+    taken += 1;
+  }
+  return kept;
+}
+
 /** The first character of a text as a person sees it: "🙂" of "🙂 Das", never half of it. */
 export function firstCharacter(value: string): string {
-  if (graphemes) {
-    for (const { segment } of graphemes.segment(value)) return segment;
-    return '';
-  }
-  return Array.from(value)[0] ?? '';
+  return leadingCharacters(value, 1);
 }
 
 /** How many characters a text holds, counted as a person does (code points, not UTF-16 units). */

@@ -1,3 +1,4 @@
+import { firstCharacter, leadingCharacters } from '../core/format';
 import type { Operator } from '../core/records';
 
 /** How an operator without a logo is drawn: gradient colours, the white mark, an optional ring. */
@@ -84,9 +85,9 @@ export function brandMark(name: string): string {
   const initials = words
     .filter((w) => STARTS_WITH_LETTER.test(w))
     .slice(0, 2)
-    .map((w) => w.charAt(0).toUpperCase())
+    .map((w) => firstCharacter(w).toUpperCase())
     .join('');
-  return initials !== '' ? initials : name.slice(0, 2).toUpperCase();
+  return initials !== '' ? initials : leadingCharacters(name, 2).toUpperCase();
 }
 
 export function operatorBrand(operator: Partial<Pick<Operator, 'code' | 'name'>>): Brand {

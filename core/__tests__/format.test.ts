@@ -6,6 +6,7 @@ import {
   formatINR,
   groupIndian,
   firstCharacter,
+  leadingCharacters,
   limitChange,
   maskAccountNumber,
   mobileChange,
@@ -219,6 +220,18 @@ describe('firstCharacter', () => {
     } finally {
       Object.defineProperty(Intl, 'Segmenter', { value: segmenter, configurable: true });
     }
+  });
+});
+
+describe('leadingCharacters', () => {
+  it.each([
+    ['9🙂 Gas', 2, '9🙂'],
+    ['🇮🇳🙂', 1, '🇮🇳'],
+    ['👩‍💻 dev', 2, '👩‍💻 '],
+    ['A', 3, 'A'],
+    ['', 2, ''],
+  ])('%j, %i → %j', (text, count, kept) => {
+    expect(leadingCharacters(text, count)).toBe(kept);
   });
 });
 

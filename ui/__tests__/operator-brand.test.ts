@@ -78,6 +78,11 @@ describe('marks of operators without a fixed brand', () => {
     ['9 Power', 'P'],
     ['A', 'A'],
     ['(X)', '(X'],
+    // Characters as a person sees them, never half of one.
+    ['9🙂', '9🙂'],
+    ['🇮🇳', '🇮🇳'],
+    ['👩‍💻', '👩‍💻'],
+    ['E\u0301lan Power', 'E\u0301P'],
   ])('%s gives %s', (name, mark) => {
     expect(brandMark(name)).toBe(mark);
     expect(operatorBrand(op('QQ9', name)).mark).toBe(mark);
