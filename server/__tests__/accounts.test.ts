@@ -220,6 +220,15 @@ function loginFrom(
   localAddress: string,
   body: { mobile: string; password: string },
 ): Promise<{ status: number; message: string }> {
+  return postFrom(service, localAddress, '/api/auth/login', body);
+}
+
+function postFrom(
+  service: TestService,
+  localAddress: string,
+  path: string,
+  body: Record<string, string>,
+): Promise<{ status: number; message: string }> {
   const { port } = new URL(service.url);
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -229,7 +238,7 @@ function loginFrom(
         port: Number(port),
         localAddress,
         method: 'POST',
-        path: '/api/auth/login',
+        path,
         headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
       },
       (response) => {
@@ -249,7 +258,9 @@ describe('failed sign-ins', () => {
   let service: TestService;
   const HELD = 'Too many attempts. Try again in 5 minutes.';
   beforeAll(async () => {
-    service = await startService();
+    service = await startService({
+      config: { auth: { otp_required: false, password_reset: true } },
+    });
   });
   afterAll(() => service.close());
 
@@ -308,6 +319,47 @@ describe('failed sign-ins', () => {
       status: 429,
       message: HELD,
     });
+  });
+
+  it('lets a customer in from where they registered, or reset the password by a code, while the number is held', async () => {
+    const mobile = '9600000026';
+    const registered = await postFrom(service, '127.0.0.70', '/api/auth/register', {
+      name: 'Held Owner',
+      mobile,
+      password: 'secret12',
+    });
+    expect(registered.status).toBe(200);
+    for (let i = 0; i < 10; i++) {
+      await loginFrom(service, `127.0.4.${i}`, { mobile, password: 'guess' });
+    }
+    expect((await loginFrom(service, '127.0.0.70', { mobile, password: 'secret12' })).status).toBe(
+      200,
+    );
+    // A new place: held, until the code sent to the number proves who is asking.
+    expect((await loginFrom(service, '127.0.0.71', { mobile, password: 'secret12' })).status).toBe(
+      429,
+    );
+    const sent = await postFrom(service, '127.0.0.71', '/api/auth/send-otp', {
+      mobile,
+      purpose: 'reset',
+    });
+    expect(sent.status).toBe(200);
+    const [{ code }] = fs
+      .readFileSync(service.outbox, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line))
+      .filter((line) => line.to === mobile)
+      .slice(-1);
+    const reset = await postFrom(service, '127.0.0.71', '/api/auth/reset-password', {
+      mobile,
+      otp: code,
+      password: 'fresh123',
+    });
+    expect(reset.status).toBe(200);
+    expect((await loginFrom(service, '127.0.0.71', { mobile, password: 'fresh123' })).status).toBe(
+      200,
+    );
   });
 
   it('holds an address back after ten failures a minute on any numbers, and no other', async () => {

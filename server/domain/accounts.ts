@@ -110,6 +110,11 @@ export function revokeSessions(ctx: Ctx, userId: number, exceptSessionId = 0): n
   ).run(ctx.now(), userId, exceptSessionId).changes;
 }
 
+/** Where a number's owner just proved who they are (a sign-in, a registration, a reset by code). */
+export function ownerAt(limit: FailureLimit, mobile: string, address: string): void {
+  limit.succeeded(`mobile:${mobile}`, address);
+}
+
 /**
  * Signs in. Failures count against the number and the caller's address; while either is
  * held back the password is not even checked, so a held-back guess costs no hashing. A hold on
@@ -136,7 +141,7 @@ export async function login(
     limit.fail(keys);
     throw new ServiceError(401, 'Invalid mobile number or password');
   }
-  limit.succeeded(number, address);
+  ownerAt(limit, mobile, address);
   return { token: openSession(ctx, user.id), user: getUser(ctx, user.id) };
 }
 

@@ -9,6 +9,7 @@ import {
   hashPassword,
   login,
   openSession,
+  ownerAt,
   resetPassword,
   updateProfile,
 } from '../domain/accounts';
@@ -119,6 +120,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
         return { token: openSession(ctx, user.id), user: userRecord(user) };
       })
       .immediate();
+    ownerAt(service.limit, mobile, request.ip);
     return ok(reply, result, 'Account created');
   });
 
@@ -135,6 +137,7 @@ export function accountRoutes(app: FastifyInstance, service: Service) {
     // Only a guessed code for a number without an account gets here: it fails like a wrong one.
     if (!user) throw new ServiceError(400, INCORRECT_OTP);
     await resetPassword(ctx, user.id, password);
+    ownerAt(service.limit, mobile, request.ip);
     return ok(reply, null, 'Password changed');
   });
 
