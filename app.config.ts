@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 const config: ExpoConfig = {
   name: 'Velto',
   slug: 'velto',
+  // Deep links (velto://wallet, velto://transactions/4711) use the addresses in app/linking.ts.
+  scheme: 'velto',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

@@ -1,30 +1,24 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { EditProfileScreen } from '../screens/account/EditProfileScreen';
+import { serviceMeta } from '../core/catalogue';
 import { OperatorSelectScreen } from '../screens/recharge/OperatorSelectScreen';
 import { RechargeFormScreen } from '../screens/recharge/RechargeFormScreen';
 import { RechargeResultScreen } from '../screens/recharge/RechargeResultScreen';
 import { CashbackScreen } from '../screens/rewards/CashbackScreen';
 import { ReferScreen } from '../screens/rewards/ReferScreen';
-import type { AppStackParamList } from '../screens/routes';
 import { AddMoneyScreen } from '../screens/wallet/AddMoneyScreen';
 import { ReceiptScreen } from '../screens/wallet/ReceiptScreen';
 import { TransactionDetailScreen } from '../screens/wallet/TransactionDetailScreen';
-import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
 import { headerBack } from './BackButton';
 import { MainTabs } from './MainTabs';
 import { t } from '../core/i18n';
+import { Stack } from './stack';
 
-const Stack = createNativeStackNavigator<AppStackParamList>();
-
-/** The signed-in stack; it always opens at `Main` on the `Home` tab. */
-export function AppScreens() {
+/** The signed-in screens; `Main` (the `Home` tab) comes first, so signing in opens it. */
+export function appScreens() {
   return (
-    <Stack.Navigator
-      initialRouteName="Main"
-      screenLayout={mainLayout}
+    <Stack.Group
       screenOptions={{
         headerTitleStyle: { fontWeight: '700', color: colors.navy },
         headerTintColor: colors.navy,
@@ -44,12 +38,16 @@ export function AppScreens() {
       <Stack.Screen
         name="OperatorSelect"
         component={OperatorSelectScreen}
-        options={({ route }) => ({ title: route.params.title })}
+        options={({ route }) => ({
+          title: route.params.title ?? serviceMeta(route.params.service).name,
+        })}
       />
       <Stack.Screen
         name="RechargeForm"
         component={RechargeFormScreen}
-        options={({ route }) => ({ title: route.params.title })}
+        options={({ route }) => ({
+          title: route.params.title ?? serviceMeta(route.params.service).name,
+        })}
       />
       <Stack.Screen
         name="RechargeResult"
@@ -87,6 +85,6 @@ export function AppScreens() {
         component={CashbackScreen}
         options={{ title: t('nav.cashback') }}
       />
-    </Stack.Navigator>
+    </Stack.Group>
   );
 }

@@ -1,34 +1,30 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
-
-import { INVITE_PARAM, invitedCode } from '../core/referral';
-import { takeLaunchQuery } from '../platform/launch';
 import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
-import type { AuthStackParamList } from '../screens/routes';
-import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
+import { Stack } from './stack';
 
-const Stack = createNativeStackNavigator<AuthStackParamList>();
-
-/** The signed-out stack. */
-export function AuthScreens() {
-  // A browser opened at an invite link (…?ref=CODE) starts at registration with the code.
-  const [invite] = useState(() => invitedCode(takeLaunchQuery(INVITE_PARAM)));
+/**
+ * The signed-out screens; the first one opens when the address names none of them: `Login`,
+ * or `Register` with the code for a browser opened at an invite link (…?ref=CODE).
+ */
+export function authScreens(invite: string | undefined) {
+  const register = (
+    <Stack.Screen
+      key="Register"
+      name="Register"
+      component={RegisterScreen}
+      initialParams={invite ? { ref: invite } : undefined}
+    />
+  );
   return (
-    <Stack.Navigator
-      initialRouteName={invite ? 'Register' : 'Login'}
-      screenLayout={mainLayout}
+    <Stack.Group
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
     >
+      {invite ? register : null}
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen
-        name="Register"
-        component={RegisterScreen}
-        initialParams={invite ? { ref: invite } : undefined}
-      />
+      {invite ? null : register}
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-    </Stack.Navigator>
+    </Stack.Group>
   );
 }

@@ -8,12 +8,17 @@ import { useState } from 'react';
 
 import { useConfig } from '../core/config';
 import { useTexts } from '../core/i18n';
+import { INVITE_PARAM, invitedCode } from '../core/referral';
 import { useAuth } from '../core/session';
+import { takeLaunchQuery } from '../platform/launch';
 import { Loader } from '../ui/Loader';
+import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
-import { AppScreens } from './AppScreens';
-import { AuthScreens } from './AuthScreens';
+import { appScreens } from './AppScreens';
+import { authScreens } from './AuthScreens';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
+import { linking } from './linking';
+import { Stack } from './stack';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -43,8 +48,9 @@ class NavigationMemory {
 }
 
 /**
- * Chooses what the whole app shows. Moving between the two stacks happens only here, by the
- * token appearing or going, so the history of the stack that is left is dropped with it.
+ * Chooses what the whole app shows. Moving between the two groups happens only here, by the
+ * token appearing or going, so the history of the group that is left is dropped with it. An
+ * address of a signed-in screen opened while signed out is kept and opened after sign-in.
  */
 export function RootNavigator() {
   const { booting, token } = useAuth();
@@ -52,6 +58,7 @@ export function RootNavigator() {
   const { language } = useTexts();
   // A new language draws every screen afresh where the customer was, so no text is left behind.
   const [kept] = useState(() => new NavigationMemory());
+  const [invite] = useState(() => invitedCode(takeLaunchQuery(INVITE_PARAM)));
 
   if (booting) return <Loader />;
   if (mustUpdate) return <ForceUpdateScreen />;
@@ -59,10 +66,13 @@ export function RootNavigator() {
     <NavigationContainer
       key={language}
       theme={navigationTheme}
+      linking={linking}
       initialState={kept.restore(!!token)}
       onStateChange={(state) => kept.remember(state, !!token)}
     >
-      {token ? <AppScreens /> : <AuthScreens />}
+      <Stack.Navigator screenLayout={mainLayout} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
+        {token ? appScreens() : authScreens(invite)}
+      </Stack.Navigator>
     </NavigationContainer>
   );
 }

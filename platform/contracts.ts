@@ -63,3 +63,11 @@ export type PlatformHostComponent = () => ReactElement | null;
 export type LaunchService = {
   takeLaunchQuery: (name: string) => string | undefined;
 };
+
+/**
+ * Asks before the page is closed or reloaded while something is being sent; yields the release.
+ * Android has no such way out of a screen (its back key is held by the navigator).
+ */
+export type UnloadGuardService = {
+  holdUnload: () => () => void;
+};

@@ -21,10 +21,20 @@ export type RechargeResultParams =
 /** Every route of the signed-in stack and its parameters. */
 export type AppStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
-  OperatorSelect: { service: string; title: string };
+  // Records and titles are handed along for a quick first draw; an address carries only the
+  // ids, and the screen loads the rest (app/linking.ts).
+  OperatorSelect: { service: string; title?: string };
   /** `number` and `amount` fill the form at first (a repeated payment, a number typed earlier). */
-  RechargeForm: { operator: Operator; title: string; number?: string; amount?: string };
-  RechargeResult: RechargeResultParams;
+  RechargeForm: {
+    service: string;
+    operatorId: number;
+    operator?: Operator;
+    title?: string;
+    number?: string;
+    amount?: string;
+  };
+  /** Absent when opened from an address: the outcome lived only in the screen that paid. */
+  RechargeResult: RechargeResultParams | undefined;
   TransactionDetail: { id: number; transaction?: Transaction };
   /** A finished payment's printable receipt (the web without a share sheet). */
   Receipt: { id: number; transaction?: Transaction };

@@ -10,14 +10,30 @@ jest.mock('../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
 jest.mock('../../platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
-// The stacks stand in as markers: this file tests the choice between them.
+// The groups stand in as markers: this file tests the choice between them.
 jest.mock('../AppScreens', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { AppScreens: () => <MockText>signed-in stack</MockText> };
+  const { Stack: MockStack } = jest.requireActual('../stack');
+  const Marker = () => <MockText>signed-in stack</MockText>;
+  return {
+    appScreens: () => (
+      <MockStack.Group>
+        <MockStack.Screen name="Main" component={Marker} />
+      </MockStack.Group>
+    ),
+  };
 });
 jest.mock('../AuthScreens', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { AuthScreens: () => <MockText>signed-out stack</MockText> };
+  const { Stack: MockStack } = jest.requireActual('../stack');
+  const Marker = () => <MockText>signed-out stack</MockText>;
+  return {
+    authScreens: () => (
+      <MockStack.Group>
+        <MockStack.Screen name="Login" component={Marker} />
+      </MockStack.Group>
+    ),
+  };
 });
 
 type State = { booting: boolean; token: string | null; mustUpdate: boolean };

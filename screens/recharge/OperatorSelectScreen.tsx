@@ -101,7 +101,8 @@ function OperatorRow({ operator, onPick }: PickProps) {
 }
 
 export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'OperatorSelect'>) {
-  const { service, title } = route.params;
+  const { service } = route.params;
+  const title = route.params.title ?? serviceMeta(service).name;
   const [operators, setOperators] = useState<Operator[] | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [search, setSearch] = useState('');
@@ -150,19 +151,28 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
   const fullNumber = numberFirst && MOBILE_REGEX.test(number) ? number : undefined;
   const pick = useCallback(
     (operator: Operator) =>
-      navigation.navigate(
-        'RechargeForm',
-        fullNumber ? { operator, title, number: fullNumber } : { operator, title },
-      ),
-    [navigation, title, fullNumber],
+      navigation.navigate('RechargeForm', {
+        service,
+        operatorId: operator.id,
+        operator,
+        title,
+        ...(fullNumber ? { number: fullNumber } : null),
+      }),
+    [navigation, service, title, fullNumber],
   );
   const onFound = useCallback(
     (operator: Operator, found: string) => {
       // An answer that arrives after the customer moved on opens nothing.
       if (navigation.isFocused())
-        navigation.navigate('RechargeForm', { operator, title, number: found });
+        navigation.navigate('RechargeForm', {
+          service,
+          operatorId: operator.id,
+          operator,
+          title,
+          number: found,
+        });
     },
-    [navigation, title],
+    [navigation, service, title],
   );
   const detection = useOperatorOfNumber(numberFirst ? operators : undefined, number, onFound);
 

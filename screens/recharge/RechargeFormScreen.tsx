@@ -12,9 +12,12 @@ import { randomUUID } from '../../platform/uuid';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Icon, iconName } from '../../ui/Icon';
+import { ErrorState } from '../../ui/ErrorState';
 import { Input } from '../../ui/Input';
+import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { useLatestCallback } from '../../ui/useLatestCallback';
+import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { colors, font, radius } from '../../ui/theme';
 import type { AppScreenProps, RechargeResultParams } from '../routes';
 import { BillBlock } from './recharge-form/BillBlock';
@@ -46,16 +49,42 @@ import {
   selectionKey,
 } from './recharge-form/plans';
 import { useBill } from './recharge-form/useBill';
+import { useOperatorById } from './recharge-form/useOperatorById';
 import { usePlanLookup } from './recharge-form/usePlanLookup';
 import { useRecentPayments } from './recent/useRecentPayments';
 
 type FieldErrors = { number?: string; amount?: string };
 
-export function RechargeFormScreen({ navigation, route }: AppScreenProps<'RechargeForm'>) {
-  const { operator, title } = route.params;
+/** The form for the operator it was handed, or, opened from an address, the one its id names. */
+export function RechargeFormScreen(props: AppScreenProps<'RechargeForm'>) {
+  const { navigation, route } = props;
+  const { service, operatorId, operator } = route.params;
+  const title = route.params.title ?? serviceMeta(service).name;
+  const found = useOperatorById(operator ? undefined : { service, operatorId });
+
+  // An operator that is no longer offered: its service's list is the screen to show instead.
+  const gone = found.state === 'missing';
+  useEffect(() => {
+    if (gone) navigation.replace('OperatorSelect', { service, title });
+  }, [gone, navigation, service, title]);
+
+  const shown = operator ?? (found.state === 'found' ? found.operator : undefined);
+  if (shown) return <RechargeForm {...props} operator={shown} title={title} />;
+  if (found.state === 'error') {
+    return <ErrorState message={found.message} onRetry={found.retry} />;
+  }
+  return <Loader />;
+}
+
+function RechargeForm({
+  navigation,
+  route,
+  operator,
+  title,
+}: AppScreenProps<'RechargeForm'> & { operator: Operator; title: string }) {
   const { user, refreshUser, setUser } = useAuth();
 
-  const service = text(operator.service);
+  const service = text(operator.service) || route.params.service;
   const meta = serviceMeta(service);
   const mobile = service === 'mobile';
   const numeric = isNumericService(service);
@@ -74,6 +103,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [attempt, setAttempt] = useState<PaymentAttempt | undefined>(undefined);
   const [paying, setPaying] = useState(false);
+  const letGo = useLeaveGuard(paying, navigation);
   const [paymentError, setPaymentError] = useState<string | undefined>(undefined);
   const payingRef = useRef(false);
 
@@ -184,6 +214,7 @@ export function RechargeFormScreen({ navigation, route }: AppScreenProps<'Rechar
 
   /** The stack after a payment: the tabs below (kept alive, Home keeps its state), the result on top. */
   const showResult = (params: RechargeResultParams) => {
+    letGo();
     const main = navigation.getState().routes.find((r) => r.name === 'Main');
     const below: PartialState<NavigationState>['routes'][number] = main
       ? { ...main, state: main.state as PartialState<NavigationState> | undefined }

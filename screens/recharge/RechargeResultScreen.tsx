@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MESSAGES, api, errorMessage } from '../../core/client';
@@ -13,11 +13,12 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CopyRow } from '../../ui/CopyRow';
 import { Icon } from '../../ui/Icon';
+import { Loader } from '../../ui/Loader';
 import { shareReceipt } from '../../ui/receipt';
 import { Screen } from '../../ui/Screen';
 import { colors, font } from '../../ui/theme';
 import { useAutoRecheck } from '../../ui/useAutoRecheck';
-import type { AppScreenProps } from '../routes';
+import type { AppScreenProps, RechargeResultParams } from '../routes';
 import {
   FAMILY_LOOK,
   STILL_PROCESSING,
@@ -28,8 +29,20 @@ import {
 } from './result-rules';
 import { useRepeat } from './recent/useRepeat';
 
-export function RechargeResultScreen({ navigation, route }: AppScreenProps<'RechargeResult'>) {
+/** Opened from an address (a reload), there is no outcome to show: Home takes its place. */
+export function RechargeResultScreen(props: AppScreenProps<'RechargeResult'>) {
+  const { navigation, route } = props;
   const params = route.params;
+  useEffect(() => {
+    if (!params) navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+  }, [navigation, params]);
+  return params ? <RechargeResult {...props} params={params} /> : <Loader />;
+}
+
+function RechargeResult({
+  navigation,
+  params,
+}: AppScreenProps<'RechargeResult'> & { params: RechargeResultParams }) {
   const { setUser, refreshUser } = useAuth();
   const [tx, setTx] = useState<Transaction | undefined>(
     params.kind === 'done' ? params.transaction : undefined,

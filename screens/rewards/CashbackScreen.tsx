@@ -15,6 +15,7 @@ import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import { Updating } from '../../ui/Updating';
+import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 import { EntryRow } from './cashback/EntryRow';
@@ -24,7 +25,7 @@ import { useTransfer } from './cashback/useTransfer';
 import { WithdrawalRow } from './cashback/WithdrawalRow';
 import { SectionTitle, Step } from './Step';
 
-export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
+export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
   const { refreshUser } = useAuth();
   const cashback = useCashback();
   const claimMutation = useClaimCashback();
@@ -48,6 +49,7 @@ export function CashbackScreen(_props: AppScreenProps<'Cashback'>) {
     reloadSummary,
     refreshUser,
   });
+  useLeaveGuard(transfer.busy, navigation);
 
   const claim = useCallback(async () => {
     if (claimingRef.current) return;

@@ -225,6 +225,8 @@ describe('HomeScreen', () => {
 
       await fireEvent.press(repeats[0]!);
       expect(navigation.push).toHaveBeenCalledWith('RechargeForm', {
+        service: 'mobile',
+        operatorId: airtel.id,
         operator: airtel,
         title: 'Prepaid',
         number: '9876543210',

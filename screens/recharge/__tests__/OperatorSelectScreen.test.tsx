@@ -78,6 +78,8 @@ describe('OperatorSelectScreen', () => {
     // Named by the operator alone; its cashback chip is read after it.
     await fireEvent.press(screen.getByRole('button', { name: 'Riverside Energy' }));
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      service: 'electricity',
+      operatorId: riverside.id,
       operator: riverside,
       title: 'Electricity',
     });
@@ -168,6 +170,8 @@ describe('OperatorSelectScreen', () => {
     ]);
     await fireEvent.press(repeats[0]!);
     expect(navigation.push).toHaveBeenCalledWith('RechargeForm', {
+      service: 'electricity',
+      operatorId: riverside.id,
       operator: riverside,
       title: 'Electricity',
       number: 'RSE12345',
@@ -224,6 +228,8 @@ describe('number first, for mobile recharge', () => {
     expect(plans).toHaveBeenCalledWith(1, '8123456780');
     await act(async () => {});
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      service: 'mobile',
+      operatorId: mobileOps[1].id,
       operator: mobileOps[1],
       title: 'Mobile Recharge',
       number: '8123456780',
@@ -262,6 +268,8 @@ describe('number first, for mobile recharge', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: /^Vi( |$)/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      service: 'mobile',
+      operatorId: mobileOps[2].id,
       operator: mobileOps[2],
       title: 'Mobile Recharge',
       number: '7012345678',
@@ -276,6 +284,8 @@ describe('number first, for mobile recharge', () => {
     expect(plans).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: /^Jio( |$)/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      service: 'mobile',
+      operatorId: mobileOps[1].id,
       operator: mobileOps[1],
       title: 'Mobile Recharge',
     });

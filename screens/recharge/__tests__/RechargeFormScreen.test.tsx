@@ -57,7 +57,13 @@ async function setup(
   await render(
     <WithParams
       name="RechargeForm"
-      initial={{ operator, title: 'Mobile Recharge', ...filled }}
+      initial={{
+        service: String(operator.service ?? 'mobile'),
+        operatorId: operator.id,
+        operator,
+        title: 'Mobile Recharge',
+        ...filled,
+      }}
       navigation={navigation}
       Screen={RechargeFormScreen}
     />,
@@ -658,5 +664,49 @@ describe('a form opened filled, the last number used and Change', () => {
       });
       expect(navigation.goBack).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('opened from an address (ids only)', () => {
+  async function openById(operatorId: number) {
+    jest.mocked(useAuth).mockReturnValue(fakeAuth({ name: 'Asha', wallet_balance: '500' }));
+    const navigation = fakeNavigation();
+    await render(
+      <WithParams
+        name="RechargeForm"
+        initial={{ service: 'mobile', operatorId }}
+        navigation={navigation}
+        Screen={RechargeFormScreen}
+      />,
+    );
+    return navigation;
+  }
+
+  it('loads its service’s operators and shows the form of the one its id names', async () => {
+    operators.mockResolvedValue([{ ...MOBILE_OPERATOR, id: 3, name: 'Jio' }, MOBILE_OPERATOR]);
+    await openById(MOBILE_OPERATOR.id);
+    expect(await screen.findByText(String(MOBILE_OPERATOR.name))).toBeTruthy();
+    expect(screen.queryByText('Jio')).toBeNull();
+    expect(operators).toHaveBeenCalledWith('mobile');
+  });
+
+  it('an id no longer offered falls back to the service’s operator list', async () => {
+    operators.mockResolvedValue([MOBILE_OPERATOR]);
+    const navigation = await openById(404);
+    await act(async () => {});
+    expect(navigation.replace).toHaveBeenCalledWith('OperatorSelect', {
+      service: 'mobile',
+      title: 'Mobile Recharge',
+    });
+  });
+
+  it('a failed load offers Try again, which loads once more', async () => {
+    operators
+      .mockRejectedValueOnce(new ApiError('Offline', 0))
+      .mockResolvedValue([MOBILE_OPERATOR]);
+    await openById(MOBILE_OPERATOR.id);
+    await fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText(String(MOBILE_OPERATOR.name))).toBeTruthy();
+    expect(operators).toHaveBeenCalledTimes(2);
   });
 });

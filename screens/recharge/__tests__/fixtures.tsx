@@ -16,6 +16,7 @@ export function fakeNavigation() {
     setOptions: jest.fn(),
     setParams: jest.fn(),
     isFocused: jest.fn(() => true),
+    addListener: jest.fn(() => () => undefined),
     // The signed-in stack as a payment leaves it: the tabs, then the screens above them.
     getState: jest.fn(() => ({
       index: 2,

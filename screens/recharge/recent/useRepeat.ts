@@ -45,6 +45,8 @@ export function useRepeat(navigation: Navigation, { replace = false } = {}) {
         return;
       }
       const params = {
+        service: entry.service,
+        operatorId: operator.id,
         operator,
         title: serviceName(entry.service, serviceMeta(entry.service).name),
         number: entry.number,
