@@ -1,6 +1,6 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileScreen } from '../screens/account/ProfileScreen';
@@ -55,6 +55,9 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       screenLayout={tabLayout}
+      // On the web each tab switch is a step of the browser's history, so back returns to the
+      // tab before; Android's back key keeps its usual way (the first tab, then out).
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       tabBar={(props) => (
         <View role="navigation">
           <BottomTabBar {...props} />

@@ -43,6 +43,8 @@ function withoutHanded(state: AnyState): AnyState {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${SCHEME}://`],
   config: {
+    // A screen opened from its address still has Home below it, for the back arrow.
+    initialRouteName: 'Main',
     screens: {
       Main: {
         screens: { Home: '', History: 'history', Wallet: 'wallet', Profile: 'profile' },

@@ -102,7 +102,9 @@ async function runOne(browser: Browser, env: Env, journey: Journey): Promise<Out
     return { journey, ok: true, ms: Date.now() - started };
   } catch (e) {
     await page.screenshot({ path: join(ARTIFACTS, `${name}--failure.png`) }).catch(() => undefined);
-    const error = e instanceof Error ? (e.stack ?? e.message) : String(e);
+    const thrown = e instanceof Error ? (e.stack ?? e.message) : String(e);
+    // An uncaught error in the page is often the cause of a step that timed out.
+    const error = pageErrors.length ? `${thrown}\nuncaught in the page: ${pageErrors[0]}` : thrown;
     return { journey, ok: false, ms: Date.now() - started, error };
   } finally {
     await context.close().catch(() => undefined);

@@ -297,3 +297,34 @@ journey(
   },
   { exclusive: true },
 );
+
+journey(
+  'while a payment is on its way, back does nothing and a reload asks first',
+  async ({ page }) => {
+    await page.clock.install();
+    const customer = await fundedOnHome(page);
+    await openForm(page, 'Mobile Recharge', 'Airtel');
+    const form = page.url();
+    await faults.add({ route: 'recharge', method: 'POST', fault: 'hang' });
+    await payMobile(page, '9988776652', '200');
+    await button(page, 'Processing…').waitFor();
+
+    await page.goBack();
+    await button(page, 'Processing…').waitFor();
+    assert.equal(page.url(), form, 'the browser stays on the form');
+
+    const asked = page.waitForEvent('dialog');
+    void page.reload().catch(() => undefined);
+    const dialog = await asked;
+    assert.equal(dialog.type(), 'beforeunload');
+    await dialog.dismiss();
+    await button(page, 'Processing…').waitFor();
+
+    await page.clock.fastForward(91_000);
+    await endsTruthfully(page, customer);
+    // With the answer in, nothing holds the page any more: back leaves the result.
+    await page.goBack();
+    await see(page, 'Choose your operator');
+  },
+  { exclusive: true },
+);

@@ -1,6 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { assert, checkA11y, field, journey, see, signIn } from '../harness';
+import {
+  DEMO,
+  assert,
+  callService,
+  checkA11y,
+  field,
+  journey,
+  onLogin,
+  see,
+  signIn,
+} from '../harness';
 
 /** Left and right edges of what `locator` draws. */
 async function edges(locator: Locator): Promise<{ left: number; right: number }> {
@@ -30,4 +40,102 @@ journey('a wide window shows one centred column: cards, tab bar and sheets', asy
   await page.getByRole('dialog', { name: 'Browse Plans' }).waitFor();
   await assertCentredColumn(page, page.getByTestId('sheet-panel'), 'the plans sheet');
   await checkA11y(page, 'plans sheet, wide');
+});
+
+/** Waits until the address is `path` (and its query, when given). */
+async function at(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname + url.search === path, { waitUntil: 'commit' });
+}
+
+journey('back, forward and reload keep the customer where they were', async ({ page }) => {
+  await signIn(page);
+  await at(page, '/');
+  const tabs = [
+    ['History', '/history', 'All'],
+    ['Wallet', '/wallet', 'Ledger'],
+    ['Profile', '/profile', 'Edit Profile'],
+  ] as const;
+  for (const [name, path, text] of tabs) {
+    await page.getByRole('tab', { name: new RegExp(name) }).click();
+    await at(page, path);
+    await see(page, text);
+  }
+  for (const [path, text] of [
+    ['/wallet', 'Ledger'],
+    ['/history', 'All'],
+    ['/', 'Recharge & Pay Bills'],
+  ] as const) {
+    await page.goBack();
+    await at(page, path);
+    await see(page, text);
+  }
+  await page.goForward();
+  await at(page, '/history');
+  await see(page, 'All');
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await at(page, '/');
+
+  await page.getByRole('button', { name: 'Mobile Recharge' }).click();
+  await at(page, '/recharge/mobile');
+  await page.getByRole('button', { name: /^Airtel( |$)/ }).click();
+  await page.waitForURL(/\/recharge\/mobile\/\d+$/);
+  const form = new URL(page.url()).pathname;
+  await see(page, /^Wallet balance:/);
+  await page.goBack();
+  await at(page, '/recharge/mobile');
+  await see(page, 'Choose your operator');
+  await page.goBack();
+  await at(page, '/');
+  await see(page, 'Recharge & Pay Bills');
+  await page.goForward();
+  await at(page, '/recharge/mobile');
+  await page.goForward();
+  await at(page, form);
+  await page.reload();
+  await see(page, /^Wallet balance:/);
+  await checkA11y(page, 'recharge form after a reload');
+  // Opened from its address, the form still has Home below it.
+  const back = { name: /back/i } as const;
+  await page.getByRole('link', back).or(page.getByRole('button', back)).first().click();
+  await see(page, 'Recharge & Pay Bills');
+
+  const payments = await callService<{ items: { id: number }[] }>('transactions?page=1', {
+    token: await demoToken(),
+  });
+  const id = payments.data.items[0]!.id;
+  const screens = [
+    ['/history', 'All'],
+    ['/wallet', 'Ledger'],
+    ['/profile', 'Edit Profile'],
+    ['/recharge/mobile', 'Choose your operator'],
+    [`/transactions/${id}`, 'Transaction Details'],
+    ['/cashback', 'Cashback balance'],
+    ['/refer', 'Your referral code'],
+    ['/add-money', 'I have paid — Continue'],
+  ] as const;
+  for (const [path, text] of screens) {
+    await page.goto(path);
+    await see(page, text);
+    await page.reload();
+    await at(page, path);
+    await see(page, text);
+    await checkA11y(page, `${path} after a reload`);
+  }
+});
+
+async function demoToken(): Promise<string> {
+  const res = await callService<{ token: string }>('auth/login', {
+    body: { mobile: DEMO.mobile, password: DEMO.password },
+  });
+  return res.data.token;
+}
+
+journey('an address opened signed out signs in first, then opens it', async ({ page }) => {
+  await page.goto('/wallet');
+  await onLogin(page);
+  await checkA11y(page, 'sign-in before the wallet');
+  await signIn(page);
+  await at(page, '/wallet');
+  await see(page, 'Ledger');
+  await checkA11y(page, 'wallet from its address');
 });
