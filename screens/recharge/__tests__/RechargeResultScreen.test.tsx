@@ -219,6 +219,8 @@ describe('RechargeResultScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
     expect(operators).toHaveBeenCalledWith('mobile');
     expect(navigation.replace).toHaveBeenCalledWith('RechargeForm', {
+      service: 'mobile',
+      operatorId: 5,
       operator: { ...MOBILE_OPERATOR, id: 5 },
       title: 'Mobile Recharge',
       number: '9876543210',

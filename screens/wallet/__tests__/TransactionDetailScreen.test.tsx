@@ -176,6 +176,8 @@ describe('TransactionDetailScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
     expect(operators).toHaveBeenCalledWith('dth');
     expect(navigation.push).toHaveBeenCalledWith('RechargeForm', {
+      service: 'dth',
+      operatorId: skyDish.id,
       operator: skyDish,
       title: 'DTH TV',
       number: '3012345678',
