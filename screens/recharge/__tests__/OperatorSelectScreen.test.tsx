@@ -229,7 +229,7 @@ describe('number first, for mobile recharge', () => {
     await act(async () => {});
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
       service: 'mobile',
-      operatorId: mobileOps[1].id,
+      operatorId: mobileOps[1]!.id,
       operator: mobileOps[1],
       title: 'Mobile Recharge',
       number: '8123456780',
@@ -269,7 +269,7 @@ describe('number first, for mobile recharge', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^Vi( |$)/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
       service: 'mobile',
-      operatorId: mobileOps[2].id,
+      operatorId: mobileOps[2]!.id,
       operator: mobileOps[2],
       title: 'Mobile Recharge',
       number: '7012345678',
@@ -285,7 +285,7 @@ describe('number first, for mobile recharge', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^Jio( |$)/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
       service: 'mobile',
-      operatorId: mobileOps[1].id,
+      operatorId: mobileOps[1]!.id,
       operator: mobileOps[1],
       title: 'Mobile Recharge',
     });
