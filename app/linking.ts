@@ -53,6 +53,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       RechargeForm: { path: 'recharge/:service/:operatorId', parse: { operatorId: Number } },
       RechargeResult: 'payment-status',
       TransactionDetail: { path: 'transactions/:id', parse: { id: Number } },
+      Receipt: { path: 'transactions/:id/receipt', parse: { id: Number } },
       AddMoney: 'add-money',
       EditProfile: 'profile/edit',
       ChangePassword: 'profile/password',

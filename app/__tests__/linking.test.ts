@@ -28,6 +28,7 @@ describe('addresses', () => {
       { name: 'RechargeForm', params: { service: 'mobile', operatorId: 12 } },
     ],
     ['/transactions/4711', { name: 'TransactionDetail', params: { id: 4711 } }],
+    ['/transactions/4711/receipt', { name: 'Receipt', params: { id: 4711 } }],
     ['/cashback', { name: 'Cashback', params: undefined }],
     ['/refer', { name: 'Refer', params: undefined }],
     ['/add-money', { name: 'AddMoney', params: undefined }],
