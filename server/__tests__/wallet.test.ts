@@ -61,6 +61,12 @@ describe('fund requests', () => {
     { name: 'PNG', data: PNG, ext: 'png' },
     { name: 'JPEG', data: JPEG, ext: 'jpg' },
     { name: 'WebP', data: WEBP, ext: 'webp' },
+    // Phones keep a gain map (Ultra HDR) or a motion photo after the end of a JPEG's image.
+    {
+      name: 'JPEG with a second image after its end',
+      data: Buffer.concat([JPEG, JPEG]),
+      ext: 'jpg',
+    },
   ])('takes a $name screenshot and stores it under a name of its own', async ({ data, ext }) => {
     const before = storedFiles();
     const answer = await submit(

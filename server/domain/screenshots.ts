@@ -55,11 +55,9 @@ function jpeg(data: Buffer): ImageHeader | null {
       at += 1; // fill byte
       continue;
     }
-    if (marker === 0xd9) {
-      return at + 2 === data.length && frame && scanned
-        ? sane('jpg', frame.width, frame.height)
-        : null;
-    }
+    // The image ends here. Phones store more after it (an Ultra HDR gain map, a motion photo's
+    // video), which decoders never read.
+    if (marker === 0xd9) return frame && scanned ? sane('jpg', frame.width, frame.height) : null;
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
       at += 2;
       continue;
