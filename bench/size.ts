@@ -69,6 +69,8 @@ function main(): void {
   }
   rows.push(['web export: total', kb(total)]);
   rows.push(['Android export: total', kb(files(ANDROID).reduce((n, f) => n + size(f), 0))]);
+  const androidFonts = files(ANDROID).filter((f) => kindOf(f) === 'fonts');
+  rows.push(['Android export: fonts', kb(androidFonts.reduce((n, f) => n + size(f), 0))]);
 
   const largest = files(WEB)
     .map((f) => [f, size(f)] as const)

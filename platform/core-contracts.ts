@@ -38,3 +38,9 @@ export type PreferenceStore = {
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
 };
+
+/** The app's icon font: its family name, and a load that never fails (settles once ready). */
+export type IconFontService = {
+  iconFontFamily: string;
+  loadIconFont: () => Promise<void>;
+};

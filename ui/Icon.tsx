@@ -1,18 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { memo } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { iconFontFamily } from '../platform/icon-font';
+import GLYPHS from './icon-glyphs.json';
 import { colors } from './theme';
 
-/** A Material Design Icons name. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** A Material Design Icons name the app's icon font holds (`npm run icons` builds it). */
+export type IconName = keyof typeof GLYPHS;
 
 const FALLBACK: IconName = 'help-circle-outline';
 
 /** Reads an icon name that arrives as plain text (the service catalogue); unknown names get a neutral glyph. */
 export function iconName(name: string | undefined): IconName {
-  return name !== undefined &&
-    Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name)
+  return name !== undefined && Object.prototype.hasOwnProperty.call(GLYPHS, name)
     ? (name as IconName)
     : FALLBACK;
 }
@@ -26,17 +26,27 @@ export type IconProps = {
 };
 
 /** A decorative glyph: hidden from assistive technology, the control around it carries the label. */
-export function Icon({ name, size = 20, color = colors.text, style, testID }: IconProps) {
+export const Icon = memo(function Icon({
+  name,
+  size = 20,
+  color = colors.text,
+  style,
+  testID,
+}: IconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
-      style={style}
+    <Text
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+      selectable={false}
       testID={testID ?? `icon-${name}`}
       accessible={false}
       importantForAccessibility="no"
       aria-hidden
-    />
+    >
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
   );
-}
+});

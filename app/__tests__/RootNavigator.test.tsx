@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { useConfig } from '../../core/config';
 import { useAuth } from '../../core/session';
+import { loadIconFont } from '../../platform/icon-font';
 import { hideSplash } from '../../platform/splash';
 import { RootNavigator } from '../RootNavigator';
 import { SplashGate } from '../SplashGate';
@@ -9,6 +10,7 @@ import { SplashGate } from '../SplashGate';
 jest.mock('../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
 jest.mock('../../platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
+jest.mock('../../platform/icon-font', () => ({ iconFontFamily: 'icons', loadIconFont: jest.fn() }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 // The groups stand in as markers: this file tests the choice between them.
 jest.mock('../AppScreens', () => {
@@ -98,14 +100,19 @@ describe('RootNavigator', () => {
 });
 
 describe('SplashGate', () => {
-  it('hides the splash only once booting has ended', async () => {
+  it('hides the splash only once booting has ended and the icon font has loaded', async () => {
+    let fontLoaded = () => {};
+    jest.mocked(loadIconFont).mockReturnValue(new Promise<void>((done) => (fontLoaded = done)));
     arrange({ booting: true, token: null, mustUpdate: false });
     const view = await render(<SplashGate />);
     expect(hideSplash).not.toHaveBeenCalled();
 
     arrange({ booting: false, token: 't', mustUpdate: false });
     await view.rerender(<SplashGate />);
-    expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(hideSplash).not.toHaveBeenCalled();
     expect(shown()).toBe('app');
+
+    await act(async () => fontLoaded());
+    expect(hideSplash).toHaveBeenCalledTimes(1);
   });
 });
