@@ -3,7 +3,7 @@
 // read), flags as booleans (exactly true, true-like or not false), texts as texts (absent
 // or of another kind: the empty text), lists as lists (absent: empty). A record that is not
 // a JSON object, or whose id is not a number, fails its schema.
-import * as v from 'valibot';
+import * as v from './schema';
 
 type Reader<T> = (raw: unknown) => T;
 
@@ -20,7 +20,7 @@ const notFalse = () => field(isNotFalse, true);
 const whole = () => field(wholeNumber, 0);
 const id = () => v.number();
 
-type Schema = v.GenericSchema<unknown, unknown>;
+type Schema<T = unknown> = v.Schema<T>;
 
 /** A JSON object read by `entries`; a list or anything else fails. */
 function record<E extends v.ObjectEntries>(entries: E) {
@@ -28,13 +28,13 @@ function record<E extends v.ObjectEntries>(entries: E) {
 }
 
 // A record inside a record: absent or not an object counts as the empty record.
-function part<S extends Schema>(schema: S) {
-  const empty = () => v.parse(schema, {}) as v.InferOutput<S>;
+function part<T>(schema: Schema<T>): Schema<T> {
+  const empty = () => v.parse(schema, {});
   return v.optional(v.pipe(v.unknown(), v.transform(recordOf), schema), empty);
 }
 
 // An optional record inside a record: absent or not an object gives null.
-function optionalPart<S extends Schema>(schema: S) {
+function optionalPart<T>(schema: Schema<T>): Schema<T | null> {
   return v.optional(
     v.pipe(
       v.unknown(),
@@ -47,14 +47,14 @@ function optionalPart<S extends Schema>(schema: S) {
 
 // A list: absent or not a list counts as empty; an entry that is not a record is skipped,
 // a record entry must read.
-function list<S extends Schema>(item: S) {
+function list<T>(item: Schema<T>): Schema<T[]> {
   return v.optional(
     v.pipe(
       v.unknown(),
       v.transform((raw) => listOf(raw).filter(isRecord)),
       v.array(item),
     ),
-    (): v.InferOutput<S>[] => [],
+    (): T[] => [],
   );
 }
 
@@ -269,7 +269,7 @@ export interface Page<T> {
   items: T[];
   has_more: boolean;
 }
-const page = <S extends Schema>(item: S) => record({ items: list(item), has_more: trueLike() });
+const page = <T>(item: Schema<T>) => record({ items: list(item), has_more: trueLike() });
 export const TransactionPageSchema = page(TransactionSchema);
 export const LedgerPageSchema = page(LedgerEntrySchema);
 export const FundRequestPageSchema = page(FundRequestSchema);
@@ -376,7 +376,7 @@ export type PaymentResult = v.InferOutput<typeof PaymentResultSchema>;
 
 /** What reading a record yields: the plain record, or null when it fails its schema. */
 export function readRecord<S extends Schema>(schema: S, raw: unknown): v.InferOutput<S> | null {
-  const result = v.safeParse(schema, raw);
+  const result = v.safeParse(schema as Schema<v.InferOutput<S>>, raw);
   return result.success ? result.output : null;
 }
 
