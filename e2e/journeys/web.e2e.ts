@@ -139,3 +139,31 @@ journey('an address opened signed out signs in first, then opens it', async ({ p
   await see(page, 'Ledger');
   await checkA11y(page, 'wallet from its address');
 });
+
+journey(
+  'History offers a Refresh control, and reloads when its tab is back after a while',
+  async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    await page.getByRole('tab', { name: /History/ }).click();
+    await see(page, 'All');
+    const loads = () =>
+      page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/transactions'));
+    const pressed = loads();
+    await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
+    await pressed;
+    await checkA11y(page, 'history with its Refresh control');
+
+    // The browser tab is hidden for two minutes, then shown again.
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await page.clock.fastForward(120_000);
+    const back = loads();
+    await setVisibility('visible');
+    await back;
+  },
+);

@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '../../core/client';
 import { formatINR } from '../../core/format';
 import { useCashback, useClaimCashback, useMoveCashback } from '../../core/queries/cashback';
 import { useAuth } from '../../core/session';
+import { brandRefresh } from '../../ui/brand-refresh';
 import { BrandGradient } from '../../ui/BrandGradient';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -86,7 +87,7 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
     : '';
 
   return (
-    <Screen refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <Screen refreshControl={brandRefresh(refreshing, onRefresh)}>
       <Updating shown={cashback.isFetching && !refreshing} />
       <BrandGradient style={styles.hero}>
         <Text style={styles.heroLabel}>Cashback balance</Text>

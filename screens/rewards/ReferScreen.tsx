@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
@@ -9,6 +9,7 @@ import { listOf, wholeNumber } from '../../core/records';
 import { referralPitch, referralShareMessage } from '../../core/referral';
 import { useAuth } from '../../core/session';
 import { shareText } from '../../platform/share';
+import { brandRefresh } from '../../ui/brand-refresh';
 import { BrandGradient } from '../../ui/BrandGradient';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -52,7 +53,7 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
   const referred = wholeNumber(summary?.referred_count);
 
   return (
-    <Screen refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <Screen refreshControl={brandRefresh(refreshing, onRefresh)}>
       <Updating shown={referrals.isFetching && !refreshing && summary !== null} />
       <BrandGradient style={styles.hero}>
         <Icon name="gift-outline" size={36} color={colors.white} />
