@@ -69,7 +69,14 @@ function main(): void {
   }
   rows.push(['web export: total', kb(total)]);
   rows.push(['Android export: total', kb(files(ANDROID).reduce((n, f) => n + size(f), 0))]);
-  const androidFonts = files(ANDROID).filter((f) => kindOf(f) === 'fonts');
+  // Android assets are stored without their extension; the export's metadata names it.
+  const meta = JSON.parse(readFileSync(join(ANDROID, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const androidFonts = meta.fileMetadata.android.assets
+    .filter((a) => kindOf(`asset.${a.ext}`) === 'fonts')
+    .map((a) => join(ANDROID, a.path))
+    .concat(files(ANDROID).filter((f) => kindOf(f) === 'fonts'));
   rows.push(['Android export: fonts', kb(androidFonts.reduce((n, f) => n + size(f), 0))]);
 
   const largest = files(WEB)
