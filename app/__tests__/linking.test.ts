@@ -34,6 +34,8 @@ describe('addresses', () => {
     ['/add-money', { name: 'AddMoney', params: undefined }],
     ['/login', { name: 'Login', params: undefined }],
     ['/register', { name: 'Register', params: undefined }],
+    // An invite link (velto://register?ref=…) carries the friend's code to registration.
+    ['/register?ref=AARAV50', { name: 'Register', params: { ref: 'AARAV50' } }],
   ])('%s opens %o', (path, route) => {
     expect(opened(path)).toEqual(route);
   });

@@ -167,3 +167,52 @@ journey(
     await back;
   },
 );
+
+journey(
+  'the web app can be installed: its manifest names it and its icons load at their sizes',
+  async ({ page }) => {
+    await page.goto('/');
+    await onLogin(page);
+    const found = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) return null;
+      const answer = await fetch(link.href);
+      const manifest = (await answer.json()) as {
+        name?: string;
+        short_name?: string;
+        start_url?: string;
+        display?: string;
+        theme_color?: string;
+        icons?: { src: string; sizes: string }[];
+      };
+      const icons = await Promise.all(
+        (manifest.icons ?? []).map(
+          (icon) =>
+            new Promise<string>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+              image.onerror = () => resolve('not loaded');
+              image.src = new URL(icon.src, link.href).href;
+            }),
+        ),
+      );
+      const themeMeta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      return { status: answer.status, manifest, icons, themeMeta: themeMeta?.content };
+    });
+    assert.ok(found, 'the page links no manifest');
+    assert.equal(found.status, 200);
+    assert.equal(found.manifest.name, 'Velto');
+    assert.equal(found.manifest.short_name, 'Velto');
+    assert.equal(found.manifest.start_url, '/');
+    assert.equal(found.manifest.display, 'standalone');
+    assert.equal(found.manifest.theme_color, found.themeMeta);
+    assert.deepEqual(
+      found.icons,
+      (found.manifest.icons ?? []).map((icon) => icon.sizes),
+    );
+    assert.ok(
+      (found.manifest.icons ?? []).some((icon) => icon.sizes === '512x512'),
+      'no 512 px icon for the install prompt',
+    );
+  },
+);
