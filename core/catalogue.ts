@@ -1,5 +1,6 @@
 // The services the app offers, built in. The remote configuration may switch them off or
 // rename them, never add one.
+import { t } from './i18n';
 
 /** One service of the catalogue; `key` is its name on the wire. */
 export interface ServiceEntry {
@@ -17,51 +18,53 @@ export const SERVICES: readonly ServiceEntry[] = Object.freeze(
     [
       {
         key: 'mobile',
-        name: 'Mobile Recharge',
         icon: 'cellphone',
         color: '#16910B',
         tint: '#E3F5DC',
       },
-      { key: 'dth', name: 'DTH', icon: 'satellite-variant', color: '#7C3AED', tint: '#F1EAFE' },
+      { key: 'dth', icon: 'satellite-variant', color: '#7C3AED', tint: '#F1EAFE' },
       {
         key: 'postpaid',
-        name: 'Postpaid',
         icon: 'cellphone-text',
         color: '#0891B2',
         tint: '#E0F7FA',
       },
       {
         key: 'electricity',
-        name: 'Electricity',
         icon: 'lightning-bolt',
         color: '#D97706',
         tint: '#FEF3C7',
       },
-      { key: 'gas', name: 'Gas', icon: 'gas-cylinder', color: '#DC2626', tint: '#FEE2E2' },
-      { key: 'fastag', name: 'FASTag', icon: 'car-side', color: '#014F1B', tint: '#DDEFE2' },
+      { key: 'gas', icon: 'gas-cylinder', color: '#DC2626', tint: '#FEE2E2' },
+      { key: 'fastag', icon: 'car-side', color: '#014F1B', tint: '#DDEFE2' },
       {
         key: 'landline',
-        name: 'Landline',
         icon: 'phone-classic',
         color: '#16A34A',
         tint: '#DCFCE7',
       },
       {
         key: 'insurance',
-        name: 'Insurance',
         icon: 'shield-check',
         color: '#0D9488',
         tint: '#CCFBF1',
       },
       {
         key: 'giftcard',
-        name: 'Google Play',
         icon: 'google-play',
         color: '#FB6101',
         tint: '#FFE9D9',
       },
     ] as const
-  ).map((entry) => Object.freeze({ ...entry })),
+  ).map((entry) =>
+    Object.freeze({
+      ...entry,
+      // Read when shown, in the language in force.
+      get name() {
+        return t(`service.${entry.key}`);
+      },
+    }),
+  ),
 );
 
 const FALLBACK = SERVICES[0] as ServiceEntry;

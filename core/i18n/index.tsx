@@ -7,6 +7,8 @@ import { en } from './en';
 import { hi } from './hi';
 
 export const LANGUAGES = ['en', 'hi'] as const;
+/** A text of the catalogues, by its key. */
+export type TextKey = keyof typeof en;
 export type Language = (typeof LANGUAGES)[number];
 
 /** Each language named in its own script, as a language switch shows it. */

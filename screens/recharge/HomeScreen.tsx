@@ -43,6 +43,7 @@ import {
 import { RecentList } from './recent/RecentList';
 import { useOperatorsOf } from './recent/useOperatorsOf';
 import { useRepeat } from './recent/useRepeat';
+import { t } from '../../core/i18n';
 
 const logo = require('../../assets/logo.png');
 
@@ -80,14 +81,14 @@ function LeaderboardCard({
   if (directs.length === 0 && turnover.length === 0) return null;
   const entries = board === 'directs' ? directs : turnover;
   const parts: [Board, string][] = [
-    ['directs', 'Most Directs'],
-    ['turnover', 'Most Turnover'],
+    ['directs', t('home.mostDirects')],
+    ['turnover', t('home.mostTurnover')],
   ];
   return (
     <Card style={styles.section}>
       <View style={styles.cardHead}>
         <Icon name="trophy-outline" size={20} color={colors.accent} />
-        <Text style={styles.cardTitle}>Top 10</Text>
+        <Text style={styles.cardTitle}>{t('home.top10')}</Text>
       </View>
       <View style={styles.switch} accessibilityRole="tablist">
         {parts.map(([key, label]) => (
@@ -112,7 +113,7 @@ function LeaderboardCard({
         ))}
       </View>
       {entries.length === 0 ? (
-        <Text style={styles.mutedLine}>{EMPTY_BOARD[board]}</Text>
+        <Text style={styles.mutedLine}>{t(EMPTY_BOARD[board])}</Text>
       ) : (
         entries.map((e, i) => <LeaderRow key={`${e.rank}-${i}`} entry={e} board={board} />)
       )}
@@ -210,7 +211,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         </View>
 
         <BrandGradient style={styles.wallet}>
-          <Text style={styles.walletLabel}>Wallet Balance</Text>
+          <Text style={styles.walletLabel}>{t('home.walletBalance')}</Text>
           <Text style={styles.walletAmount} testID="home-balance">
             {user ? formatINR(user.wallet_balance) : '—'}
           </Text>
@@ -220,10 +221,10 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
               accessibilityRole="link"
               hitSlop={8}
             >
-              <Text style={styles.ledger}>View ledger ›</Text>
+              <Text style={styles.ledger}>{t('home.viewLedger')}</Text>
             </Pressable>
             <Button
-              title="Add Money"
+              title={t('profile.addMoney')}
               variant="accent"
               small
               icon="plus"
@@ -233,7 +234,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         </BrandGradient>
 
         <PanelButton
-          name="Cashback"
+          name={t('nav.cashback')}
           onPress={() => navigation.navigate('Cashback')}
           style={styles.tilePanel}
           contentStyle={styles.panelRow}
@@ -243,12 +244,12 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
             <Icon name="cash-multiple" size={22} color={colors.textOrange} />
           </View>
           <View style={styles.flex}>
-            <PanelName style={styles.tileTitle}>Cashback</PanelName>
+            <PanelName style={styles.tileTitle}>{t('nav.cashback')}</PanelName>
             <Text style={styles.tileLine}>{cashback.line}</Text>
           </View>
           {cashback.claim ? (
             <View style={styles.claim}>
-              <Text style={styles.claimText}>Claim</Text>
+              <Text style={styles.claimText}>{t('home.claim')}</Text>
             </View>
           ) : (
             <Icon name="chevron-right" size={22} color={colors.textSubtle} />
@@ -277,7 +278,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
         {hasReferralBonus(config?.referral) ? (
           <PanelButton
-            name="Refer and earn"
+            name={t('home.referTile')}
             onPress={() => navigation.navigate('Refer')}
             style={[styles.bannerFrame, { backgroundColor: colors.accentSoft }]}
             contentStyle={styles.bannerRow}
@@ -285,7 +286,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           >
             <Icon name="gift-outline" size={22} color={colors.textOrange} />
             <View style={styles.flex}>
-              <PanelName style={styles.tileTitle}>Refer & Earn</PanelName>
+              <PanelName style={styles.tileTitle}>{t('profile.refer')}</PanelName>
               <Text style={styles.tileLine} numberOfLines={3}>
                 {referralPitch(config?.referral)}
               </Text>
@@ -295,12 +296,12 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         ) : null}
 
         <Card style={styles.section}>
-          <Text style={styles.cardTitle}>Recharge & Pay Bills</Text>
+          <Text style={styles.cardTitle}>{t('home.rechargePay')}</Text>
           {services.length === 0 ? (
             <EmptyState
               icon="tools"
-              title="Services unavailable"
-              message="All services are temporarily disabled."
+              title={t('home.unavailable')}
+              message={t('home.allDisabled')}
             />
           ) : (
             <View style={styles.grid}>
@@ -339,13 +340,13 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         {boards ? <LeaderboardCard boards={boards} board={board} onBoard={setBoard} /> : null}
 
         <View style={styles.recentHead}>
-          <Text style={styles.cardTitle}>Recent Transactions</Text>
+          <Text style={styles.cardTitle}>{t('home.recentTx')}</Text>
           <Pressable
             onPress={() => navigation.navigate('History')}
             accessibilityRole="link"
             hitSlop={8}
           >
-            <Text style={styles.link}>See all</Text>
+            <Text style={styles.link}>{t('home.seeAll')}</Text>
           </Pressable>
         </View>
         {recent === undefined ? (
@@ -357,7 +358,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
             <Loader inline />
           )
         ) : recent.length === 0 ? (
-          <Text style={styles.mutedLine}>No transactions yet. Your recharges will show here.</Text>
+          <Text style={styles.mutedLine}>{t('home.noTx')}</Text>
         ) : (
           <View testID="recent-transactions">
             {recent.map((tx) => (

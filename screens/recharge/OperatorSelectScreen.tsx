@@ -33,6 +33,7 @@ import { useOperatorOfNumber } from './number-first/useOperatorOfNumber';
 import { RecentList } from './recent/RecentList';
 import { useRecentPayments } from './recent/useRecentPayments';
 import { useRepeat } from './recent/useRepeat';
+import { t } from '../../core/i18n';
 
 function CashbackChip({ operator }: { operator: Operator }) {
   const label = cashbackChipText(operator);
@@ -89,7 +90,9 @@ function OperatorRow({ operator, onPick }: PickProps) {
           {isTrueLike(operator.supports_bill_fetch) ? (
             <View style={[styles.chip, styles.billChip]}>
               <Icon name="receipt-text-check-outline" size={12} color={colors.navy} />
-              <Text style={[styles.chipText, { color: colors.navy }]}>Bill fetch</Text>
+              <Text style={[styles.chipText, { color: colors.navy }]}>
+                {t('operators.billFetch')}
+              </Text>
             </View>
           ) : null}
           <CashbackChip operator={operator} />
@@ -176,7 +179,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
   );
   const detection = useOperatorOfNumber(numberFirst ? operators : undefined, number, onFound);
 
-  if (!operators && !error) return <Loader label="Loading operators…" />;
+  if (!operators && !error) return <Loader label={t('operators.loading')} />;
   if (error && !operators) return <ErrorState message={error} onRetry={load} />;
 
   const meta = serviceMeta(service);
@@ -188,7 +191,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
           <Icon name={iconName(meta.icon)} size={26} color={meta.color} />
         </View>
         <View style={styles.bannerText}>
-          <Text style={styles.bannerTitle}>Choose your operator</Text>
+          <Text style={styles.bannerTitle}>{t('operators.choose')}</Text>
           <Text style={styles.bannerLine}>{bannerLine(count, title)}</Text>
         </View>
       </BrandGradient>
@@ -209,8 +212,8 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
       {showsSearch(count) ? (
         <Input
           icon="magnify"
-          placeholder={`Search ${count} operators`}
-          accessibilityLabel={`Search ${count} operators`}
+          placeholder={t('operators.search', { count })}
+          accessibilityLabel={t('operators.search', { count })}
           value={search}
           onChangeText={setSearch}
           autoCorrect={false}
@@ -235,14 +238,14 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
         searching ? (
           <EmptyState
             icon="magnify-close"
-            title="No matching operator"
-            message="Try a different name."
+            title={t('operators.noMatch')}
+            message={t('operators.tryName')}
           />
         ) : (
           <EmptyState
             icon="magnify-close"
-            title="No operators available"
-            message="This service has no active operators right now."
+            title={t('operators.none')}
+            message={t('operators.noneActive')}
           />
         )
       }

@@ -52,6 +52,7 @@ import { useBill } from './recharge-form/useBill';
 import { useOperatorById } from './recharge-form/useOperatorById';
 import { usePlanLookup } from './recharge-form/usePlanLookup';
 import { useRecentPayments } from './recent/useRecentPayments';
+import { t } from '../../core/i18n';
 
 type FieldErrors = { number?: string; amount?: string };
 
@@ -266,7 +267,7 @@ function RechargeForm({
     () =>
       hasPlans ? (
         <Pressable onPress={openPlans} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.link}>Plans</Text>
+          <Text style={styles.link}>{t('form.plans')}</Text>
         </Pressable>
       ) : undefined,
     [hasPlans, openPlans],
@@ -287,7 +288,7 @@ function RechargeForm({
   const footer = useMemo(
     () => (
       <Button
-        title={value > 0 ? `Proceed to Pay ${formatINR(value)}` : 'Proceed'}
+        title={value > 0 ? t('form.proceedPay', { amount: formatINR(value) }) : t('form.proceed')}
         onPress={openConfirm}
       />
     ),
@@ -307,7 +308,7 @@ function RechargeForm({
 
       <Input
         label={numberLabel}
-        placeholder={`Enter ${numberLabel.toLowerCase()}`}
+        placeholder={t('form.enterLabel', { label: numberLabel.toLowerCase() })}
         icon={iconName(meta.icon)}
         value={numberText}
         onChangeText={onNumber}
@@ -321,11 +322,11 @@ function RechargeForm({
         <Pressable
           onPress={fillLastNumber}
           accessibilityRole="button"
-          accessibilityLabel={`Last used: ${lastNumber}`}
+          accessibilityLabel={t('form.lastUsed', { number: lastNumber })}
           style={({ pressed }) => [styles.lastUsed, pressed && styles.pressed]}
         >
           <Icon name="history" size={16} color={colors.navy} />
-          <Text style={styles.lastUsedText}>{`Last used: ${lastNumber}`}</Text>
+          <Text style={styles.lastUsedText}>{t('form.lastUsed', { number: lastNumber })}</Text>
         </Pressable>
       ) : null}
 
@@ -353,7 +354,7 @@ function RechargeForm({
       ) : null}
 
       <Input
-        label="Amount"
+        label={t('form.amount')}
         prefix="₹"
         placeholder={amountPlaceholder(min, max)}
         keyboardType="decimal-pad"
@@ -381,7 +382,7 @@ function RechargeForm({
             accessibilityRole="button"
             hitSlop={8}
           >
-            <Text style={styles.link}>Add Money</Text>
+            <Text style={styles.link}>{t('profile.addMoney')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -434,7 +435,7 @@ const OperatorCard = memo(function OperatorCard(p: {
         <Text style={styles.muted}>{p.title}</Text>
       </View>
       <Pressable onPress={p.onChange} accessibilityRole="button" hitSlop={8}>
-        <Text style={styles.link}>Change</Text>
+        <Text style={styles.link}>{t('form.change')}</Text>
       </Pressable>
     </Card>
   );

@@ -28,6 +28,7 @@ import {
   resultValues,
 } from './result-rules';
 import { useRepeat } from './recent/useRepeat';
+import { t } from '../../core/i18n';
 
 /** Opened from an address (a reload), there is no outcome to show: Home takes its place. */
 export function RechargeResultScreen(props: AppScreenProps<'RechargeResult'>) {
@@ -95,7 +96,7 @@ function RechargeResult({
           setCheckMessage(MESSAGES.unexpected);
         } else {
           setTx(fresh);
-          if (text(fresh.status) === 'pending') setCheckMessage(STILL_PROCESSING);
+          if (text(fresh.status) === 'pending') setCheckMessage(t(STILL_PROCESSING));
           else void refreshUser();
         }
       } else if (params.kind === 'unknown') {
@@ -109,10 +110,10 @@ function RechargeResult({
           // The wallet was debited either way; without a user in the answer, ask for one.
           if (outcome.result.user) setUser(outcome.result.user);
           else void refreshUser();
-          if (!made) setCheckMessage(STILL_UNREACHABLE);
-          else if (text(made.status) === 'pending') setCheckMessage(STILL_PROCESSING);
+          if (!made) setCheckMessage(t(STILL_UNREACHABLE));
+          else if (text(made.status) === 'pending') setCheckMessage(t(STILL_PROCESSING));
         } else {
-          setCheckMessage(STILL_UNREACHABLE);
+          setCheckMessage(t(STILL_UNREACHABLE));
         }
       }
     } catch (e) {
@@ -128,7 +129,7 @@ function RechargeResult({
         <View style={styles.footer}>
           {canCheck ? (
             <Button
-              title="Check Status"
+              title={t('result.check')}
               variant="outline"
               icon="refresh"
               loading={checking || auto.checking}
@@ -137,14 +138,14 @@ function RechargeResult({
           ) : null}
           {again ? (
             <Button
-              title="Repeat"
+              title={t('result.repeat')}
               variant="outline"
               icon="repeat"
               loading={repeating !== undefined}
               onPress={() => void repeat(again)}
             />
           ) : null}
-          <Button title="Done" onPress={() => navigation.popToTop()} />
+          <Button title={t('result.done')} onPress={() => navigation.popToTop()} />
         </View>
       }
     >
@@ -153,7 +154,7 @@ function RechargeResult({
           <Icon name={look.icon} size={56} color={look.tone} />
         </View>
         <Text style={[styles.title, { color: look.tone }]} role="heading">
-          {look.title}
+          {t(look.title)}
         </Text>
         <Text style={styles.amount}>{formatINR(shown.amount)}</Text>
         {resultSubtitle(family, tx, params) !== '' ? (
@@ -166,15 +167,19 @@ function RechargeResult({
       </View>
 
       <Card>
-        <CopyRow label="Operator" value={shown.operator} copyable={false} />
-        <CopyRow label="Number" value={shown.number} copyable={false} />
+        <CopyRow label={t('result.operator')} value={shown.operator} copyable={false} />
+        <CopyRow label={t('result.number')} value={shown.number} copyable={false} />
         {tx ? (
           <>
-            <CopyRow label="Order ID" value={text(tx.order_id)} />
-            <CopyRow label="Operator Ref" value={text(tx.operator_ref)} />
-            <CopyRow label="Date" value={formatDateTime(text(tx.created_at))} copyable={false} />
+            <CopyRow label={t('result.orderId')} value={text(tx.order_id)} />
+            <CopyRow label={t('result.operatorRef')} value={text(tx.operator_ref)} />
+            <CopyRow
+              label={t('result.date')}
+              value={formatDateTime(text(tx.created_at))}
+              copyable={false}
+            />
             {hasText(tx.message) ? (
-              <CopyRow label="Message" value={tx.message} copyable={false} />
+              <CopyRow label={t('result.message')} value={tx.message} copyable={false} />
             ) : null}
           </>
         ) : null}
@@ -182,7 +187,7 @@ function RechargeResult({
 
       {isFinished(tx) ? (
         <Button
-          title="Share receipt"
+          title={t('result.share')}
           variant="outline"
           icon="share-variant"
           style={styles.details}
@@ -195,7 +200,7 @@ function RechargeResult({
       ) : null}
       {tx ? (
         <Button
-          title="View Details"
+          title={t('result.details')}
           variant="ghost"
           style={styles.details}
           onPress={() => navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx })}

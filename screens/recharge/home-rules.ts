@@ -1,15 +1,16 @@
 import { formatINR } from '../../core/format';
+import { t } from '../../core/i18n';
 import { strictAmount, text, type LeaderboardEntry, type User } from '../../core/records';
 
 export function greeting(hour: number): string {
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return t('home.morning');
+  if (hour < 17) return t('home.afternoon');
+  return t('home.evening');
 }
 
 export function firstName(user: User | null | undefined): string {
   const first = text(user?.name).split(' ')[0] ?? '';
-  return first !== '' ? first : 'there';
+  return first !== '' ? first : t('home.there');
 }
 
 const readOrZero = (v: unknown) => {
@@ -20,8 +21,12 @@ const readOrZero = (v: unknown) => {
 /** The cashback tile's line and whether it offers "Claim". */
 export function cashbackTile(user: User | null | undefined): { line: string; claim: boolean } {
   const unclaimed = readOrZero(user?.cashback_unclaimed);
-  if (unclaimed > 0) return { line: `${formatINR(unclaimed)} earned · tap to claim`, claim: true };
-  return { line: `Balance ${formatINR(readOrZero(user?.cashback_balance))}`, claim: false };
+  if (unclaimed > 0)
+    return { line: t('home.earned', { amount: formatINR(unclaimed) }), claim: true };
+  return {
+    line: t('home.balance', { amount: formatINR(readOrZero(user?.cashback_balance)) }),
+    claim: false,
+  };
 }
 
 export type Board = 'directs' | 'turnover';
@@ -30,12 +35,12 @@ export function boardValue(board: Board, entry: LeaderboardEntry): string {
   if (board === 'turnover') return formatINR(entry.value, false);
   // The count arrives as text; only the text "1" is singular.
   const v = entry.value === null || entry.value === undefined ? '' : String(entry.value);
-  return entry.value === '1' ? `${v} direct` : `${v} directs`;
+  return t('home.directs', { count: entry.value === '1' ? 1 : 2, value: v });
 }
 
 export const RANK_FILLS: Record<number, string> = { 1: '#F5B301', 2: '#A8B3BD', 3: '#CD7F32' };
 
-export const EMPTY_BOARD: Record<Board, string> = {
-  directs: 'No referrals yet. Invite friends to get on the board!',
-  turnover: 'No recharges yet.',
-};
+export const EMPTY_BOARD = {
+  directs: 'home.noReferrals',
+  turnover: 'home.noRecharges',
+} as const satisfies Record<Board, string>;

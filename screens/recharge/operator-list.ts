@@ -1,5 +1,6 @@
 import { amount, text, type Operator } from '../../core/records';
 import { percentText } from './recharge-form/amount-rules';
+import { t } from '../../core/i18n';
 
 export type OperatorLayout = 'grid' | 'list';
 
@@ -27,18 +28,18 @@ export function shownOperators(operators: readonly Operator[], search: string): 
 }
 
 export function sectionCaption(search: string, count: number): string {
-  if (showsSearch(count) && search !== '') return `Results for “${search.trim()}”`;
-  return operatorLayout(count) === 'grid' ? 'Popular operators' : 'All operators';
+  if (showsSearch(count) && search !== '') return t('operators.results', { search: search.trim() });
+  return operatorLayout(count) === 'grid' ? t('operators.popular') : t('operators.all');
 }
 
 export function bannerLine(count: number, title: string): string {
-  return `${count} ${count === 1 ? 'operator' : 'operators'} · Instant ${title.toLowerCase()}`;
+  return t('operators.banner', { count, service: title.toLowerCase() });
 }
 
 /** "2.5% cashback" for an operator that pays cashback, else none. */
 export function cashbackChipText(op: Pick<Operator, 'commission_percent'>): string | undefined {
   const p = amount(op.commission_percent);
-  return p > 0 ? `${percentText(p)}% cashback` : undefined;
+  return p > 0 ? t('operators.cashback', { percent: percentText(p) }) : undefined;
 }
 
 /** Grid rows of two; an odd count ends with an empty cell so the last tile keeps its width. */

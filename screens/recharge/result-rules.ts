@@ -3,36 +3,37 @@ import { formatINR } from '../../core/format';
 import type { RechargeResultParams } from '../routes';
 import type { IconName } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
+import { t, type TextKey } from '../../core/i18n';
 
 export type ResultFamily = 'success' | 'failed' | 'pending' | 'unknown';
 
 export const FAMILY_LOOK: Record<
   ResultFamily,
-  { icon: IconName; tone: string; soft: string; title: string }
+  { icon: IconName; tone: string; soft: string; title: TextKey }
 > = {
   success: {
     icon: 'check-circle',
     tone: colors.successText,
     soft: colors.successSoft,
-    title: 'Payment Successful',
+    title: 'result.successTitle',
   },
   failed: {
     icon: 'close-circle',
     tone: colors.dangerText,
     soft: colors.dangerSoft,
-    title: 'Payment Failed',
+    title: 'result.failedTitle',
   },
   pending: {
     icon: 'clock-outline',
     tone: colors.warningText,
     soft: colors.warningSoft,
-    title: 'Payment Pending',
+    title: 'result.pendingTitle',
   },
   unknown: {
     icon: 'clock-alert-outline',
     tone: colors.warningText,
     soft: colors.warningSoft,
-    title: 'Payment Processing',
+    title: 'result.unknownTitle',
   },
 };
 
@@ -48,9 +49,8 @@ export function resultFamily(tx: Transaction | undefined): ResultFamily {
   return 'pending';
 }
 
-export const STILL_PROCESSING = 'Still processing. Please check again in a few minutes.';
-export const STILL_UNREACHABLE =
-  'Still unable to reach the server. Please check History in a while.';
+export const STILL_PROCESSING = 'result.stillProcessing';
+export const STILL_UNREACHABLE = 'result.stillUnreachable';
 
 export function resultSubtitle(
   family: ResultFamily,
@@ -61,13 +61,13 @@ export function resultSubtitle(
     case 'success': {
       const cashback = amount(tx?.commission);
       return cashback > 0
-        ? `You earned ${formatINR(cashback)} cashback. Claim it from Cashback on the Home screen.`
-        : 'Your recharge was completed successfully.';
+        ? t('result.earned', { amount: formatINR(cashback) })
+        : t('result.completed');
     }
     case 'failed':
-      return 'The amount has been refunded to your wallet.';
+      return t('result.refunded');
     case 'pending':
-      return 'Your payment is being processed by the operator. It will be updated automatically — no need to pay again.';
+      return t('result.processing');
     case 'unknown':
       return params.kind === 'unknown' ? params.message : '';
   }

@@ -2,6 +2,7 @@ import { MOBILE_REGEX, mobileChange } from '../../../core/format';
 import { Chip } from '../../../ui/Chip';
 import { Input } from '../../../ui/Input';
 import type { Detection } from './useOperatorOfNumber';
+import { t } from '../../../core/i18n';
 
 type Props = {
   number: string;
@@ -17,8 +18,8 @@ export function NumberFirst({ number, onNumber, ownNumber, detection }: Props) {
   const invalid = number.length >= 10 && !MOBILE_REGEX.test(number);
   return (
     <Input
-      label="Mobile Number"
-      placeholder="Enter mobile number"
+      label={t('account.mobileLabel')}
+      placeholder={t('number.mobilePlaceholder')}
       icon="cellphone"
       keyboardType="number-pad"
       // No maxLength: the field's own cut would count the blanks and the +91 of a paste.
@@ -26,15 +27,17 @@ export function NumberFirst({ number, onNumber, ownNumber, detection }: Props) {
       onChangeText={(t) => onNumber(mobileChange(number, t))}
       autoComplete="tel"
       textContentType="telephoneNumber"
-      error={invalid ? 'Enter a valid 10-digit mobile number' : undefined}
+      error={invalid ? t('account.mobileInvalid') : undefined}
       hint={
         detection === 'looking'
-          ? 'Finding the operator…'
+          ? t('number.finding')
           : detection === 'none'
-            ? 'Choose the operator of this number below.'
+            ? t('number.chooseBelow')
             : undefined
       }
-      right={offerOwn ? <Chip label="My number" onPress={() => onNumber(ownNumber)} /> : undefined}
+      right={
+        offerOwn ? <Chip label={t('number.mine')} onPress={() => onNumber(ownNumber)} /> : undefined
+      }
     />
   );
 }

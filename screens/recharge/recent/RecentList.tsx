@@ -8,6 +8,7 @@ import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { OperatorAvatar } from '../../../ui/OperatorAvatar';
 import { colors, font } from '../../../ui/theme';
+import { t } from '../../../core/i18n';
 
 type Props = {
   entries: readonly RecentPayment[];
@@ -45,12 +46,15 @@ function RecentRow({
         </Text>
       </View>
       <Button
-        title="Repeat"
+        title={t('result.repeat')}
         variant="outline"
         icon="repeat"
         small
         loading={pending}
-        accessibilityLabel={`Repeat ${entry.operatorName} ${entry.number}`}
+        accessibilityLabel={t('recent.repeatLabel', {
+          operator: entry.operatorName,
+          number: entry.number,
+        })}
         onPress={() => onRepeat(entry)}
       />
     </View>
@@ -62,7 +66,7 @@ function RecentListView({ entries, operatorsOf, pending, onRepeat }: Props) {
   return (
     <Card style={styles.card} testID="recent">
       <Text style={styles.title} role="heading">
-        Recent
+        {t('recent.title')}
       </Text>
       {entries.map((e) => (
         <RecentRow

@@ -8,10 +8,12 @@ import { listOf, type Operator } from '../../../core/records';
 import { findOperator, repeatAmountText, type RecentPayment } from '../../../core/recent';
 import { notify } from '../../../ui/notify';
 import type { AppStackParamList } from '../../routes';
+import { t } from '../../../core/i18n';
+import { en } from '../../../core/i18n/en';
 
 type Navigation = Pick<NativeStackNavigationProp<AppStackParamList>, 'push' | 'replace'>;
 
-export const OPERATOR_GONE = 'This operator is not available right now.';
+export const OPERATOR_GONE = en['recent.gone'];
 
 /**
  * Opens the recharge form filled as a recent payment left it; the confirmation sheet still
@@ -41,7 +43,7 @@ export function useRepeat(navigation: Navigation, { replace = false } = {}) {
         }
       }
       if (!operator) {
-        notify(OPERATOR_GONE);
+        notify(t('recent.gone'));
         return;
       }
       const params = {

@@ -5,6 +5,7 @@ import { formatINR } from '../../../core/format';
 import { hasText, type BillDetails } from '../../../core/records';
 import { Button } from '../../../ui/Button';
 import { colors, font, radius } from '../../../ui/theme';
+import { t } from '../../../core/i18n';
 
 type Props = {
   bill: BillDetails | undefined;
@@ -26,7 +27,7 @@ export const BillBlock = memo(function BillBlock({ bill, loading, error, onFetch
   return (
     <View style={styles.block}>
       <Button
-        title="Fetch Bill"
+        title={t('bill.fetch')}
         variant="outline"
         icon="receipt-text-outline"
         loading={loading}
@@ -40,16 +41,18 @@ export const BillBlock = memo(function BillBlock({ bill, loading, error, onFetch
       ) : null}
       {bill?.enabled ? (
         <View style={styles.card}>
-          <Text style={styles.title}>Bill Details</Text>
+          <Text style={styles.title}>{t('bill.details')}</Text>
           {hasText(bill.customer_name) ? (
-            <BillRow label="Customer" value={bill.customer_name} />
+            <BillRow label={t('bill.customer')} value={bill.customer_name} />
           ) : null}
           {bill.due_amount !== 0 ? (
-            <BillRow label="Due Amount" value={formatINR(bill.due_amount)} />
+            <BillRow label={t('bill.due')} value={formatINR(bill.due_amount)} />
           ) : null}
-          {hasText(bill.due_date) ? <BillRow label="Due Date" value={bill.due_date} /> : null}
+          {hasText(bill.due_date) ? (
+            <BillRow label={t('bill.dueDate')} value={bill.due_date} />
+          ) : null}
           {hasText(bill.bill_number) ? (
-            <BillRow label="Bill Number" value={bill.bill_number} />
+            <BillRow label={t('bill.number')} value={bill.bill_number} />
           ) : null}
         </View>
       ) : null}

@@ -1,6 +1,7 @@
+import { t } from '../../../core/i18n';
 import type { Plan } from '../../../core/records';
 import { ChipRow } from '../../../ui/Chip';
-import { showCategoryChips } from './plans';
+import { ALL_PLANS, showCategoryChips } from './plans';
 
 /** What the plans box and the plans sheet both show and pick from. */
 export type PlanPicking = {
@@ -20,7 +21,7 @@ export function CategoryChips({ categories, category, onCategory }: Props) {
   if (!showCategoryChips(categories)) return null;
   return (
     <ChipRow
-      options={categories.map((c) => ({ value: c, label: c }))}
+      options={categories.map((c) => ({ value: c, label: c === ALL_PLANS ? t('plans.all') : c }))}
       value={category}
       onChange={onCategory}
     />

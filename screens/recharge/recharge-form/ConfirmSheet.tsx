@@ -6,6 +6,7 @@ import { Button } from '../../../ui/Button';
 import { Sheet } from '../../../ui/Sheet';
 import { colors, font, radius } from '../../../ui/theme';
 import { offersAddMoney, type PaymentAttempt } from './payment';
+import { t } from '../../../core/i18n';
 
 type Props = {
   visible: boolean;
@@ -53,40 +54,42 @@ export const ConfirmSheet = memo(function ConfirmSheet(p: Props) {
     <Sheet
       visible={p.visible && a !== undefined}
       onClose={p.onClose}
-      title="Confirm Payment"
+      title={t('confirm.title')}
       locked={p.paying}
     >
       {a ? (
         <>
           <View style={styles.summary}>
-            <SummaryRow label="Service" value={p.serviceTitle} />
-            <SummaryRow label="Operator" value={a.operatorName} />
+            <SummaryRow label={t('confirm.service')} value={p.serviceTitle} />
+            <SummaryRow label={t('result.operator')} value={a.operatorName} />
             <SummaryRow label={a.numberLabel} value={a.request.number} />
-            {a.circleName !== '' ? <SummaryRow label="Circle" value={a.circleName} /> : null}
-            {a.customerName !== '' ? <SummaryRow label="Customer" value={a.customerName} /> : null}
+            {a.circleName !== '' ? (
+              <SummaryRow label={t('confirm.circle')} value={a.circleName} />
+            ) : null}
+            {a.customerName !== '' ? (
+              <SummaryRow label={t('bill.customer')} value={a.customerName} />
+            ) : null}
             {a.percent > 0 ? (
               <SummaryRow
-                label="Cashback"
+                label={t('confirm.cashback')}
                 value={formatINR((a.value * a.percent) / 100)}
                 tone={colors.successText}
               />
             ) : null}
             <View style={styles.divider} />
-            <SummaryRow label="Amount" value={amountText} strong />
+            <SummaryRow label={t('form.amount')} value={amountText} strong />
             <Text style={styles.note}>
               {amountText} will be debited from your wallet (balance {formatINR(p.walletBalance)}).
             </Text>
           </View>
           {p.paymentError || short ? (
             <View style={styles.error} accessibilityRole="alert">
-              <Text style={styles.errorText}>
-                {p.paymentError ?? 'Your wallet balance looks insufficient for this payment.'}
-              </Text>
+              <Text style={styles.errorText}>{p.paymentError ?? t('confirm.insufficient')}</Text>
             </View>
           ) : null}
           {offersAddMoney(short, p.paymentError) ? (
             <Button
-              title="Add Money"
+              title={t('profile.addMoney')}
               variant="accent"
               icon="wallet-plus"
               disabled={p.paying}
@@ -95,8 +98,10 @@ export const ConfirmSheet = memo(function ConfirmSheet(p: Props) {
             />
           ) : null}
           <Button
-            title={p.paying ? 'Processing…' : `Pay ${amountText}`}
-            accessibilityLabel={p.paying ? 'Processing…' : `Pay ${amountText}`}
+            title={p.paying ? t('confirm.processing') : t('confirm.pay', { amount: amountText })}
+            accessibilityLabel={
+              p.paying ? t('confirm.processing') : t('confirm.pay', { amount: amountText })
+            }
             loading={p.paying}
             onPress={p.onPay}
             style={styles.gap}

@@ -5,6 +5,7 @@ import { Icon } from '../../../ui/Icon';
 import { colors, font, radius } from '../../../ui/theme';
 import { CategoryChips, type PlanPicking } from './CategoryChips';
 import { PlanList } from './PlanList';
+import { t } from '../../../core/i18n';
 
 const BOX_ROWS = 4;
 
@@ -23,8 +24,8 @@ function PlansBoxView(p: Props) {
   if (p.loading) {
     return (
       <View style={[styles.box, styles.loading]}>
-        <ActivityIndicator size="small" color={colors.blue} accessibilityLabel="Loading" />
-        <Text style={styles.muted}>Fetching plans for this number…</Text>
+        <ActivityIndicator size="small" color={colors.blue} accessibilityLabel={t('ui.loading')} />
+        <Text style={styles.muted}>{t('plans.fetching')}</Text>
       </View>
     );
   }
@@ -42,11 +43,11 @@ function PlansBoxView(p: Props) {
               size="small"
               color={colors.blue}
               testID="switch-spinner"
-              accessibilityLabel="Loading"
+              accessibilityLabel={t('ui.loading')}
             />
           ) : (
             <Pressable onPress={p.onSwitch} accessibilityRole="button" hitSlop={8}>
-              <Text style={styles.link}>Switch</Text>
+              <Text style={styles.link}>{t('plans.switch')}</Text>
             </Pressable>
           )}
         </View>
@@ -63,7 +64,7 @@ function PlansBoxView(p: Props) {
         ) : null}
       </View>
       {p.total === 0 ? (
-        <Text style={styles.muted}>No plans found. Enter the amount below.</Text>
+        <Text style={styles.muted}>{t('plans.noneBelow')}</Text>
       ) : (
         <>
           <CategoryChips

@@ -10,6 +10,7 @@ import { colors, font } from '../../../ui/theme';
 import { CategoryChips, type PlanPicking } from './CategoryChips';
 import { PlanRow } from './PlanRow';
 import { PLAN_SORTS, browsedPlans, pickedIndexes, type PlanSort } from './plans';
+import { t } from '../../../core/i18n';
 
 type Props = PlanPicking & {
   visible: boolean;
@@ -27,21 +28,21 @@ function PlansSheetView(p: Props) {
   const onSort = (next: PlanSort) => setSort((current) => (current === next ? undefined : next));
 
   return (
-    <Sheet visible={p.visible} onClose={p.onClose} title="Browse Plans" fullHeight>
+    <Sheet visible={p.visible} onClose={p.onClose} title={t('plans.browse')} fullHeight>
       {p.loading ? (
         <Loader inline />
       ) : p.total === 0 ? (
         <EmptyState
           icon="file-search-outline"
-          title="No plans found"
-          message="Enter the amount manually."
+          title={t('plans.none')}
+          message={t('plans.manual')}
         />
       ) : (
         <>
           <Input
             icon="magnify"
-            placeholder="Search plans"
-            accessibilityLabel="Search plans"
+            placeholder={t('plans.search')}
+            accessibilityLabel={t('plans.search')}
             value={search}
             onChangeText={setSearch}
             autoCorrect={false}
@@ -54,7 +55,7 @@ function PlansSheetView(p: Props) {
             onCategory={p.onCategory}
           />
           <View style={styles.sortRow}>
-            <Text style={styles.sortLabel}>Sort</Text>
+            <Text style={styles.sortLabel}>{t('plans.sort')}</Text>
             <ChipRow options={PLAN_SORTS} value={sort} onChange={onSort} />
           </View>
           <FlatList
@@ -66,8 +67,8 @@ function PlansSheetView(p: Props) {
             ListEmptyComponent={
               <EmptyState
                 icon="magnify-close"
-                title="No matching plans"
-                message="Try a price, data or validity, such as 84 days."
+                title={t('plans.noMatch')}
+                message={t('plans.tryLike')}
               />
             }
             renderItem={({ item }) => (

@@ -1,5 +1,6 @@
 import { formatINR, typedAmount } from '../../../core/format';
 import { amount, type Operator } from '../../../core/records';
+import { t } from '../../../core/i18n';
 
 /** Amount limits and cashback percent of an operator; 0 means no limit or no cashback. */
 export function amountRules(
@@ -21,19 +22,19 @@ export function amountValue(amountText: string): number {
 /** The amount error for the typed text, or none. */
 export function validateAmount(amountText: string, min: number, max: number): string | undefined {
   const v = typedAmount(amountText);
-  if (amountText.trim() === '' || !Number.isFinite(v) || v <= 0) return 'Enter an amount';
-  if (min !== 0 && v < min) return `Minimum amount is ${formatINR(min)}`;
-  if (max !== 0 && v > max) return `Maximum amount is ${formatINR(max)}`;
+  if (amountText.trim() === '' || !Number.isFinite(v) || v <= 0) return t('amount.enter');
+  if (min !== 0 && v < min) return t('amount.min', { amount: formatINR(min) });
+  if (max !== 0 && v > max) return t('amount.max', { amount: formatINR(max) });
   return undefined;
 }
 
 export function amountPlaceholder(min: number, max: number): string {
-  return min !== 0 ? `${Math.round(min)} – ${Math.round(max)}` : 'Enter amount';
+  return min !== 0 ? `${Math.round(min)} – ${Math.round(max)}` : t('amount.placeholder');
 }
 
 export function amountHint(min: number, max: number): string | undefined {
   if (min === 0 && max === 0) return undefined;
-  return `Min ${formatINR(min, false)} · Max ${formatINR(max, false)}`;
+  return t('amount.range', { min: formatINR(min, false), max: formatINR(max, false) });
 }
 
 /** A percentage as the shortest decimal that reads back as the same number (2.50 → 2.5). */
@@ -44,5 +45,5 @@ export function percentText(percent: number): string {
 /** The cashback line under the amount, for a percent above 0. */
 export function cashbackLine(percent: number, value: number): string {
   const preview = value > 0 ? ` (${formatINR((value * percent) / 100)})` : '';
-  return `Get ${percentText(percent)}% cashback${preview} on successful payment`;
+  return t('amount.cashbackHint', { percent: percentText(percent), preview });
 }

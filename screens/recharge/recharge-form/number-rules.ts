@@ -1,6 +1,7 @@
 import { isNumericService } from '../../../core/catalogue';
 import { limitChange, mobileChange, MOBILE_REGEX } from '../../../core/format';
 import { text, wholeNumber, type Operator } from '../../../core/records';
+import { t } from '../../../core/i18n';
 
 type NumberOperator = Pick<
   Operator,
@@ -39,9 +40,10 @@ export function numberChange(previous: string, typed: string, op: NumberOperator
 /** Help text under the number field, or none when the operator sets no length at all. */
 export function numberHint(op: NumberOperator): string | undefined {
   const { min, max } = numberLimits(op);
-  if (min > 0 && max > 0) return min === max ? `${max} characters` : `${min}–${max} characters`;
-  if (max > 0) return `Up to ${max} characters`;
-  if (min > 0) return `At least ${min} characters`;
+  if (min > 0 && max > 0)
+    return min === max ? t('numrule.exact', { max }) : t('numrule.range', { min, max });
+  if (max > 0) return t('numrule.upTo', { max });
+  if (min > 0) return t('numrule.atLeast', { min });
   return undefined;
 }
 
@@ -49,21 +51,21 @@ export function numberHint(op: NumberOperator): string | undefined {
 export function validateNumber(typed: string, op: NumberOperator): string | undefined {
   const value = typed.trim();
   const { label, min, max } = numberLimits(op);
-  if (value === '') return `Enter ${label.toLowerCase()}`;
+  if (value === '') return t('form.enterLabel', { label: label.toLowerCase() });
   const tooShort = min > 0 && value.length < min;
   const tooLong = max > 0 && value.length > max;
   if (tooShort || tooLong) {
     if (min > 0 && max > 0) {
       return min === max
-        ? `${label} must be ${min} characters`
-        : `${label} must be ${min}–${max} characters`;
+        ? t('numrule.mustExact', { label, min })
+        : t('numrule.mustRange', { label, min, max });
     }
     return tooShort
-      ? `${label} must be at least ${min} characters`
-      : `${label} must be at most ${max} characters`;
+      ? t('numrule.mustAtLeast', { label, min })
+      : t('numrule.mustAtMost', { label, max });
   }
   if (MOBILE_SERVICES.has(text(op.service)) && value.length === 10 && !MOBILE_REGEX.test(value)) {
-    return 'Enter a valid 10-digit mobile number';
+    return t('account.mobileInvalid');
   }
   return undefined;
 }

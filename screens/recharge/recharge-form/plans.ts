@@ -1,4 +1,5 @@
 import { sanitizeAmount, typedAmount } from '../../../core/format';
+import { t } from '../../../core/i18n';
 import { amount, listOf, text, type Plan, type PlanLookup } from '../../../core/records';
 
 export const ALL_PLANS = 'All';
@@ -59,8 +60,18 @@ export function pickedIndexes(selection: string): Set<number> {
 export type PlanSort = 'price' | 'validity';
 
 export const PLAN_SORTS: readonly { value: PlanSort; label: string }[] = [
-  { value: 'price', label: 'Price: low to high' },
-  { value: 'validity', label: 'Validity: longest first' },
+  {
+    value: 'price',
+    get label() {
+      return t('plans.byPrice');
+    },
+  },
+  {
+    value: 'validity',
+    get label() {
+      return t('plans.byValidity');
+    },
+  },
 ];
 
 // Rupee signs and grouping commas are left out and blanks count for nothing, so "₹1,799",
