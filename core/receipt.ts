@@ -2,6 +2,8 @@
 // support about it. Pure functions of the record.
 import { formatDateTime, formatINR } from './format';
 import { text, type Transaction } from './records';
+import { liveTexts, t } from './i18n';
+import { en } from './i18n/en';
 
 /** A receipt can be given only for a payment that has ended. */
 export function isFinished(tx: Transaction | null | undefined): tx is Transaction {
@@ -9,16 +11,16 @@ export function isFinished(tx: Transaction | null | undefined): tx is Transactio
   return status === 'success' || status === 'failed';
 }
 
-const STATUS_WORDS: Record<string, string> = {
-  success: 'Successful',
-  failed: 'Failed',
-  pending: 'Pending',
-};
+const STATUS_WORDS = liveTexts({
+  success: 'receipt.successful',
+  failed: 'status.failed',
+  pending: 'status.pending',
+}) as Readonly<Record<string, string>>;
 
 /** The status in words; one the service should not send is written as it came. */
 export function statusWord(tx: Transaction): string {
   const status = text(tx.status);
-  return STATUS_WORDS[status] ?? (status || 'Unknown');
+  return STATUS_WORDS[status] ?? (status || t('receipt.unknown'));
 }
 
 export type ReceiptLine = { label: string; value: string };
@@ -26,22 +28,22 @@ export type ReceiptLine = { label: string; value: string };
 /** The receipt's lines in order; a field the record lacks leaves its line out. */
 export function receiptLines(tx: Transaction): ReceiptLine[] {
   const lines: ReceiptLine[] = [
-    { label: 'Status', value: statusWord(tx) },
-    { label: 'Amount', value: formatINR(tx.amount) },
-    { label: 'Operator', value: text(tx.operator_name) },
-    { label: 'Number', value: text(tx.number) },
-    { label: 'Order ID', value: text(tx.order_id) },
-    { label: 'Operator reference', value: text(tx.operator_ref) },
-    { label: 'Date', value: formatDateTime(text(tx.created_at)) },
+    { label: t('receipt.status'), value: statusWord(tx) },
+    { label: t('form.amount'), value: formatINR(tx.amount) },
+    { label: t('result.operator'), value: text(tx.operator_name) },
+    { label: t('result.number'), value: text(tx.number) },
+    { label: t('result.orderId'), value: text(tx.order_id) },
+    { label: t('receipt.operatorReference'), value: text(tx.operator_ref) },
+    { label: t('result.date'), value: formatDateTime(text(tx.created_at)) },
   ];
   return lines.filter((line) => line.value.trim() !== '');
 }
 
-export const RECEIPT_TITLE = 'Velto payment receipt';
+export const RECEIPT_TITLE = en['receipt.title'];
 
 /** The receipt as plain text, one "Label: value" a line, for the share sheet or the clipboard. */
 export function receiptText(tx: Transaction): string {
-  return [RECEIPT_TITLE, ...receiptLines(tx).map((l) => `${l.label}: ${l.value}`)].join('\n');
+  return [t('receipt.title'), ...receiptLines(tx).map((l) => `${l.label}: ${l.value}`)].join('\n');
 }
 
 /** What a customer writes to support about one payment. */

@@ -3,6 +3,7 @@
 import { formatINR } from './format';
 import { amount, isTrueLike, type ReferralTerms } from './records';
 import { APP_SCHEME, DOWNLOAD_URL } from './settings';
+import { t } from './i18n';
 
 export const REFERRAL_CODE_REGEX = /^[A-Z0-9]{4,12}$/;
 
@@ -28,20 +29,20 @@ export function hasReferralBonus(terms: Terms): boolean {
   return isOn(terms) && (amount(terms.referrer_bonus) > 0 || amount(terms.referee_bonus) > 0);
 }
 
-const GENERIC_PITCH = 'Invite friends to Velto — fast recharges and bill payments with cashback.';
-
 /** One sentence describing the reward, or a generic invitation when there is none. */
 export function referralPitch(terms: Terms): string {
-  if (!hasReferralBonus(terms) || !terms) return GENERIC_PITCH;
+  if (!hasReferralBonus(terms) || !terms) return t('refer.generic');
   const you = amount(terms.referrer_bonus);
   const friend = amount(terms.referee_bonus);
   const min = amount(terms.min_recharge);
-  const condition = `when they complete their first recharge${min > 0 ? ` of ${rupees(min)} or more` : ''}`;
+  const condition = t('refer.condition', {
+    min: min > 0 ? t('refer.conditionMin', { amount: rupees(min) }) : '',
+  });
   if (you > 0 && friend > 0) {
-    return `You get ${rupees(you)} and your friend gets ${rupees(friend)} ${condition}.`;
+    return t('refer.both', { you: rupees(you), friend: rupees(friend), condition });
   }
-  if (you > 0) return `You get ${rupees(you)} ${condition}.`;
-  return `Your friend gets ${rupees(friend)} ${condition}.`;
+  if (you > 0) return t('refer.you', { you: rupees(you), condition });
+  return t('refer.friend', { friend: rupees(friend), condition });
 }
 
 /** The query field of an invite link that carries the referral code. */

@@ -96,3 +96,22 @@ function subscribe(changed: () => void): () => void {
   i18n.on('languageChanged', changed);
   return () => i18n.off('languageChanged', changed);
 }
+
+/** A table of texts read when shown, so it follows a change of language. */
+export function liveTexts<K extends string>(keys: Record<K, TextKey>): Readonly<Record<K, string>> {
+  const table = {} as Record<K, string>;
+  for (const name of Object.keys(keys) as K[]) {
+    Object.defineProperty(table, name, { enumerable: true, get: () => t(keys[name]) });
+  }
+  return Object.freeze(table);
+}
+
+/** A choice whose label is read when shown. */
+export function liveOption<V>(value: V, key: TextKey): { value: V; readonly label: string } {
+  return {
+    value,
+    get label() {
+      return t(key);
+    },
+  };
+}

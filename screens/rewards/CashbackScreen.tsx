@@ -25,6 +25,7 @@ import { TransferSheet } from './cashback/TransferSheet';
 import { useTransfer } from './cashback/useTransfer';
 import { WithdrawalRow } from './cashback/WithdrawalRow';
 import { SectionTitle, Step } from './Step';
+import { t } from '../../core/i18n';
 
 export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
   const { refreshUser } = useAuth();
@@ -58,7 +59,7 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
     setClaiming(true);
     try {
       const result = await claimMutation.mutateAsync();
-      notify(`${formatINR(result.claimed)} claimed`);
+      notify(t('cashback.claimed', { amount: formatINR(result.claimed) }));
     } catch (e) {
       notify(errorMessage(e));
     } finally {
@@ -78,29 +79,31 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
         </Screen>
       );
     }
-    return <Loader label="Loading cashback…" />;
+    return <Loader label={t('cashback.loading')} />;
   }
 
   const canMove = view.balance > 0;
   const bankClause = view.bankOffered
-    ? `, or to your bank account (min ${formatINR(view.bankMinimum, { decimals: false })})`
+    ? t('cashback.bankClause', { amount: formatINR(view.bankMinimum, { decimals: false }) })
     : '';
 
   return (
     <Screen refreshControl={brandRefresh(refreshing, onRefresh)}>
       <Updating shown={cashback.isFetching && !refreshing} />
       <BrandGradient style={styles.hero}>
-        <Text style={styles.heroLabel}>Cashback balance</Text>
+        <Text style={styles.heroLabel}>{t('cashback.balance')}</Text>
         <Text
           style={styles.heroBalance}
-          accessibilityLabel={`Cashback balance ${formatINR(view.balance)}`}
+          accessibilityLabel={t('cashback.balanceLabel', { amount: formatINR(view.balance) })}
         >
           {formatINR(view.balance)}
         </Text>
-        <Text style={styles.heroSub}>{`Total earned ${formatINR(view.totalEarned)}`}</Text>
+        <Text style={styles.heroSub}>
+          {t('cashback.totalEarned', { amount: formatINR(view.totalEarned) })}
+        </Text>
         <View style={styles.heroActions}>
           <Button
-            title="To Wallet"
+            title={t('cashback.toWallet')}
             variant="accent"
             icon="wallet-plus-outline"
             small
@@ -110,7 +113,7 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
           />
           {view.bankOffered ? (
             <Button
-              title="To Bank"
+              title={t('cashback.toBank')}
               variant="secondary"
               icon="bank-transfer-out"
               small
@@ -126,11 +129,13 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
         <View style={styles.claim}>
           <Icon name="gift-outline" size={28} color={colors.accent} />
           <View style={styles.claimText}>
-            <Text style={styles.claimTitle}>{`${formatINR(view.unclaimed)} cashback earned!`}</Text>
-            <Text style={styles.claimSub}>Claim it to transfer to your wallet or bank.</Text>
+            <Text style={styles.claimTitle}>
+              {t('cashback.earnedBanner', { amount: formatINR(view.unclaimed) })}
+            </Text>
+            <Text style={styles.claimSub}>{t('cashback.claimHint')}</Text>
           </View>
           <Button
-            title="Claim"
+            title={t('home.claim')}
             variant="accent"
             small
             loading={claiming}
@@ -140,35 +145,29 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
       ) : (
         <View style={styles.hint}>
           <Icon name="information-outline" size={18} color={colors.muted} />
-          <Text style={styles.hintText}>
-            Earn cashback on every successful recharge and bill payment. New cashback appears here
-            to claim.
-          </Text>
+          <Text style={styles.hintText}>{t('cashback.earnHint')}</Text>
         </View>
       )}
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>How it works</Text>
-        <Step n={1} text="Earn cashback on successful recharges and bill payments." />
-        <Step n={2} text="Tap Claim to move earned cashback to your cashback balance." />
-        <Step
-          n={3}
-          text={`Transfer to your Velto wallet (any amount) to use for recharges${bankClause}.`}
-        />
+        <Text style={styles.cardTitle}>{t('refer.how')}</Text>
+        <Step n={1} text={t('cashback.step1')} />
+        <Step n={2} text={t('cashback.step2')} />
+        <Step n={3} text={t('cashback.step3', { bank: bankClause })} />
       </Card>
 
       {view.withdrawals.length > 0 ? (
         <>
-          <SectionTitle title="Bank transfers" caps={false} />
+          <SectionTitle title={t('cashback.bankTransfers')} caps={false} />
           {view.withdrawals.map((w, i) => (
             <WithdrawalRow key={`${w.id}-${i}`} withdrawal={w} />
           ))}
         </>
       ) : null}
 
-      <SectionTitle title="Cashback history" caps={false} />
+      <SectionTitle title={t('cashback.history')} caps={false} />
       {view.noHistory ? (
-        <Text style={styles.empty}>No cashback yet. Make a recharge to start earning.</Text>
+        <Text style={styles.empty}>{t('cashback.empty')}</Text>
       ) : (
         view.history.map((e, i) => <EntryRow key={`${e.id}-${i}`} entry={e} />)
       )}

@@ -28,6 +28,7 @@ import { FriendRow } from './refer/FriendRow';
 import { Stat } from './refer/Stat';
 import { bonusStep, programmeOn, referralCode, referralTerms, spelledCode } from './refer/view';
 import { SectionTitle, Step } from './Step';
+import { t } from '../../core/i18n';
 
 export function ReferScreen(_props: AppScreenProps<'Refer'>) {
   const { user } = useAuth();
@@ -43,8 +44,8 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
   const share = useCallback(async () => {
     if (!code) return;
     const outcome = await shareText(referralShareMessage(code, terms));
-    if (outcome === 'copied') notify('Share message copied');
-    else if (outcome === 'failed') notify('Could not open the share menu');
+    if (outcome === 'copied') notify(t('refer.shareCopied'));
+    else if (outcome === 'failed') notify(t('ui.shareFailed'));
   }, [code, terms]);
 
   if (!summary && !loadError && !code) return <Loader />;
@@ -58,32 +59,32 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
       <BrandGradient style={styles.hero}>
         <Icon name="gift-outline" size={36} color={colors.white} />
         <Text style={styles.heroTitle} accessibilityRole="header">
-          Refer & Earn
+          {t('profile.refer')}
         </Text>
         <Text style={styles.pitch}>{referralPitch(terms)}</Text>
-        <Text style={styles.codeLabel}>Your referral code</Text>
+        <Text style={styles.codeLabel}>{t('refer.yourCode')}</Text>
         <View style={styles.codeBox}>
           <Text
             style={styles.code}
             selectable
             numberOfLines={1}
             adjustsFontSizeToFit
-            accessibilityLabel={code ? spelledCode(code) : 'Referral code'}
+            accessibilityLabel={code ? spelledCode(code) : t('refer.code')}
           >
             {code || '—'}
           </Text>
           <Button
-            title="Copy"
+            title={t('receipt.copy')}
             icon="content-copy"
             variant="secondary"
             small
-            accessibilityLabel="Copy referral code"
+            accessibilityLabel={t('refer.copyCode')}
             disabled={!code}
-            onPress={() => void copyText(code, 'Referral code')}
+            onPress={() => void copyText(code, t('refer.code'))}
           />
         </View>
         <Button
-          title="Share with friends"
+          title={t('refer.share')}
           icon="share-variant"
           variant="accent"
           disabled={!code}
@@ -95,33 +96,38 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
       {terms && !programmeOn(terms) ? (
         <View style={styles.notice}>
           <Icon name="information-outline" size={20} color={colors.warningText} />
-          <Text style={styles.noticeText}>
-            The referral program is paused right now. New sign-ups won&apos;t earn bonuses until
-            it&apos;s back.
-          </Text>
+          <Text style={styles.noticeText}>{t('refer.paused')}</Text>
         </View>
       ) : null}
 
       {summary ? (
         <>
           <View style={styles.stats}>
-            <Stat icon="account-multiple-plus-outline" value={String(referred)} label="Invited" />
+            <Stat
+              icon="account-multiple-plus-outline"
+              value={String(referred)}
+              label={t('refer.invited')}
+            />
             <Stat
               icon="check-decagram-outline"
               value={String(wholeNumber(summary.rewarded_count))}
-              label="Rewarded"
+              label={t('refer.rewarded')}
             />
-            <Stat icon="wallet-giftcard" value={formatINR(summary.total_earned)} label="Earned" />
+            <Stat
+              icon="wallet-giftcard"
+              value={formatINR(summary.total_earned)}
+              label={t('refer.earned')}
+            />
           </View>
 
-          <SectionTitle title="Your referrals" />
+          <SectionTitle title={t('refer.yours')} />
           <Card>
             {items.length === 0 ? (
               <EmptyState
                 icon="account-heart-outline"
-                title="No referrals yet"
-                message="Share your code. Friends who sign up with it will show here."
-                actionLabel="Share code"
+                title={t('refer.none')}
+                message={t('refer.noneHint')}
+                actionLabel={t('refer.shareCode')}
                 onAction={() => void share()}
               />
             ) : (
@@ -133,13 +139,13 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
             )}
           </Card>
           {referred > items.length ? (
-            <Text style={styles.more}>{`Showing your latest ${items.length} referrals.`}</Text>
+            <Text style={styles.more}>{t('refer.latest', { count: items.length })}</Text>
           ) : null}
 
-          <SectionTitle title="How it works" />
+          <SectionTitle title={t('refer.how')} />
           <Card>
-            <Step n={1} text="Share your code with friends and family." />
-            <Step n={2} text="They enter it while creating their Velto account." />
+            <Step n={1} text={t('refer.step1')} />
+            <Step n={2} text={t('refer.step2')} />
             <Step n={3} text={bonusStep(summary.min_recharge)} />
           </Card>
         </>

@@ -22,6 +22,7 @@ import {
   type RequestForm as Form,
 } from './add-money/rules';
 import { Submitted } from './add-money/Submitted';
+import { t } from '../../core/i18n';
 
 const EMPTY_FORM: Form = {
   bankId: null,
@@ -47,7 +48,9 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
   const limits = fundLimits(config);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: stage === 1 ? 'Add Money' : 'Payment Details' });
+    navigation.setOptions({
+      title: stage === 1 ? t('profile.addMoney') : t('wallet.paymentDetails'),
+    });
   }, [navigation, stage]);
 
   const loadBanks = useCallback(async () => {
@@ -113,7 +116,7 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
 
   if (done) return <Submitted onDone={() => navigation.goBack()} />;
   if (!banks) {
-    if (!loadError) return <Loader label="Loading bank details…" />;
+    if (!loadError) return <Loader label={t('wallet.loadingBanks')} />;
     return (
       <Screen scroll={false}>
         <ErrorState message={loadError} onRetry={() => void loadBanks()} />
@@ -125,8 +128,8 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
       <Screen>
         <EmptyState
           icon="bank-off-outline"
-          title="No bank accounts available"
-          message="Please contact support to add money."
+          title={t('wallet.noBanks')}
+          message={t('wallet.contact')}
         />
       </Screen>
     );
@@ -135,7 +138,7 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
     return (
       <BankDetails
         banks={banks}
-        instruction={`Transfer money to the account below, then upload the payment screenshot.${limitsInstruction(limits)}`}
+        instruction={t('wallet.instruction', { limits: limitsInstruction(limits) })}
         enlargedQr={enlargedQr}
         onEnlargeQr={setEnlargedQr}
         onContinue={() => setStage(2)}

@@ -15,14 +15,22 @@ import type { TabScreenProps } from '../routes';
 import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
 import { useOnFocus } from './useOnFocus';
 import { usePaginated } from './usePaginated';
+import { liveOption, liveTexts, t } from '../../core/i18n';
 
 export type HistoryFilter = 'all' | 'success' | 'pending' | 'failed';
 
+const FILTER_WORDS = liveTexts<HistoryFilter>({
+  all: 'history.word.all',
+  success: 'history.word.success',
+  pending: 'history.word.pending',
+  failed: 'history.word.failed',
+});
+
 export const HISTORY_FILTERS: readonly { value: HistoryFilter; label: string }[] = [
-  { value: 'all', label: 'All' },
-  { value: 'success', label: 'Success' },
-  { value: 'pending', label: 'Pending' },
-  { value: 'failed', label: 'Failed' },
+  liveOption('all', 'plans.all'),
+  liveOption('success', 'status.success'),
+  liveOption('pending', 'status.pending'),
+  liveOption('failed', 'status.failed'),
 ];
 
 /** The page source of one filter: all payments, or those of one status. */
@@ -74,11 +82,11 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
     () => (
       <EmptyState
         icon="history"
-        title="No transactions"
+        title={t('history.noTx')}
         message={
           filter === 'all'
-            ? 'Your recharges and bill payments will appear here.'
-            : `No ${filter} transactions.`
+            ? t('history.appear')
+            : t('history.noneOf', { filter: FILTER_WORDS[filter] })
         }
       />
     ),
@@ -114,7 +122,7 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
     <Screen scroll={false} edges={['top', 'left', 'right']}>
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header">
-          History
+          {t('tabs.history')}
         </Text>
         <ChipRow options={HISTORY_FILTERS} value={filter} onChange={setFilter} />
       </View>

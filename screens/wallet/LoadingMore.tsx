@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../ui/theme';
+import { t } from '../../core/i18n';
 
 const Shown = createContext(false);
 
@@ -14,7 +15,11 @@ export const LoadingMoreShown = Shown.Provider;
 function LoadingMore() {
   if (!useContext(Shown)) return null;
   return (
-    <ActivityIndicator color={colors.blue} style={styles.more} accessibilityLabel="Loading more" />
+    <ActivityIndicator
+      color={colors.blue}
+      style={styles.more}
+      accessibilityLabel={t('history.loadingMore')}
+    />
   );
 }
 

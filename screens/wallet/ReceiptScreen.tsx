@@ -16,6 +16,7 @@ import { Screen } from '../../ui/Screen';
 import { statusTone } from '../../ui/status';
 import { colors, font, spacing } from '../../ui/theme';
 import type { AppScreenProps } from '../routes';
+import { t } from '../../core/i18n';
 
 /**
  * A finished payment's receipt as a page of its own, for a browser without a share sheet: it
@@ -31,7 +32,7 @@ export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
     try {
       const answer: unknown = await api.transaction(id);
       if (isRecord<Transaction>(answer)) setTx(answer);
-      else setLoadError('Not found');
+      else setLoadError(t('receipt.notFound'));
     } catch (e) {
       setLoadError(errorMessage(e));
     }
@@ -65,13 +66,13 @@ export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
           <Text style={styles.brand} role="heading">
             Velto
           </Text>
-          <Text style={styles.title}>Payment receipt</Text>
+          <Text style={styles.title}>{t('receipt.heading')}</Text>
           <Text style={styles.amount}>{formatINR(tx.amount)}</Text>
           {receiptLines(tx).map((line) => (
             <View key={line.label} style={styles.line}>
               <Text style={styles.label}>{line.label}</Text>
               <Text
-                style={[styles.value, line.label === 'Status' && { color: tone.text }]}
+                style={[styles.value, line.label === t('receipt.status') && { color: tone.text }]}
                 selectable
               >
                 {line.value}
@@ -85,11 +86,11 @@ export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
           <Button title="Print or save as PDF" icon="printer-outline" onPress={printReceipt} />
         ) : null}
         <Button
-          title="Copy"
+          title={t('receipt.copy')}
           variant="outline"
           icon="content-copy"
-          accessibilityLabel="Copy receipt"
-          onPress={() => void copyText(receiptText(tx), 'Receipt')}
+          accessibilityLabel={t('receipt.copyLabel')}
+          onPress={() => void copyText(receiptText(tx), t('nav.receipt'))}
         />
       </View>
     </Screen>

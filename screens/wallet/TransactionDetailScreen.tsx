@@ -28,6 +28,7 @@ import { useAutoRecheck } from '../../ui/useAutoRecheck';
 import { useRefresh } from '../../ui/useRefresh';
 import { useRepeat } from '../recharge/recent/useRepeat';
 import type { AppScreenProps } from '../routes';
+import { t } from '../../core/i18n';
 
 /** A transaction answer, or null when the answer holds no record. */
 function asTransaction(v: unknown): Transaction | null {
@@ -69,7 +70,7 @@ export function TransactionDetailScreen({
         setLoadError(null);
       } else if (!held.current) {
         // An answer without a record: nothing to show but the error state.
-        setLoadError('Not found');
+        setLoadError(t('receipt.notFound'));
       }
     } catch (e) {
       if (current()) setLoadError(errorMessage(e));
@@ -105,7 +106,7 @@ export function TransactionDetailScreen({
       checkAnswers.current += 1;
       if (answer) setRecord(answer);
       if (text(answer?.status) === 'pending') {
-        setCheckMessage('Still processing. Please check again in a few minutes.');
+        setCheckMessage(t('result.stillProcessing'));
       } else {
         void refreshUser();
       }
@@ -140,7 +141,7 @@ export function TransactionDetailScreen({
       footer={
         pending ? (
           <Button
-            title="Check Status"
+            title={t('result.check')}
             icon="refresh"
             loading={checking || auto.checking}
             onPress={() => void check()}
@@ -148,7 +149,7 @@ export function TransactionDetailScreen({
           />
         ) : again ? (
           <Button
-            title="Repeat"
+            title={t('result.repeat')}
             variant="outline"
             icon="repeat"
             loading={repeating !== undefined}
@@ -167,14 +168,8 @@ export function TransactionDetailScreen({
           {text(record.operator_name)} · {text(record.number)}
         </Text>
         <StatusBadge status={status} style={styles.badge} />
-        {status === 'failed' ? (
-          <Text style={styles.note}>Amount refunded to your wallet.</Text>
-        ) : null}
-        {pending ? (
-          <Text style={styles.note}>
-            Being processed by the operator. Do not pay again for the same number.
-          </Text>
-        ) : null}
+        {status === 'failed' ? <Text style={styles.note}>{t('detail.refunded')}</Text> : null}
+        {pending ? <Text style={styles.note}>{t('detail.beingProcessed')}</Text> : null}
         {checkMessage ? (
           <Text style={styles.checkMessage} accessibilityLiveRegion="polite">
             {checkMessage}
@@ -184,23 +179,27 @@ export function TransactionDetailScreen({
       </Card>
 
       <Card style={styles.details}>
-        <CopyRow label="Order ID" value={text(record.order_id)} />
-        <CopyRow label="Operator Reference" value={text(record.operator_ref)} />
-        <CopyRow label="Service" value={meta.name} copyable={false} />
-        <CopyRow label="Number" value={text(record.number)} />
+        <CopyRow label={t('result.orderId')} value={text(record.order_id)} />
+        <CopyRow label={t('detail.operatorReference')} value={text(record.operator_ref)} />
+        <CopyRow label={t('confirm.service')} value={meta.name} copyable={false} />
+        <CopyRow label={t('result.number')} value={text(record.number)} />
         {cashback > 0 ? (
-          <CopyRow label="Cashback" value={formatINR(cashback)} copyable={false} />
+          <CopyRow label={t('confirm.cashback')} value={formatINR(cashback)} copyable={false} />
         ) : null}
-        <CopyRow label="Date" value={formatDateTime(created)} copyable={false} />
+        <CopyRow label={t('result.date')} value={formatDateTime(created)} copyable={false} />
         {updated !== created ? (
-          <CopyRow label="Last Updated" value={formatDateTime(updated)} copyable={false} />
+          <CopyRow
+            label={t('detail.lastUpdated')}
+            value={formatDateTime(updated)}
+            copyable={false}
+          />
         ) : null}
-        <CopyRow label="Message" value={text(record.message)} copyable={false} />
+        <CopyRow label={t('result.message')} value={text(record.message)} copyable={false} />
       </Card>
 
       {isFinished(record) ? (
         <Button
-          title="Share receipt"
+          title={t('result.share')}
           variant="outline"
           icon="share-variant"
           style={styles.action}
@@ -212,7 +211,7 @@ export function TransactionDetailScreen({
         />
       ) : null}
       <Button
-        title="Need help?"
+        title={t('detail.help')}
         variant="ghost"
         icon="help-circle-outline"
         style={styles.action}

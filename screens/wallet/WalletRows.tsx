@@ -6,16 +6,17 @@ import { hasText, text, type FundRequest, type LedgerEntry } from '../../core/re
 import { Icon } from '../../ui/Icon';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, font, listRow, radius, spacing } from '../../ui/theme';
+import { liveTexts, t } from '../../core/i18n';
 
-export const LEDGER_CATEGORY_LABELS: Readonly<Record<string, string>> = {
-  fund: 'Wallet top-up',
-  recharge: 'Recharge',
-  refund: 'Refund',
-  commission: 'Cashback',
-  cashback: 'Cashback',
-  admin: 'Adjustment',
-  referral: 'Referral bonus',
-};
+export const LEDGER_CATEGORY_LABELS = liveTexts({
+  fund: 'ledger.fund',
+  recharge: 'ledger.recharge',
+  refund: 'ledger.refund',
+  commission: 'confirm.cashback',
+  cashback: 'confirm.cashback',
+  admin: 'cashback.adjustment',
+  referral: 'ledger.referral',
+}) as Readonly<Record<string, string>>;
 
 /** The label of a ledger category; a category outside the table has none. */
 export function ledgerCategoryLabel(category: unknown): string {
@@ -36,7 +37,7 @@ export function ledgerView(entry: LedgerEntry) {
     subline: `${label} · ${formatDateTime(text(entry.created_at))}`,
     // U+2212 for debits, not a hyphen.
     amount: `${credit ? '+' : '\u2212'}${formatINR(entry.amount)}`,
-    balance: `Bal ${formatINR(entry.balance_after)}`,
+    balance: t('ledger.balance', { amount: formatINR(entry.balance_after) }),
   };
 }
 

@@ -19,12 +19,13 @@ import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMo
 import { useOnFocus } from './useOnFocus';
 import { usePaginated, type Paginated } from './usePaginated';
 import { FundRequestRow, LedgerRow } from './WalletRows';
+import { liveOption, t } from '../../core/i18n';
 
 type ListName = 'ledger' | 'requests';
 
 const LIST_OPTIONS: readonly { value: ListName; label: string }[] = [
-  { value: 'ledger', label: 'Ledger' },
-  { value: 'requests', label: 'Fund Requests' },
+  liveOption('ledger', 'wallet.ledger'),
+  liveOption('requests', 'wallet.requests'),
 ];
 
 // Stable for the screen's whole life: the two lists have no query to change.
@@ -58,15 +59,15 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
     () => (
       <View style={styles.header}>
         <BrandGradient style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>Available Balance</Text>
+          <Text style={styles.balanceLabel}>{t('wallet.available')}</Text>
           <Text
             style={styles.balance}
-            accessibilityLabel={`Available Balance ${formatINR(balance)}`}
+            accessibilityLabel={t('wallet.availableLabel', { amount: formatINR(balance) })}
           >
             {formatINR(balance)}
           </Text>
           <Button
-            title="Add Money"
+            title={t('profile.addMoney')}
             icon="plus"
             variant="accent"
             small
@@ -94,8 +95,8 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
     () => (
       <EmptyState
         icon="book-open-variant"
-        title="No wallet activity"
-        message="Credits and debits will appear here."
+        title={t('wallet.noActivity')}
+        message={t('wallet.creditsDebits')}
       />
     ),
     [],
@@ -104,9 +105,9 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
     () => (
       <EmptyState
         icon="bank-transfer-in"
-        title="No fund requests"
-        message="Add money to your wallet by bank transfer or UPI."
-        actionLabel="Add Money"
+        title={t('wallet.noRequests')}
+        message={t('wallet.addByTransfer')}
+        actionLabel={t('profile.addMoney')}
         onAction={addMoney}
       />
     ),
@@ -116,7 +117,7 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <Text style={styles.heading} accessibilityRole="header">
-        Wallet
+        {t('profile.wallet')}
       </Text>
       {selected === 'ledger' ? (
         <WalletList

@@ -5,6 +5,7 @@ import { text, type CashbackEntry } from '../../../core/records';
 import { Icon } from '../../../ui/Icon';
 import { colors, font, listRow, radius, spacing } from '../../../ui/theme';
 import { CASHBACK_CATEGORIES, cashbackCategory } from './summary';
+import { t } from '../../../core/i18n';
 
 /** One cashback movement: what it was, when, and the signed amount. */
 export function EntryRow({ entry }: { entry: CashbackEntry }) {
@@ -27,7 +28,7 @@ export function EntryRow({ entry }: { entry: CashbackEntry }) {
           {text(entry.description)}
         </Text>
         <Text style={styles.sub} numberOfLines={1}>
-          {`${label} · ${formatDateTime(entry.created_at)}`}
+          {`${t(label)} · ${formatDateTime(entry.created_at)}`}
         </Text>
       </View>
       <Text style={[styles.amount, { color: credit ? colors.successText : colors.text }]}>

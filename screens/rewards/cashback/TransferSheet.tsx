@@ -12,6 +12,7 @@ import {
   type TransferErrors,
   type TransferTarget,
 } from './transfer';
+import { t } from '../../../core/i18n';
 
 export type TransferSheetProps = {
   target: TransferTarget | null;
@@ -52,13 +53,15 @@ export function TransferSheet({
       visible={target !== null}
       onClose={onClose}
       locked={busy}
-      title={toBank ? 'Transfer to Bank' : 'Transfer to Wallet'}
+      title={toBank ? t('cashback.toBankTitle') : t('cashback.toWalletTitle')}
     >
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-        <Text style={styles.available}>{`Available: ${formatINR(balance)}`}</Text>
+        <Text style={styles.available}>
+          {t('cashback.available', { amount: formatINR(balance) })}
+        </Text>
         <Input
           {...goKey}
-          label="Amount"
+          label={t('form.amount')}
           prefix="₹"
           keyboardType="decimal-pad"
           value={amountText}
@@ -70,7 +73,7 @@ export function TransferSheet({
           <>
             <Input
               {...goKey}
-              label="Account holder name"
+              label={t('cashback.holder')}
               icon="account-outline"
               autoCapitalize="words"
               value={bank.holderName}
@@ -79,7 +82,7 @@ export function TransferSheet({
             />
             <Input
               {...goKey}
-              label="Account number"
+              label={t('cashback.accountNumber')}
               icon="bank-outline"
               keyboardType="number-pad"
               value={bank.accountNumber}
@@ -88,7 +91,7 @@ export function TransferSheet({
             />
             <Input
               {...goKey}
-              label="Confirm account number"
+              label={t('cashback.confirmAccount')}
               icon="bank-check"
               keyboardType="number-pad"
               value={bank.confirmNumber}
@@ -97,7 +100,7 @@ export function TransferSheet({
             />
             <Input
               {...goKey}
-              label="IFSC"
+              label={t('cashback.ifsc')}
               icon="barcode"
               autoCapitalize="characters"
               autoCorrect={false}
@@ -107,14 +110,12 @@ export function TransferSheet({
             />
             <Input
               {...goKey}
-              label="Bank name (optional)"
+              label={t('cashback.bankName')}
               value={bank.bankName}
               onChangeText={(t) => onBankChange(bankFieldChange(bank, 'bankName', t))}
               error={errors.bankName}
             />
-            <Text style={styles.note}>
-              Bank transfers are sent by Velto after verification, usually within 1-2 working days.
-            </Text>
+            <Text style={styles.note}>{t('cashback.bankNote')}</Text>
           </>
         ) : null}
         {transferError ? (
@@ -125,7 +126,7 @@ export function TransferSheet({
           </View>
         ) : null}
         <Button
-          title={toBank ? 'Request Bank Transfer' : 'Transfer to Wallet'}
+          title={toBank ? t('cashback.requestBank') : t('cashback.toWalletTitle')}
           onPress={onSubmit}
           loading={busy}
           style={styles.submit}

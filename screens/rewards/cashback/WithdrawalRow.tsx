@@ -6,11 +6,12 @@ import { Icon } from '../../../ui/Icon';
 import { StatusBadge } from '../../../ui/StatusBadge';
 import { colors } from '../../../ui/theme';
 import { rowStyles as styles } from './EntryRow';
+import { t } from '../../../core/i18n';
 
 /** The second line of a bank transfer: date, then the payout reference, then a rejection's reason. */
 export function withdrawalDetail(w: CashbackWithdrawal): string {
   let line = formatDateTime(w.created_at);
-  if (hasText(w.payout_ref)) line += ` · Ref ${w.payout_ref}`;
+  if (hasText(w.payout_ref)) line += t('cashback.ref', { ref: w.payout_ref });
   if (text(w.status) === 'rejected' && hasText(w.admin_remark)) line += ` · ${w.admin_remark}`;
   return line;
 }
@@ -25,7 +26,10 @@ export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>
-          {`${text(withdrawal.account_name)} · A/c ${maskAccountNumber(withdrawal.account_number)}`}
+          {t('cashback.account', {
+            name: text(withdrawal.account_name),
+            number: maskAccountNumber(withdrawal.account_number),
+          })}
         </Text>
         <Text style={styles.sub} numberOfLines={2}>
           {withdrawalDetail(withdrawal)}
@@ -34,7 +38,7 @@ export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }
       <View style={local.right}>
         <Text style={[styles.amount, local.amount]}>{formatINR(withdrawal.amount)}</Text>
         {status === 'paid' ? (
-          <StatusBadge status="success" label="Paid" />
+          <StatusBadge status="success" label={t('cashback.paid')} />
         ) : (
           <StatusBadge status={status} />
         )}

@@ -1,4 +1,5 @@
 // How the cashback screen reads its summary and history entries.
+import type { TextKey } from '../../../core/i18n';
 import type { IconName } from '../../../ui/Icon';
 import {
   amount,
@@ -47,13 +48,13 @@ export function readCashback(summary: CashbackSummary): CashbackView {
 export type CashbackCategory =
   'earn' | 'claim' | 'to_wallet' | 'to_bank' | 'bank_returned' | 'admin';
 
-export const CASHBACK_CATEGORIES: Record<CashbackCategory, { icon: IconName; label: string }> = {
-  earn: { icon: 'cash-plus', label: 'Earned' },
-  claim: { icon: 'gift-open-outline', label: 'Claimed' },
-  to_wallet: { icon: 'wallet-outline', label: 'To wallet' },
-  to_bank: { icon: 'bank-transfer-out', label: 'To bank' },
-  bank_returned: { icon: 'bank-transfer-in', label: 'Returned' },
-  admin: { icon: 'shield-account-outline', label: 'Adjustment' },
+export const CASHBACK_CATEGORIES: Record<CashbackCategory, { icon: IconName; label: TextKey }> = {
+  earn: { icon: 'cash-plus', label: 'cashback.earnedCat' },
+  claim: { icon: 'gift-open-outline', label: 'cashback.claimedCat' },
+  to_wallet: { icon: 'wallet-outline', label: 'cashback.toWalletCat' },
+  to_bank: { icon: 'bank-transfer-out', label: 'cashback.toBankCat' },
+  bank_returned: { icon: 'bank-transfer-in', label: 'cashback.returned' },
+  admin: { icon: 'shield-account-outline', label: 'cashback.adjustment' },
 };
 
 /** A category outside the table is shown as an adjustment. */

@@ -8,6 +8,7 @@ import {
   sanitizeAmount,
   typedAmount,
 } from '../../../core/format';
+import { t } from '../../../core/i18n';
 
 export type TransferTarget = 'wallet' | 'bank';
 
@@ -96,11 +97,11 @@ function amountError({
   bankMinimum,
 }: TransferInput): string | undefined {
   const value = typedAmount(amountText);
-  if (amountText === '' || !Number.isFinite(value) || !(value > 0)) return 'Enter an amount';
+  if (amountText === '' || !Number.isFinite(value) || !(value > 0)) return t('amount.enter');
   // Written as "not within" so an unreadable balance or minimum refuses rather than lets through.
-  if (!(value <= balance)) return `You can transfer up to ${formatINR(balance)}`;
+  if (!(value <= balance)) return t('transfer.upTo', { amount: formatINR(balance) });
   if (target === 'bank' && !(value >= bankMinimum)) {
-    return `Minimum bank transfer is ${formatINR(bankMinimum)}`;
+    return t('transfer.bankMin', { amount: formatINR(bankMinimum) });
   }
   return undefined;
 }
@@ -112,15 +113,15 @@ export function checkTransfer(input: TransferInput): TransferErrors {
   if (amount) errors.amount = amount;
   if (input.target === 'bank') {
     const { holderName, accountNumber, confirmNumber, ifsc } = input.bank;
-    if (holderName.trim().length < 3) errors.name = 'Enter the account holder name';
+    if (holderName.trim().length < 3) errors.name = t('transfer.holder');
     if (!ACCOUNT_NUMBER_REGEX.test(accountNumber)) {
-      errors.account = 'Enter a valid account number (9-18 digits)';
+      errors.account = t('transfer.account');
     } else if (accountNumber !== confirmNumber) {
-      errors.confirmation = 'Account numbers do not match';
+      errors.confirmation = t('transfer.mismatch');
     }
-    if (!IFSC_REGEX.test(ifsc)) errors.ifsc = 'Enter a valid IFSC (e.g. SBIN0001234)';
+    if (!IFSC_REGEX.test(ifsc)) errors.ifsc = t('transfer.ifsc');
     if (charCount(input.bank.bankName.trim()) > BANK_NAME_MAX) {
-      errors.bankName = `Bank name must be at most ${BANK_NAME_MAX} characters`;
+      errors.bankName = t('transfer.bankNameLong', { max: BANK_NAME_MAX });
     }
   }
   return errors;
@@ -143,6 +144,6 @@ export function bankDetails(form: BankForm): BankDetails {
 
 export function amountHint(target: TransferTarget, bankMinimum: number): string {
   return target === 'bank'
-    ? `Minimum ${formatINR(bankMinimum, { decimals: false })}`
-    : 'No minimum · credited instantly';
+    ? t('transfer.min', { amount: formatINR(bankMinimum, { decimals: false }) })
+    : t('transfer.noMin');
 }

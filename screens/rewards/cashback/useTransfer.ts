@@ -17,6 +17,7 @@ import {
   type TransferErrors,
   type TransferTarget,
 } from './transfer';
+import { t } from '../../../core/i18n';
 
 export interface TransferDeps {
   balance: number;
@@ -106,8 +107,8 @@ export function useTransfer({
         setTarget(null);
         notify(
           target === 'wallet'
-            ? `${formatINR(sent)} added to your wallet`
-            : 'Bank transfer requested',
+            ? t('transfer.added', { amount: formatINR(sent) })
+            : t('transfer.requested'),
         );
       } catch (e) {
         if (isOutcomeUnknown(e)) {

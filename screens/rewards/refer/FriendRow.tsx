@@ -4,6 +4,7 @@ import { text, type Referral } from '../../../core/records';
 import { StatusBadge } from '../../../ui/StatusBadge';
 import { colors, font, spacing } from '../../../ui/theme';
 import { avatarLetter, friendLine, friendRewarded } from './view';
+import { t } from '../../../core/i18n';
 
 /** One referred friend and whether their bonus has been paid. */
 export function FriendRow({ friend }: { friend: Referral }) {
@@ -20,9 +21,9 @@ export function FriendRow({ friend }: { friend: Referral }) {
         <Text style={styles.sub}>{friendLine(friend)}</Text>
       </View>
       {rewarded ? (
-        <StatusBadge status="success" label="Rewarded" />
+        <StatusBadge status="success" label={t('refer.rewarded')} />
       ) : (
-        <StatusBadge status="pending" label="Joined" />
+        <StatusBadge status="pending" label={t('refer.joined')} />
       )}
     </View>
   );

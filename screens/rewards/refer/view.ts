@@ -12,6 +12,7 @@ import {
   type User,
 } from '../../../core/records';
 import { rupees } from '../../../core/referral';
+import { t } from '../../../core/i18n';
 
 /** The summary's own code wins; the user's record stands in until then, or when it has none. */
 export function referralCode(summary: ReferralSummary | null, user: User | null): string {
@@ -35,7 +36,7 @@ export function programmeOn(terms: ReferralTerms | null): boolean {
 
 /** "Referral code A B C 1 2 3", so screen readers spell the code out. */
 export function spelledCode(code: string): string {
-  return `Referral code ${code.split('').join(' ')}`;
+  return t('refer.spelled', { letters: code.split('').join(' ') });
 }
 
 export function avatarLetter(name: unknown): string {
@@ -50,13 +51,11 @@ export function friendRewarded(friend: Referral): boolean {
 /** "Rewarded {date}" once paid with a date, else "Joined {date}". */
 export function friendLine(friend: Referral): string {
   return friendRewarded(friend) && hasText(friend.rewarded_at)
-    ? `Rewarded ${formatDateTime(friend.rewarded_at)}`
-    : `Joined ${formatDateTime(friend.joined_at)}`;
+    ? t('refer.rewardedOn', { date: formatDateTime(friend.rewarded_at) })
+    : t('refer.joinedOn', { date: formatDateTime(friend.joined_at) });
 }
 
 export function bonusStep(minRecharge: unknown): string {
   const min = amount(minRecharge);
-  return min > 0
-    ? `Bonuses are added to the wallet when their first recharge of ${rupees(min)} or more succeeds.`
-    : 'Bonuses are added to the wallet when their first recharge succeeds.';
+  return min > 0 ? t('refer.bonusMin', { amount: rupees(min) }) : t('refer.bonus');
 }

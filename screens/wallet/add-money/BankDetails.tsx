@@ -7,6 +7,7 @@ import { CopyRow } from '../../../ui/CopyRow';
 import { Icon } from '../../../ui/Icon';
 import { Screen } from '../../../ui/Screen';
 import { colors, font, radius, spacing } from '../../../ui/theme';
+import { t } from '../../../core/i18n';
 
 type Props = {
   banks: BankAccount[];
@@ -22,7 +23,7 @@ export function BankDetails({ banks, instruction, enlargedQr, onEnlargeQr, onCon
     <Screen
       footer={
         <Button
-          title="I have paid — Continue"
+          title={t('bank.paidContinue')}
           icon="arrow-right"
           onPress={onContinue}
           style={styles.footerButton}
@@ -41,20 +42,20 @@ export function BankDetails({ banks, instruction, enlargedQr, onEnlargeQr, onCon
               {text(bank.bank_name)}
             </Text>
           </View>
-          <CopyRow label="Account Name" value={text(bank.account_name)} />
-          <CopyRow label="Account Number" value={text(bank.account_number)} />
-          <CopyRow label="IFSC" value={text(bank.ifsc)} />
-          <CopyRow label="Branch" value={text(bank.branch)} copyable={false} />
-          <CopyRow label="UPI ID" value={text(bank.upi_id)} />
+          <CopyRow label={t('bank.accountName')} value={text(bank.account_name)} />
+          <CopyRow label={t('bank.accountNumber')} value={text(bank.account_number)} />
+          <CopyRow label={t('cashback.ifsc')} value={text(bank.ifsc)} />
+          <CopyRow label={t('bank.branch')} value={text(bank.branch)} copyable={false} />
+          <CopyRow label={t('bank.upi')} value={text(bank.upi_id)} />
           {hasText(bank.qr_url) ? (
             <Pressable
               onPress={() => onEnlargeQr(text(bank.qr_url))}
               accessibilityRole="button"
-              accessibilityLabel={`UPI QR code of ${text(bank.bank_name)}. Tap to enlarge · scan with any UPI app`}
+              accessibilityLabel={t('bank.qrOf', { bank: text(bank.bank_name) })}
               style={styles.qrBox}
             >
               <Image source={{ uri: text(bank.qr_url) }} style={styles.qr} resizeMode="contain" />
-              <Text style={styles.qrHint}>Tap to enlarge · scan with any UPI app</Text>
+              <Text style={styles.qrHint}>{t('bank.qrHint')}</Text>
             </Pressable>
           ) : null}
         </Card>
@@ -73,7 +74,7 @@ function QrOverlay({ uri, onClose }: { uri: string | null; onClose: () => void }
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      aria-label="UPI QR code"
+      aria-label={t('bank.qr')}
       {...WEB_DIALOG_ROLE}
     >
       <View style={styles.overlay}>
@@ -89,11 +90,11 @@ function QrOverlay({ uri, onClose }: { uri: string | null; onClose: () => void }
             source={{ uri }}
             style={[styles.bigQr, { width: side, height: side }]}
             resizeMode="contain"
-            accessibilityLabel="UPI QR code"
+            accessibilityLabel={t('bank.qr')}
           />
         ) : null}
         <Pressable onPress={onClose} accessibilityRole="button" hitSlop={12}>
-          <Text style={styles.overlayText}>Tap anywhere to close</Text>
+          <Text style={styles.overlayText}>{t('bank.tapClose')}</Text>
         </Pressable>
       </View>
     </Modal>

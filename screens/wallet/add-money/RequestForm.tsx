@@ -10,6 +10,7 @@ import { Input } from '../../../ui/Input';
 import { Screen } from '../../../ui/Screen';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { REMARK_MAX, type FieldErrors, type RequestForm as Form } from './rules';
+import { t } from '../../../core/i18n';
 
 type Props = {
   banks: BankAccount[];
@@ -43,14 +44,14 @@ export function RequestForm({
       keyboard
       footer={
         <Button
-          title="Submit Request"
+          title={t('request.submit')}
           loading={submitting}
           onPress={onSubmit}
           style={styles.footerButton}
         />
       }
     >
-      <Text style={styles.label}>Paid to bank</Text>
+      <Text style={styles.label}>{t('request.paidTo')}</Text>
       <View style={styles.wrap}>
         {banks.map((bank) => (
           <Chip
@@ -64,7 +65,7 @@ export function RequestForm({
       {errors.bank ? <Text style={styles.error}>{errors.bank}</Text> : null}
 
       <Input
-        label="Amount"
+        label={t('form.amount')}
         prefix="₹"
         keyboardType="decimal-pad"
         value={form.amountText}
@@ -74,7 +75,7 @@ export function RequestForm({
         containerStyle={styles.field}
       />
 
-      <Text style={styles.label}>Payment mode</Text>
+      <Text style={styles.label}>{t('request.mode')}</Text>
       <View style={[styles.wrap, styles.gapBelow]}>
         {PAYMENT_MODES.map((mode: PaymentMode) => (
           <Chip
@@ -87,24 +88,24 @@ export function RequestForm({
       </View>
 
       <Input
-        label="UTR / Reference Number"
+        label={t('request.utr')}
         placeholder="e.g. 427812345678"
         autoCapitalize="characters"
         autoCorrect={false}
         value={form.utr}
         onChangeText={(typed) => onChange({ utr: typed.replace(/\s/g, '') })}
         error={errors.utr}
-        hint="Find it in your bank/UPI app's transaction details"
+        hint={t('request.utrHint')}
       />
 
       <Input
-        label="Remark (optional)"
+        label={t('request.remark')}
         value={form.remark}
         onChangeText={(typed) => onChange({ remark: limitChange(form.remark, typed, REMARK_MAX) })}
         error={errors.remark}
       />
 
-      <Text style={styles.label}>Payment screenshot</Text>
+      <Text style={styles.label}>{t('request.screenshot')}</Text>
       <Pressable
         onPress={onPickImage}
         accessibilityRole="button"
@@ -116,15 +117,15 @@ export function RequestForm({
               source={{ uri: shot.uri }}
               style={styles.preview}
               resizeMode="cover"
-              accessibilityLabel="Chosen payment screenshot"
+              accessibilityLabel={t('request.chosen')}
             />
-            <Text style={styles.change}>Tap to change</Text>
+            <Text style={styles.change}>{t('request.tapChange')}</Text>
           </>
         ) : (
           <View style={styles.empty}>
             <Icon name="image-plus" size={32} color={colors.blue} />
-            <Text style={styles.choose}>Choose screenshot</Text>
-            <Text style={styles.formats}>JPG, PNG or WEBP · max 5 MB</Text>
+            <Text style={styles.choose}>{t('request.choose')}</Text>
+            <Text style={styles.formats}>{t('request.formats')}</Text>
           </View>
         )}
       </Pressable>
@@ -141,7 +142,7 @@ export function RequestForm({
       ) : null}
 
       <Pressable onPress={onBack} accessibilityRole="link" style={styles.back}>
-        <Text style={styles.backText}>‹ View bank details again</Text>
+        <Text style={styles.backText}>{t('request.back')}</Text>
       </Pressable>
     </Screen>
   );

@@ -4,24 +4,22 @@ import { Button } from '../../../ui/Button';
 import { Icon } from '../../../ui/Icon';
 import { Screen } from '../../../ui/Screen';
 import { colors, font, spacing } from '../../../ui/theme';
+import { t } from '../../../core/i18n';
 
 /** Shown once the service has taken the request. */
 export function Submitted({ onDone }: { onDone: () => void }) {
   return (
     <Screen
       contentStyle={styles.content}
-      footer={<Button title="Done" onPress={onDone} style={styles.footerButton} />}
+      footer={<Button title={t('result.done')} onPress={onDone} style={styles.footerButton} />}
     >
       <View style={styles.disc}>
         <Icon name="check-decagram" size={56} color={colors.successText} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        Request Submitted
+        {t('request.submittedTitle')}
       </Text>
-      <Text style={styles.body}>
-        Request submitted, amount will be credited after admin verification. You can track it in
-        Wallet → Fund Requests.
-      </Text>
+      <Text style={styles.body}>{t('request.submittedBody')}</Text>
     </Screen>
   );
 }

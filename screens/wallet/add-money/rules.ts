@@ -2,6 +2,8 @@ import { charCount, formatINR, toMoney, typedAmount } from '../../../core/format
 import { recordOf, strictAmount, type AppConfig } from '../../../core/records';
 import type { PaymentMode } from '../../../core/client';
 import type { PickedImage } from '../../../platform/image-picker';
+import { t } from '../../../core/i18n';
+import { en } from '../../../core/i18n/en';
 
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
 export const REMARK_MAX = 200;
@@ -22,11 +24,15 @@ const hasLimits = ({ min, max }: FundLimits) => min !== 0 || max !== 0;
 const whole = (n: number) => formatINR(n, { decimals: false });
 
 export function limitsInstruction(limits: FundLimits): string {
-  return hasLimits(limits) ? ` Min ${whole(limits.min)}, max ${whole(limits.max)}.` : '';
+  return hasLimits(limits)
+    ? t('wallet.limitsLine', { min: whole(limits.min), max: whole(limits.max) })
+    : '';
 }
 
 export function limitsHint(limits: FundLimits): string | undefined {
-  return hasLimits(limits) ? `Min ${whole(limits.min)} · Max ${whole(limits.max)}` : undefined;
+  return hasLimits(limits)
+    ? t('wallet.limits', { min: whole(limits.min), max: whole(limits.max) })
+    : undefined;
 }
 
 /** The chosen screenshot: what is shown and what is sent. */
@@ -47,8 +53,8 @@ export function screenshotName(reported: string | null, type: string, nowMs: num
   return `screenshot_${nowMs}.${ext}`;
 }
 
-export const SCREENSHOT_TYPE_ERROR = 'Please choose a JPG, PNG or WEBP image';
-export const SCREENSHOT_SIZE_ERROR = 'Image is larger than 5 MB. Please choose a smaller one.';
+export const SCREENSHOT_TYPE_ERROR = en['request.typeError'];
+export const SCREENSHOT_SIZE_ERROR = en['request.sizeError'];
 
 /** Accepts a picked image as the screenshot, or says why it cannot be one. */
 export function acceptPicked(
@@ -81,21 +87,21 @@ export type FieldErrors = Partial<
 /** Every field's message at once; an empty set lets the request go. */
 export function checkRequest(form: RequestForm, limits: FundLimits): FieldErrors {
   const errors: FieldErrors = {};
-  if (form.bankId === null) errors.bank = 'Select the bank you paid to';
+  if (form.bankId === null) errors.bank = t('request.selectBank');
   const value = typedAmount(form.amountText);
   if (!Number.isFinite(value) || value <= 0) {
-    errors.amount = 'Enter the amount you transferred';
+    errors.amount = t('request.amount');
   } else if (limits.min !== 0 && value < limits.min) {
-    errors.amount = `Minimum amount is ${formatINR(limits.min)}`;
+    errors.amount = t('amount.min', { amount: formatINR(limits.min) });
   } else if (limits.max !== 0 && value > limits.max) {
-    errors.amount = `Maximum amount is ${formatINR(limits.max)}`;
+    errors.amount = t('amount.max', { amount: formatINR(limits.max) });
   }
-  if (form.utr.trim().length < 4) errors.utr = 'Enter the UTR / reference number of your payment';
+  if (form.utr.trim().length < 4) errors.utr = t('request.utrMissing');
   // A pasted remark past the limit is kept whole (never cut), so it is refused here.
   if (charCount(form.remark.trim()) > REMARK_MAX) {
-    errors.remark = `Remark must be at most ${REMARK_MAX} characters`;
+    errors.remark = t('request.remarkLong', { max: REMARK_MAX });
   }
-  if (!form.screenshot) errors.screenshot = 'Upload the payment screenshot';
+  if (!form.screenshot) errors.screenshot = t('request.upload');
   return errors;
 }
 
