@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { colors, radius } from '../ui/theme';
+import { t } from '../core/i18n';
 
 function BackButton({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
@@ -11,7 +12,7 @@ function BackButton({ tintColor }: { tintColor?: string }) {
     <Pressable
       onPress={() => navigation.goBack()}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('ui.back')}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

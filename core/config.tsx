@@ -14,6 +14,7 @@ import { manifestVersion } from '../platform/manifest';
 import { MESSAGES, api, errorMessage } from './client';
 import { compareVersions } from './format';
 import { isRecord, listOf, recordOf, type AppConfig } from './records';
+import { t } from './i18n';
 
 /** The running app's version, from the manifest. */
 export const APP_VERSION = appVersionFrom(manifestVersion);
@@ -22,8 +23,6 @@ export const APP_VERSION = appVersionFrom(manifestVersion);
 export function appVersionFrom(manifestVersion: string | null | undefined): string {
   return manifestVersion?.trim() || '1.0.0';
 }
-
-const LOAD_FAILED = 'Could not load configuration';
 
 /** The remote configuration as screens see it. */
 export interface ConfigValue {
@@ -72,7 +71,7 @@ async function loadConfig(): Promise<LoadOutcome> {
     if (!isRecord<AppConfig>(answer)) return { ok: false, message: MESSAGES.unexpected };
     return { ok: true, config: answer };
   } catch (failure) {
-    return { ok: false, message: errorMessage(failure, LOAD_FAILED) };
+    return { ok: false, message: errorMessage(failure, t('config.loadFailed')) };
   }
 }
 

@@ -31,7 +31,7 @@ export function CopyRow({ label, value, copyable = true }: CopyRowProps) {
           style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
         >
           <Icon name="content-copy" size={14} color={colors.blue} />
-          <Text style={styles.copyText}>Copy</Text>
+          <Text style={styles.copyText}>{t('ui.copy')}</Text>
         </Pressable>
       ) : null}
     </View>

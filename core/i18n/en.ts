@@ -410,4 +410,9 @@ export const en = {
   'history.word.success': 'success',
   'history.word.pending': 'pending',
   'history.word.failed': 'failed',
+
+  'ui.back': 'Back',
+  'ui.copy': 'Copy',
+  'receipt.print': 'Print or save as PDF',
+  'config.loadFailed': 'Could not load configuration',
 } as const;

@@ -405,4 +405,9 @@ export const hi: Record<keyof typeof en, string> = {
   'history.word.success': 'सफल',
   'history.word.pending': 'पेंडिंग',
   'history.word.failed': 'फ़ेल',
+
+  'ui.back': 'वापस',
+  'ui.copy': 'कॉपी करें',
+  'receipt.print': 'प्रिंट करें या PDF सेव करें',
+  'config.loadFailed': 'कॉन्फ़िगरेशन लोड नहीं हो पाया',
 };

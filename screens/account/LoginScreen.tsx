@@ -8,6 +8,7 @@ import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { Screen } from '../../ui/Screen';
 import { useLatestCallback } from '../../ui/useLatestCallback';
 import { colors, spacing } from '../../ui/theme';
@@ -112,11 +113,15 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
           onPress={() => navigation.navigate('Register')}
         />
       </FooterLine>
+      <View style={styles.language}>
+        <LanguageSwitch />
+      </View>
       <ContactUs />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  language: { alignItems: 'center', marginTop: spacing.lg },
   forgot: { alignItems: 'flex-end', marginTop: -spacing.xs, marginBottom: spacing.md },
 });

@@ -8,6 +8,7 @@ import { useAuth } from '../../core/session';
 import { confirmAction } from '../../platform/confirm';
 import { Card } from '../../ui/Card';
 import { Icon, type IconName } from '../../ui/Icon';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { mailtoUrl, openUrl, PRIVACY_URL, telUrl, TERMS_URL, whatsappUrl } from '../../ui/links';
 import { Screen } from '../../ui/Screen';
 import { colors, font, radius, spacing } from '../../ui/theme';
@@ -202,6 +203,10 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
         </Section>
       ) : null}
 
+      <Card style={styles.languageCard}>
+        <LanguageSwitch />
+      </Card>
+
       <Section title={t('profile.about')}>
         <Row
           first
@@ -231,6 +236,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
 }
 
 const styles = StyleSheet.create({
+  languageCard: { marginTop: spacing.lg },
   heading: {
     fontSize: font.h1,
     fontWeight: '800',

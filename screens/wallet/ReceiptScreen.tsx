@@ -83,7 +83,7 @@ export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
       </Card>
       <View style={styles.actions}>
         {canPrint() ? (
-          <Button title="Print or save as PDF" icon="printer-outline" onPress={printReceipt} />
+          <Button title={t('receipt.print')} icon="printer-outline" onPress={printReceipt} />
         ) : null}
         <Button
           title={t('receipt.copy')}

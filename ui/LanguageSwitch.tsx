@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LANGUAGE_NAMES, LANGUAGES, chooseLanguage, useTexts } from '../core/i18n';
+import { ChipRow } from './Chip';
+import { colors, font, spacing } from './theme';
+
+const OPTIONS = LANGUAGES.map((value) => ({ value, label: LANGUAGE_NAMES[value] }));
+
+/** "Language" and a choice of the app's languages, each written in its own script. */
+export function LanguageSwitch() {
+  const { t, language } = useTexts();
+  return (
+    <View style={styles.row} role="group" aria-label={t('language.label')}>
+      <Text style={styles.label}>{t('language.label')}</Text>
+      <ChipRow options={OPTIONS} value={language} onChange={(l) => void chooseLanguage(l)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  label: { fontSize: font.body, color: colors.muted, fontWeight: '600' },
+});
