@@ -15,6 +15,7 @@ import { MESSAGES, api, errorMessage } from './client';
 import { compareVersions } from './format';
 import { isRecord, listOf, recordOf, type AppConfig } from './records';
 import { t } from './i18n';
+import { en } from './i18n/en';
 
 /** The running app's version, from the manifest. */
 export const APP_VERSION = appVersionFrom(manifestVersion);
@@ -52,7 +53,11 @@ export function serviceNameIn(
   fallback: string,
 ): string {
   const entry = recordOf(listOf(config?.services).find((s) => recordOf(s).key === key));
-  return typeof entry.name === 'string' && entry.name !== '' ? entry.name : fallback;
+  const remote = typeof entry.name === 'string' ? entry.name : '';
+  // The built-in name sent back as it is reads in the customer's language; a service renamed
+  // by the configuration is shown as the service names it.
+  const builtIn: string | undefined = (en as Record<string, string>)[`service.${key}`];
+  return remote !== '' && remote !== builtIn ? remote : fallback;
 }
 
 /** Whether `version` is below a configured version; a missing one never is. A version sent

@@ -20,6 +20,8 @@ export type JourneyOptions = {
    * are reset after each exclusive journey.
    */
   exclusive?: boolean;
+  /** The browser's language for this journey; en-IN unless given. */
+  locale?: string;
 };
 
 export type Journey = JourneyOptions & {

@@ -79,7 +79,7 @@ async function runOne(browser: Browser, env: Env, journey: Journey): Promise<Out
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    locale: 'en-IN',
+    locale: journey.locale ?? 'en-IN',
     timezoneId: 'Asia/Kolkata',
   });
   context.setDefaultTimeout(STEP_TIMEOUT);

@@ -415,4 +415,8 @@ export const en = {
   'ui.copy': 'Copy',
   'receipt.print': 'Print or save as PDF',
   'config.loadFailed': 'Could not load configuration',
+
+  'form.walletBalance': 'Wallet balance: {{amount}}',
+  'plans.viewAll': 'View all {{count}}',
+  'wallet.adminRemark': 'Admin: {{remark}}',
 } as const;

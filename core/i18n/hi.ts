@@ -410,4 +410,8 @@ export const hi: Record<keyof typeof en, string> = {
   'ui.copy': 'कॉपी करें',
   'receipt.print': 'प्रिंट करें या PDF सेव करें',
   'config.loadFailed': 'कॉन्फ़िगरेशन लोड नहीं हो पाया',
+
+  'form.walletBalance': 'वॉलेट बैलेंस: {{amount}}',
+  'plans.viewAll': 'सभी {{count}} देखें',
+  'wallet.adminRemark': 'एडमिन: {{remark}}',
 };

@@ -375,7 +375,9 @@ function RechargeForm({
       ) : null}
 
       <View style={styles.line}>
-        <Text style={styles.balance}>Wallet balance: {formatINR(user?.wallet_balance)}</Text>
+        <Text style={styles.balance}>
+          {t('form.walletBalance', { amount: formatINR(user?.wallet_balance) })}
+        </Text>
         {value > 0 && short ? (
           <Pressable
             onPress={() => navigation.navigate('AddMoney')}

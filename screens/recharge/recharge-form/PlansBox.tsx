@@ -59,7 +59,7 @@ function PlansBoxView(p: Props) {
         </Text>
         {p.total > 0 ? (
           <Pressable onPress={p.onBrowse} accessibilityRole="button" hitSlop={8}>
-            <Text style={styles.link}>View all {p.total}</Text>
+            <Text style={styles.link}>{t('plans.viewAll', { count: p.total })}</Text>
           </Pressable>
         ) : null}
       </View>
