@@ -102,8 +102,8 @@ journey(
     await checkA11y(page, 'cashback in Hindi');
 
     await page.reload();
-    await see(page, 'वॉलेट बैलेंस');
-    await noEnglish(page, allowed, 'Home after a reload');
+    await see(page, 'कैशबैक बैलेंस');
+    await noEnglish(page, await serviceWords(customer), 'Cashback after a reload');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
   },
 );
