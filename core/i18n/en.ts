@@ -418,5 +418,5 @@ export const en = {
 
   'form.walletBalance': 'Wallet balance: {{amount}}',
   'plans.viewAll': 'View all {{count}}',
-  'wallet.adminRemark': 'Admin: {{remark}}',
+  'wallet.adminLead': 'Admin: ',
 } as const;

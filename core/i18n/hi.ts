@@ -413,5 +413,5 @@ export const hi: Record<keyof typeof en, string> = {
 
   'form.walletBalance': 'वॉलेट बैलेंस: {{amount}}',
   'plans.viewAll': 'सभी {{count}} देखें',
-  'wallet.adminRemark': 'एडमिन: {{remark}}',
+  'wallet.adminLead': 'एडमिन: ',
 };

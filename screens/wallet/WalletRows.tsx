@@ -84,7 +84,10 @@ export const FundRequestRow = memo(function FundRequestRow({ request }: { reques
       <Text style={styles.sub}>{formatDateTime(text(request.created_at))}</Text>
       {hasText(remark) ? (
         <View style={styles.remark}>
-          <Text style={styles.remarkText}>{t('wallet.adminRemark', { remark })}</Text>
+          <Text style={styles.remarkText}>
+            {t('wallet.adminLead')}
+            {remark}
+          </Text>
         </View>
       ) : null}
     </View>
