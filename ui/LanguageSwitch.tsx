@@ -10,7 +10,7 @@ const OPTIONS = LANGUAGES.map((value) => ({ value, label: LANGUAGE_NAMES[value] 
 export function LanguageSwitch() {
   const { t, language } = useTexts();
   return (
-    <View style={styles.row} role="group" aria-label={t('language.label')}>
+    <View style={styles.row}>
       <Text style={styles.label}>{t('language.label')}</Text>
       <ChipRow options={OPTIONS} value={language} onChange={(l) => void chooseLanguage(l)} />
     </View>
