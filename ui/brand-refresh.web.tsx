@@ -13,6 +13,7 @@ import {
 
 import { Icon } from './Icon';
 import { colors, font, radius, spacing } from './theme';
+import { t } from '../core/i18n';
 
 /** Out of view this long, a screen reloads what it shows when its browser tab is back. */
 export const STALE_AFTER_MS = 60_000;
@@ -66,7 +67,7 @@ function WebRefresh({ refreshing, onRefresh, style, children }: Props) {
           ) : (
             <Icon name="refresh" size={16} color={colors.textGreen} />
           )}
-          <Text style={styles.label}>Refresh</Text>
+          <Text style={styles.label}>{t('ui.refresh')}</Text>
         </Pressable>
       </View>
       {children}

@@ -419,4 +419,6 @@ export const en = {
   'form.walletBalance': 'Wallet balance: {{amount}}',
   'plans.viewAll': 'View all {{count}}',
   'wallet.adminLead': 'Admin: ',
+
+  'ui.refresh': 'Refresh',
 } as const;

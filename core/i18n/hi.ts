@@ -414,4 +414,6 @@ export const hi: Record<keyof typeof en, string> = {
   'form.walletBalance': 'वॉलेट बैलेंस: {{amount}}',
   'plans.viewAll': 'सभी {{count}} देखें',
   'wallet.adminLead': 'एडमिन: ',
+
+  'ui.refresh': 'रिफ़्रेश करें',
 };
