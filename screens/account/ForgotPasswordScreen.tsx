@@ -14,8 +14,8 @@ import { colors } from '../../ui/theme';
 import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
-import { CentredLink, MobileInput, ResendOtp } from './fields';
-import { OTP_LENGTH, otpMessage, otpChange, resendSeconds, useCountdown } from './otp';
+import { CodeInput, CodeStep, MobileInput } from './fields';
+import { OTP_LENGTH, otpMessage, useCodeSender } from './otp';
 import { hasErrors, mismatchMessage, mobileError, type FieldErrors } from './rules';
 import { t } from '../../core/i18n';
 import { en } from '../../core/i18n/en';
@@ -45,32 +45,19 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<FieldErrors<Field>>({});
   const [formError, setFormError] = useState<string>();
-  const [countdown, setCountdown] = useCountdown();
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { countdown, sending, isSending, send } = useCodeSender();
   const { loading, run, isBusy } = useSending();
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 
   /** Asks for a code; the service answers alike whether the number has an account or not. */
-  const sendCode = async (): Promise<boolean> => {
-    if (sendingRef.current) return false;
-    sendingRef.current = true;
-    setSending(true);
-    setFormError(undefined);
-    try {
-      const answer = await api.sendOtp(mobile, 'reset');
-      setCountdown(resendSeconds(answer?.resend_in));
-      setOtp('');
-      return true;
-    } catch (e) {
-      setFormError(errorMessage(e));
-      return false;
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  };
+  const sendCode = () =>
+    send({
+      request: () => api.sendOtp(mobile, 'reset'),
+      onStart: () => setFormError(undefined),
+      onSent: () => setOtp(''),
+      onError: setFormError,
+    });
 
   const submitMobile = () =>
     run(async () => {
@@ -82,7 +69,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
     });
 
   const submitReset = () => {
-    if (sendingRef.current || isBusy()) return;
+    if (isSending() || isBusy()) return;
     return run(async () => {
       const found: FieldErrors<Field> = {
         otp: otp.length !== OTP_LENGTH ? otpMessage() : undefined,
@@ -119,31 +106,18 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
 
   if (step === 'reset') {
     return (
-      // Its own key: the code step mounts afresh, so its field's autoFocus takes effect (the
-      // form step's first field stands in the same place and would otherwise be reused).
-      <Screen
-        key="code"
-        keyboard
-        background={colors.white}
-        edges={['top', 'bottom', 'left', 'right']}
+      <CodeStep
+        title={t('account.setNew')}
+        lead={t('account.resetOtpSent', { mobile })}
+        countdown={countdown}
+        sending={sending}
+        onResend={() => void sendCode()}
+        onChangeNumber={changeNumber}
       >
-        <AuthLogo small />
-        <Text style={authStyles.title} accessibilityRole="header">
-          {t('account.setNew')}
-        </Text>
-        <Text style={authStyles.subtitle}>{t('account.resetOtpSent', { mobile })}</Text>
-        <Input
-          label={t('account.otp')}
-          icon="message-lock-outline"
-          keyboardType="number-pad"
+        <CodeInput
           value={otp}
-          onChangeText={(t) => {
-            setOtp((prev) => otpChange(prev, t));
-            setErrors((prev) => (prev.otp ? { ...prev, otp: undefined } : prev));
-          }}
-          autoFocus
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
+          setCode={setOtp}
+          onEdit={() => setErrors((prev) => (prev.otp ? { ...prev, otp: undefined } : prev))}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
@@ -184,9 +158,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
           loading={loading}
           onPress={() => void submitReset()}
         />
-        <ResendOtp countdown={countdown} sending={sending} onResend={() => void sendCode()} />
-        <CentredLink title={t('account.changeNumber')} onPress={changeNumber} />
-      </Screen>
+      </CodeStep>
     );
   }
 

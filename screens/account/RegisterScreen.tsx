@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, type RegisterFields } from '../../core/client';
@@ -18,8 +18,8 @@ import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, mismatchMessage, mobileError, nameError, type FieldErrors } from './rules';
-import { CentredLink, MobileInput, ResendOtp } from './fields';
-import { OTP_LENGTH, otpMessage, otpChange, resendSeconds, useCountdown } from './otp';
+import { CodeInput, CodeStep, MobileInput } from './fields';
+import { OTP_LENGTH, otpMessage, useCodeSender } from './otp';
 import { t } from '../../core/i18n';
 
 type Field = 'name' | 'mobile' | 'password' | 'confirm' | 'referral';
@@ -53,35 +53,23 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
   const [step, setStep] = useState<Step>('form');
   const [otp, setOtp] = useState('');
   const [otpError, setOtpError] = useState<string>();
-  const [countdown, setCountdown] = useCountdown();
   // The number the last code was sent to: while it stands, going back to the form to fix a
   // field does not cost the customer a second SMS (the service judges whether it still holds).
   const [codeSentTo, setCodeSentTo] = useState<string>();
   const { loading, run, isBusy } = useSending();
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { countdown, sending, isSending, send } = useCodeSender();
 
   /** Sends the code; a failure shows on the step that asked for it. */
-  const sendOtp = async (shownOn: Step): Promise<boolean> => {
-    if (sendingRef.current) return false;
-    sendingRef.current = true;
-    setSending(true);
-    setOtpError(undefined);
-    try {
-      const answer = await api.sendOtp(mobile);
-      setCountdown(resendSeconds(answer?.resend_in));
-      setOtp('');
-      setCodeSentTo(mobile);
-      return true;
-    } catch (e) {
-      if (shownOn === 'otp') setOtpError(errorMessage(e));
-      else setFormError(errorMessage(e));
-      return false;
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  };
+  const sendOtp = (shownOn: Step) =>
+    send({
+      request: () => api.sendOtp(mobile),
+      onStart: () => setOtpError(undefined),
+      onSent: () => {
+        setOtp('');
+        setCodeSentTo(mobile);
+      },
+      onError: shownOn === 'otp' ? setOtpError : setFormError,
+    });
 
   const fields = (code?: string): RegisterFields => ({
     name: name.trim(),
@@ -104,7 +92,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
   };
 
   const submit = () => {
-    if (sendingRef.current) return;
+    if (isSending()) return;
     return run(async () => {
       const found: FieldErrors<Field> = {
         name: nameError(name),
@@ -140,7 +128,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
   };
 
   const verify = () => {
-    if (sendingRef.current || isBusy()) return;
+    if (isSending() || isBusy()) return;
     if (otp.length !== OTP_LENGTH) {
       setOtpError(otpMessage());
       return;
@@ -165,31 +153,18 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
 
   if (step === 'otp') {
     return (
-      // Its own key: the code step mounts afresh, so its field's autoFocus takes effect (the
-      // form step's first field stands in the same place and would otherwise be reused).
-      <Screen
-        key="code"
-        keyboard
-        background={colors.white}
-        edges={['top', 'bottom', 'left', 'right']}
+      <CodeStep
+        title={t('account.verifyNumber')}
+        lead={t('account.otpSent', { mobile })}
+        countdown={countdown}
+        sending={sending}
+        onResend={() => void sendOtp('otp')}
+        onChangeNumber={changeNumber}
       >
-        <AuthLogo small />
-        <Text style={authStyles.title} accessibilityRole="header">
-          {t('account.verifyNumber')}
-        </Text>
-        <Text style={authStyles.subtitle}>{t('account.otpSent', { mobile })}</Text>
-        <Input
-          label={t('account.otp')}
-          icon="message-lock-outline"
-          keyboardType="number-pad"
+        <CodeInput
           value={otp}
-          onChangeText={(t) => {
-            setOtp((prev) => otpChange(prev, t));
-            setOtpError(undefined);
-          }}
-          autoFocus
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
+          setCode={setOtp}
+          onEdit={() => setOtpError(undefined)}
           returnKeyType="go"
           onSubmitEditing={() => void verify()}
           error={otpError}
@@ -200,9 +175,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
           disabled={otp.length !== OTP_LENGTH}
           onPress={() => void verify()}
         />
-        <ResendOtp countdown={countdown} sending={sending} onResend={() => void sendOtp('otp')} />
-        <CentredLink title={t('account.changeNumber')} onPress={changeNumber} />
-      </Screen>
+      </CodeStep>
     );
   }
 

@@ -1,11 +1,12 @@
-import { forwardRef, useCallback } from 'react';
+import { forwardRef, useCallback, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { mobileChange } from '../../core/format';
 import { Input, type InputProps } from '../../ui/Input';
+import { Screen } from '../../ui/Screen';
 import { colors, font, spacing } from '../../ui/theme';
-import { TextLink } from './AuthLayout';
-import { resendLabel } from './otp';
+import { AuthLogo, authStyles, TextLink } from './AuthLayout';
+import { otpChange, resendLabel } from './otp';
 import { t } from '../../core/i18n';
 
 type MobileInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
@@ -71,6 +72,69 @@ export function ResendOtp({
         />
       )}
     </View>
+  );
+}
+
+type CodeInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
+  value: string;
+  setCode: Dispatch<SetStateAction<string>>;
+  /** After each change, to clear what the last check said. */
+  onEdit: () => void;
+};
+
+/** The field for the code sent by SMS; it takes the focus as its step opens. */
+export function CodeInput({ value, setCode, onEdit, ...rest }: CodeInputProps) {
+  return (
+    <Input
+      label={t('account.otp')}
+      icon="message-lock-outline"
+      keyboardType="number-pad"
+      value={value}
+      onChangeText={(typed) => {
+        setCode((prev) => otpChange(prev, typed));
+        onEdit();
+      }}
+      autoFocus
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      {...rest}
+    />
+  );
+}
+
+/**
+ * The step that asks for the code sent to the number, with resending and a way back. A
+ * component of its own, so it mounts afresh in place of the form and its field's autoFocus
+ * takes effect (the form's first field would otherwise be reused).
+ */
+export function CodeStep({
+  title,
+  lead,
+  countdown,
+  sending,
+  onResend,
+  onChangeNumber,
+  children,
+}: {
+  title: string;
+  lead: string;
+  countdown: number;
+  sending: boolean;
+  onResend: () => void;
+  onChangeNumber: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
+      <AuthLogo small />
+      <Text style={authStyles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={authStyles.subtitle}>{lead}</Text>
+      {children}
+      <ResendOtp countdown={countdown} sending={sending} onResend={onResend} />
+      <CentredLink title={t('account.changeNumber')} onPress={onChangeNumber} />
+    </Screen>
   );
 }
 

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { errorMessage } from '../../core/client';
 import { limitChange } from '../../core/format';
 import { t } from '../../core/i18n';
 import { en } from '../../core/i18n/en';
@@ -38,4 +39,42 @@ export function useCountdown() {
     return () => clearTimeout(timer);
   }, [countdown]);
   return [countdown, setCountdown] as const;
+}
+
+type CodeAsk = {
+  /** Sends the code; its answer may carry `resend_in`. */
+  request: () => Promise<{ resend_in?: unknown } | undefined>;
+  /** Clears the error the last attempt left, once this one goes ahead. */
+  onStart: () => void;
+  onSent: () => void;
+  onError: (message: string) => void;
+};
+
+/**
+ * Asking for a code, one request at a time, and the countdown to the next: `send` resolves to
+ * whether a code went out (false at once while one is on its way).
+ */
+export function useCodeSender() {
+  const [countdown, setCountdown] = useCountdown();
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const send = async ({ request, onStart, onSent, onError }: CodeAsk): Promise<boolean> => {
+    if (sendingRef.current) return false;
+    sendingRef.current = true;
+    setSending(true);
+    onStart();
+    try {
+      const answer = await request();
+      setCountdown(resendSeconds(answer?.resend_in));
+      onSent();
+      return true;
+    } catch (e) {
+      onError(errorMessage(e));
+      return false;
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+  return { countdown, sending, isSending: () => sendingRef.current, send };
 }
