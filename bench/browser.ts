@@ -7,19 +7,16 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import {
   ROOT,
   buildWeb,
   findChromium,
   freePort,
+  launchChromium,
+  makeEnv,
+  PHONE,
   serveStatic,
   startService,
   steadyPort,
@@ -71,16 +68,7 @@ export async function startStack(controls: string[]): Promise<Stack> {
   const tmp = mkdtempSync(join(tmpdir(), 'velto-bench-'));
   const servicePort = await steadyPort();
   const [webPort, controlPort] = [await freePort(), await freePort()];
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const env: Env = {
-    tmp,
-    webUrl: `http://127.0.0.1:${webPort}`,
-    serviceUrl,
-    apiUrl: `${serviceUrl}/api/`,
-    db: join(tmp, 'db.sqlite'),
-    outbox: join(tmp, 'outbox.jsonl'),
-    configFile: join(tmp, 'config.json'),
-  };
+  const env = makeEnv(tmp, servicePort, webPort);
   setEnv(env);
   await resetConfig();
   const t0 = Date.now();
@@ -97,18 +85,7 @@ export async function startStack(controls: string[]): Promise<Stack> {
     await serveStatic(join(tmp, 'web'), webPort),
     await serveStatic(controlDir, controlPort),
   ];
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   console.log(`built and started in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   return {
     env,
@@ -123,15 +100,29 @@ export async function startStack(controls: string[]): Promise<Stack> {
   };
 }
 
+/**
+ * Runs a benchmark on a stack with these control pages, stopping it after; a failure is
+ * printed and ends the process with 1.
+ */
+export function runBench(controls: string[], body: (stack: Stack) => Promise<void>): void {
+  void (async () => {
+    const stack = await startStack(controls);
+    try {
+      await body(stack);
+    } finally {
+      await stack.stop();
+    }
+  })().catch((e: unknown) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    process.exit(1);
+  });
+}
+
 /** A phone-sized context, as the browser journeys use. */
 export async function phoneContext(stack: Stack, baseURL?: string): Promise<BrowserContext> {
   const context = await stack.browser.newContext({
+    ...PHONE,
     baseURL: baseURL ?? stack.env.webUrl,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
   });
   context.setDefaultTimeout(30_000);
   return context;

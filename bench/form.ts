@@ -14,8 +14,8 @@ import {
   devtools,
   median,
   phoneContext,
+  runBench,
   spread,
-  startStack,
   table,
   throttle,
   type Stack,
@@ -175,14 +175,4 @@ async function main(stack: Stack): Promise<void> {
   table(rows);
 }
 
-void (async () => {
-  const stack = await startStack(['text-input']);
-  try {
-    await main(stack);
-  } finally {
-    await stack.stop();
-  }
-})().catch((e: unknown) => {
-  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-  process.exit(1);
-});
+runBench(['text-input'], main);

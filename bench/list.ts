@@ -17,8 +17,8 @@ import {
   heapBytes,
   median,
   phoneContext,
+  runBench,
   spread,
-  startStack,
   table,
   throttle,
   type Stack,
@@ -324,14 +324,4 @@ async function main(stack: Stack): Promise<void> {
   );
 }
 
-void (async () => {
-  const stack = await startStack(['list']);
-  try {
-    await main(stack);
-  } finally {
-    await stack.stop();
-  }
-})().catch((e: unknown) => {
-  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-  process.exit(1);
-});
+runBench(['list'], main);

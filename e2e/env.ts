@@ -12,6 +12,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -29,6 +30,45 @@ export type Env = {
   db: string;
   outbox: string;
   configFile: string;
+};
+
+/** The run's places: the service and the web export on their ports, its files in tmp. */
+export function makeEnv(tmp: string, servicePort: number, webPort: number): Env {
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  return {
+    tmp,
+    webUrl: `http://127.0.0.1:${webPort}`,
+    serviceUrl,
+    apiUrl: `${serviceUrl}/api/`,
+    db: join(tmp, 'db.sqlite'),
+    outbox: join(tmp, 'outbox.jsonl'),
+    configFile: join(tmp, 'config.json'),
+  };
+}
+
+/** Headless Chromium without the background traffic that would blur timings and logs. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone in India: the browser context every journey and benchmark opens the app in. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'en-IN',
+  timezoneId: 'Asia/Kolkata',
 };
 
 export async function freePort(): Promise<number> {

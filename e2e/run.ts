@@ -6,7 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   ARTIFACTS,
@@ -14,6 +14,9 @@ import {
   buildWeb,
   findChromium,
   freePort,
+  launchChromium,
+  makeEnv,
+  PHONE,
   serveStatic,
   startService,
   steadyPort,
@@ -75,12 +78,9 @@ type Outcome = { journey: Journey; ok: boolean; ms: number; error?: string };
 async function runOne(browser: Browser, env: Env, journey: Journey): Promise<Outcome> {
   const started = Date.now();
   const context = await browser.newContext({
+    ...PHONE,
     baseURL: env.webUrl,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: journey.locale ?? 'en-IN',
-    timezoneId: 'Asia/Kolkata',
+    locale: journey.locale ?? PHONE.locale,
   });
   context.setDefaultTimeout(STEP_TIMEOUT);
   const page = await context.newPage();
@@ -139,16 +139,7 @@ async function main(): Promise<number> {
   const tmp = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
   const servicePort = await steadyPort();
   const webPort = await freePort();
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const env: Env = {
-    tmp,
-    webUrl: `http://127.0.0.1:${webPort}`,
-    serviceUrl,
-    apiUrl: `${serviceUrl}/api/`,
-    db: join(tmp, 'db.sqlite'),
-    outbox: join(tmp, 'outbox.jsonl'),
-    configFile: join(tmp, 'config.json'),
-  };
+  const env = makeEnv(tmp, servicePort, webPort);
   setEnv(env);
   await resetConfig();
 
@@ -172,18 +163,7 @@ async function main(): Promise<number> {
     ]);
     service = svc;
     web = await serveStatic(join(tmp, 'web'), webPort);
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium(executablePath);
     console.log(`ready in ${((Date.now() - t0) / 1000).toFixed(1)} s: ${selected.length} journeys`);
 
     const outcomes: Outcome[] = [];
