@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MESSAGES, api, errorMessage } from '../../core/client';
-import { isFinished } from '../../core/receipt';
 import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, isRecord, text, type Transaction } from '../../core/records';
 import { recentEntry } from '../../core/recent';
@@ -14,7 +13,6 @@ import { Card } from '../../ui/Card';
 import { CopyRow } from '../../ui/CopyRow';
 import { Icon } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
-import { shareReceipt } from '../../ui/receipt';
 import { Screen } from '../../ui/Screen';
 import { colors, font } from '../../ui/theme';
 import { useAutoRecheck } from '../../ui/useAutoRecheck';
@@ -27,7 +25,7 @@ import {
   resultSubtitle,
   resultValues,
 } from './result-rules';
-import { useRepeat } from './recent/useRepeat';
+import { RepeatButton, ShareReceiptButton } from './recent/FinishedActions';
 import { t } from '../../core/i18n';
 
 /** Opened from an address (a reload), there is no outcome to show: Home takes its place. */
@@ -66,7 +64,6 @@ function RechargeResult({
   const canCheck = family === 'pending' || family === 'unknown';
   // A finished payment can be made again; the result gives way to the form.
   const again = tx && (family === 'success' || family === 'failed') ? recentEntry(tx) : undefined;
-  const { repeat, pending: repeating } = useRepeat(navigation, { replace: true });
 
   // A pending payment is re-checked by itself while this screen is shown; quietly, so only a
   // final state changes what the customer sees.
@@ -136,15 +133,7 @@ function RechargeResult({
               onPress={checkStatus}
             />
           ) : null}
-          {again ? (
-            <Button
-              title={t('result.repeat')}
-              variant="outline"
-              icon="repeat"
-              loading={repeating !== undefined}
-              onPress={() => void repeat(again)}
-            />
-          ) : null}
+          {again ? <RepeatButton entry={again} navigation={navigation} replace /> : null}
           <Button title={t('result.done')} onPress={() => navigation.popToTop()} />
         </View>
       }
@@ -185,19 +174,7 @@ function RechargeResult({
         ) : null}
       </Card>
 
-      {isFinished(tx) ? (
-        <Button
-          title={t('result.share')}
-          variant="outline"
-          icon="share-variant"
-          style={styles.details}
-          onPress={() =>
-            void shareReceipt(tx, () =>
-              navigation.navigate('Receipt', { id: tx.id, transaction: tx }),
-            )
-          }
-        />
-      ) : null}
+      <ShareReceiptButton tx={tx} navigation={navigation} style={styles.details} />
       {tx ? (
         <Button
           title={t('result.details')}

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
-import { isFinished } from '../../core/receipt';
 import { formatDateTime, formatINR } from '../../core/format';
 import { amount, recordOf, text, type Transaction } from '../../core/records';
 import { recentEntry } from '../../core/recent';
@@ -20,13 +19,12 @@ import { paymentHelpUrl } from '../../ui/help';
 import { Icon, iconName } from '../../ui/Icon';
 import { openUrl } from '../../ui/links';
 import { Loader } from '../../ui/Loader';
-import { shareReceipt } from '../../ui/receipt';
 import { Screen } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import { useAutoRecheck } from '../../ui/useAutoRecheck';
 import { useRefresh } from '../../ui/useRefresh';
-import { useRepeat } from '../recharge/recent/useRepeat';
+import { RepeatButton, ShareReceiptButton } from '../recharge/recent/FinishedActions';
 import type { AppScreenProps } from '../routes';
 import { t } from '../../core/i18n';
 
@@ -83,7 +81,6 @@ export function TransactionDetailScreen({
   }, [load]);
 
   const { refreshing, onRefresh } = useRefresh(load);
-  const { repeat, pending: repeating } = useRepeat(navigation);
 
   // Quiet: only a final state changes the page; a still-pending answer or a failure shows nothing.
   const autoCheck = useCallback(async () => {
@@ -148,14 +145,7 @@ export function TransactionDetailScreen({
             style={styles.footerButton}
           />
         ) : again ? (
-          <Button
-            title={t('result.repeat')}
-            variant="outline"
-            icon="repeat"
-            loading={repeating !== undefined}
-            onPress={() => void repeat(again)}
-            style={styles.footerButton}
-          />
+          <RepeatButton entry={again} navigation={navigation} style={styles.footerButton} />
         ) : undefined
       }
     >
@@ -197,19 +187,7 @@ export function TransactionDetailScreen({
         <CopyRow label={t('result.message')} value={text(record.message)} copyable={false} />
       </Card>
 
-      {isFinished(record) ? (
-        <Button
-          title={t('result.share')}
-          variant="outline"
-          icon="share-variant"
-          style={styles.action}
-          onPress={() =>
-            void shareReceipt(record, () =>
-              navigation.navigate('Receipt', { id: record.id, transaction: record }),
-            )
-          }
-        />
-      ) : null}
+      <ShareReceiptButton tx={record} navigation={navigation} style={styles.action} />
       <Button
         title={t('detail.help')}
         variant="ghost"
