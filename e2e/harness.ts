@@ -328,6 +328,11 @@ export async function onLogin(page: Page): Promise<void> {
   await see(page, 'Welcome back');
 }
 
+/** The button named `name`: the whole name when a string, a match when a pattern. */
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
 /** The visible input labelled `label` (screens left behind in a stack keep theirs, hidden). */
 export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -13,14 +13,12 @@ import {
   onTabs,
   see,
   signIn,
+  button,
 } from '../harness';
 
 // What the fields keep of pasted and typed text: the length limit counts what is left after
 // cleaning, a mobile number written with +91, 0091 or a trunk 0 keeps its ten digits, and an
 // over-long value is never cut into another, shorter one.
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 // The browser has one clipboard for all its contexts: journeys that paste from it run alone.
 const CLIPBOARD = { exclusive: true } as const;

@@ -16,13 +16,11 @@ import {
   see,
   signIn,
   type Customer,
+  button,
 } from '../harness';
 
 // What a keyboard or a screen reader meets: only the screen shown takes the focus, the go key
 // acts as the main button, and controls are named as the app names them.
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

@@ -13,13 +13,11 @@ import {
   signIn,
   unseen,
   type Customer,
+  button,
 } from '../harness';
 
 type Balances = { wallet_balance: string; payments: number };
 type Tx = { id: number; status: string; amount: number; number: string };
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** A fresh customer with money in the wallet, signed in on Home. */
 async function fundedOnHome(page: Page, rupees = '1000'): Promise<Customer> {

@@ -16,6 +16,7 @@ import {
   unseen,
   signIn,
   type Customer,
+  button,
 } from '../harness';
 
 type Balances = { wallet_balance: string; cashback_unclaimed: string; cashback_balance: string };
@@ -27,9 +28,6 @@ type Withdrawal = {
   mobile: string;
   account_number: string;
 };
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** Rupees as the app writes them, from whole paise: 123456 → "₹1,234.56". */
 function inr(paise: number): string {

@@ -14,10 +14,8 @@ import {
   signIn,
   unseen,
   type Customer,
+  button,
 } from '../harness';
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function paymentCount(customer: Customer): Promise<number> {
   const res = await callService<{ items: unknown[] }>('transactions?page=1', {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import {
   assert,
@@ -12,9 +12,8 @@ import {
   onTabs,
   readOutbox,
   see,
+  button,
 } from '../harness';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 const smsTo = (mobile: string) => readOutbox().filter((sms) => sms.to === mobile).length;
 
