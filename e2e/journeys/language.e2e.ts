@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   assert,
+  button,
   callService,
   checkA11y,
   field,
@@ -12,8 +13,6 @@ import {
   type Customer,
 } from '../harness';
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('tab', { name }).first();
 
