@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
@@ -48,7 +48,8 @@ function CashbackChip({ operator }: { operator: Operator }) {
 
 type PickProps = { operator: Operator; onPick: (operator: Operator) => void };
 
-function OperatorTile({ operator, onPick }: PickProps) {
+// Memoised, with a stable list renderer: a key typed into the number leaves the operators alone.
+const OperatorTile = memo(function OperatorTile({ operator, onPick }: PickProps) {
   return (
     <PanelButton
       name={text(operator.name)}
@@ -67,9 +68,9 @@ function OperatorTile({ operator, onPick }: PickProps) {
       </View>
     </PanelButton>
   );
-}
+});
 
-function OperatorRow({ operator, onPick }: PickProps) {
+const OperatorRow = memo(function OperatorRow({ operator, onPick }: PickProps) {
   return (
     <PanelButton
       name={text(operator.name)}
@@ -101,7 +102,7 @@ function OperatorRow({ operator, onPick }: PickProps) {
       <Icon name="chevron-right" size={22} color={colors.textSubtle} />
     </PanelButton>
   );
-}
+});
 
 export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'OperatorSelect'>) {
   const { service } = route.params;
@@ -179,6 +180,24 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
   );
   const detection = useOperatorOfNumber(numberFirst ? operators : undefined, number, onFound);
 
+  const renderItem = useCallback(
+    ({ item }: { item: (Operator | null)[] }) =>
+      layout === 'grid' ? (
+        <View style={styles.gridRow}>
+          {item.map((o, i) =>
+            o ? (
+              <OperatorTile key={o.id} operator={o} onPick={pick} />
+            ) : (
+              <View key={`empty-${i}`} style={styles.cell} />
+            ),
+          )}
+        </View>
+      ) : item[0] ? (
+        <OperatorRow operator={item[0]} onPick={pick} />
+      ) : null,
+    [layout, pick],
+  );
+
   if (!operators && !error) return <Loader label={t('operators.loading')} />;
   if (error && !operators) return <ErrorState message={error} onRetry={load} />;
 
@@ -250,21 +269,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
         )
       }
       refreshControl={brandRefresh(refreshing, onRefresh)}
-      renderItem={({ item }) =>
-        layout === 'grid' ? (
-          <View style={styles.gridRow}>
-            {item.map((o, i) =>
-              o ? (
-                <OperatorTile key={o.id} operator={o} onPick={pick} />
-              ) : (
-                <View key={`empty-${i}`} style={styles.cell} />
-              ),
-            )}
-          </View>
-        ) : item[0] ? (
-          <OperatorRow operator={item[0]} onPick={pick} />
-        ) : null
-      }
+      renderItem={renderItem}
     />
   );
 }
