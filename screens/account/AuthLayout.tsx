@@ -9,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Screen } from '../../ui/Screen';
 import { colors, font, radius, spacing } from '../../ui/theme';
 
 const logo = require('../../assets/logo.png');
@@ -48,6 +49,30 @@ export function AuthLogo({ small = false }: { small?: boolean }) {
     <View style={authStyles.logoArea}>
       <Image source={logo} style={{ width: size, height: size }} accessibilityLabel="Velto" />
     </View>
+  );
+}
+
+/** A signed-out page: the logo, its heading and lead, then its form. */
+export function AuthPage({
+  title,
+  lead,
+  smallLogo = false,
+  children,
+}: {
+  title: string;
+  lead: string;
+  smallLogo?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
+      <AuthLogo small={smallLogo} />
+      <Text style={authStyles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={authStyles.subtitle}>{lead}</Text>
+      {children}
+    </Screen>
   );
 }
 

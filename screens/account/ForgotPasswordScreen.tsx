@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Text, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { api, errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
@@ -9,11 +9,9 @@ import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
 import { Loader } from '../../ui/Loader';
 import { notify } from '../../ui/notify';
-import { Screen } from '../../ui/Screen';
-import { colors } from '../../ui/theme';
 import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
-import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
+import { AuthPage, FooterLine, FormError, TextLink } from './AuthLayout';
 import { CodeInput, CodeStep, MobileInput } from './fields';
 import { OTP_LENGTH, otpMessage, useCodeSender } from './otp';
 import { hasErrors, mismatchMessage, mobileError, type FieldErrors } from './rules';
@@ -163,12 +161,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
   }
 
   return (
-    <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
-      <AuthLogo small />
-      <Text style={authStyles.title} accessibilityRole="header">
-        {t('account.resetTitle')}
-      </Text>
-      <Text style={authStyles.subtitle}>{t('account.resetLead')}</Text>
+    <AuthPage title={t('account.resetTitle')} lead={t('account.resetLead')} smallLogo>
       <MobileInput
         value={mobile}
         onChangeDigits={setMobile}
@@ -186,6 +179,6 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
         <TextLink title={t('account.login')} onPress={() => navigation.popTo('Login')} />
       </FooterLine>
       <ContactUs />
-    </Screen>
+    </AuthPage>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
@@ -9,12 +9,11 @@ import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
-import { Screen } from '../../ui/Screen';
 import { useLatestCallback } from '../../ui/useLatestCallback';
-import { colors, spacing } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
-import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
+import { AuthPage, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, mobileError, type FieldErrors } from './rules';
 import { MobileInput } from './fields';
 import { t } from '../../core/i18n';
@@ -65,13 +64,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
 
   return (
-    <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
-      <AuthLogo />
-      <Text style={authStyles.title} accessibilityRole="header">
-        {t('account.welcome')}
-      </Text>
-      <Text style={authStyles.subtitle}>{t('account.loginSubtitle')}</Text>
-
+    <AuthPage title={t('account.welcome')} lead={t('account.loginSubtitle')}>
       <MobileInput
         value={mobile}
         onChangeDigits={setMobile}
@@ -117,7 +110,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
         <LanguageSwitch />
       </View>
       <ContactUs />
-    </Screen>
+    </AuthPage>
   );
 }
 

@@ -12,11 +12,10 @@ import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
 import { PRIVACY_URL, TERMS_URL } from '../../ui/links';
-import { Screen } from '../../ui/Screen';
 import { colors, font, spacing } from '../../ui/theme';
 import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
-import { AuthLogo, authStyles, FooterLine, FormError, TextLink } from './AuthLayout';
+import { AuthPage, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, mismatchMessage, mobileError, nameError, type FieldErrors } from './rules';
 import { CodeInput, CodeStep, MobileInput } from './fields';
 import { OTP_LENGTH, otpMessage, useCodeSender } from './otp';
@@ -180,13 +179,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
   }
 
   return (
-    <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
-      <AuthLogo small />
-      <Text style={authStyles.title} accessibilityRole="header">
-        {t('account.createTitle')}
-      </Text>
-      <Text style={authStyles.subtitle}>{t('account.createSubtitle')}</Text>
-
+    <AuthPage title={t('account.createTitle')} lead={t('account.createSubtitle')} smallLogo>
       <Input
         label={t('account.fullName')}
         icon="account-outline"
@@ -269,7 +262,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
         <TextLink title={t('account.login')} onPress={() => navigation.popTo('Login')} />
       </FooterLine>
       <ContactUs />
-    </Screen>
+    </AuthPage>
   );
 }
 

@@ -3,9 +3,8 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { mobileChange } from '../../core/format';
 import { Input, type InputProps } from '../../ui/Input';
-import { Screen } from '../../ui/Screen';
 import { colors, font, spacing } from '../../ui/theme';
-import { AuthLogo, authStyles, TextLink } from './AuthLayout';
+import { AuthPage, TextLink } from './AuthLayout';
 import { otpChange, resendLabel } from './otp';
 import { t } from '../../core/i18n';
 
@@ -125,16 +124,11 @@ export function CodeStep({
   children: ReactNode;
 }) {
   return (
-    <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
-      <AuthLogo small />
-      <Text style={authStyles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={authStyles.subtitle}>{lead}</Text>
+    <AuthPage title={title} lead={lead} smallLogo>
       {children}
       <ResendOtp countdown={countdown} sending={sending} onResend={onResend} />
       <CentredLink title={t('account.changeNumber')} onPress={onChangeNumber} />
-    </Screen>
+    </AuthPage>
   );
 }
 
