@@ -11,6 +11,8 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'in.velto.app',
+    // A picked contact's numbers are read with it; nothing is ever written to the contacts.
+    permissions: ['android.permission.READ_CONTACTS'],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#16910B' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },

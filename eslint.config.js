@@ -6,6 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const DEVICE_MODULES = [
   'expo-secure-store',
   'expo-clipboard',
+  'expo-contacts',
   'expo-image-picker',
   'expo-crypto',
   'expo-constants',

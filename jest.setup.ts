@@ -9,3 +9,10 @@ jest.mock(
 // findBy/waitFor give up after 1 s by default, which a loaded machine can exceed on the
 // first render of a screen.
 configure({ asyncUtilTimeout: 5000 });
+
+// expo-contacts' module classes do not load under Jest; the device module is replaced by a
+// fake whose functions each test gives an answer.
+jest.mock('expo-contacts', () => ({
+  Contact: { presentPicker: jest.fn() },
+  requestPermissionsAsync: jest.fn(),
+}));

@@ -203,3 +203,41 @@ journey(
   },
   { exclusive: true },
 );
+
+journey(
+  'a contact from the browser’s picker fills the number; without a picker there is no button',
+  async ({ page }) => {
+    await signIn(page);
+    await button(page, 'Mobile Recharge').click();
+    await see(page, 'Choose your operator');
+    // Headless Chromium has no Contact Picker: the button is not offered.
+    await field(page, 'Mobile Number').waitFor();
+    assert.equal(await button(page, 'Choose from contacts').count(), 0);
+
+    // A browser that has one (as Chrome on Android does), answering with a contact of three
+    // numbers, two of them mobiles. The tab keeps its session through the reload.
+    // Written as text: the test runner's transpiler would add helpers the page does not have.
+    await page.addInitScript(`
+      Object.defineProperty(navigator, 'contacts', {
+        value: {
+          select: () => Promise.resolve([
+            { name: ['Ravi Kumar'], tel: ['+91 81234 56780', '022 2345 6789', '0091 98765 43210'] },
+          ]),
+        },
+      });
+    `);
+    await page.goto('/');
+    await button(page, 'Mobile Recharge').click();
+    await button(page, 'Choose from contacts').click();
+    await page.getByRole('dialog', { name: 'Choose a number' }).waitFor();
+    await see(page, 'Ravi Kumar');
+    await checkA11y(page, 'contact number choice');
+    await button(page, '8123456780').click();
+    await see(page, /^Jio · \S/);
+    assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456780');
+    // The form's own number field offers the contacts as well.
+    await button(page, 'Choose from contacts').filter({ visible: true }).click();
+    await button(page, '9876543210').click();
+    assert.equal(await field(page, 'Mobile Number').inputValue(), '9876543210');
+  },
+);

@@ -51,6 +51,9 @@ import {
 import { useBill } from './recharge-form/useBill';
 import { useOperatorById } from './recharge-form/useOperatorById';
 import { usePlanLookup } from './recharge-form/usePlanLookup';
+import { ContactButton } from './contacts/ContactButton';
+import { ContactNumberSheet } from './contacts/ContactNumberSheet';
+import { useContactNumber } from './contacts/useContactNumber';
 import { useRecentPayments } from './recent/useRecentPayments';
 import { t } from '../../core/i18n';
 
@@ -149,6 +152,21 @@ function RechargeForm({
     setNumberText((prev) => numberChange(prev, typed, operator)),
   );
   const fillLastNumber = () => setNumberText(lastNumber);
+
+  // A mobile number can come from the phone's contacts.
+  const mobileNumber = service === 'mobile' || service === 'postpaid';
+  const fillFromContact = useLatestCallback((picked: string) =>
+    setNumberText(numberChange('', picked, operator)),
+  );
+  const contact = useContactNumber(fillFromContact);
+  const { available: contactsHere, pick: pickContact, picking: pickingContact } = contact;
+  const contactButton = useMemo(
+    () =>
+      mobileNumber && contactsHere ? (
+        <ContactButton onPress={pickContact} busy={pickingContact} />
+      ) : undefined,
+    [mobileNumber, contactsHere, pickContact, pickingContact],
+  );
 
   /** To the operator selection: back to it when it lies below, else in this screen's place. */
   const change = useLatestCallback(() => {
@@ -317,7 +335,15 @@ function RechargeForm({
         keyboardType={numeric ? 'number-pad' : 'default'}
         autoCapitalize="characters"
         autoCorrect={false}
+        right={contactButton}
       />
+      {contact.choice ? (
+        <ContactNumberSheet
+          choice={contact.choice}
+          onChoose={contact.choose}
+          onClose={contact.dismiss}
+        />
+      ) : null}
       {numberText === '' && lastNumber !== '' ? (
         <Pressable
           onPress={fillLastNumber}

@@ -4,6 +4,7 @@ import { ApiError, api } from '../../../core/client';
 import { useConfig } from '../../../core/config';
 import type { Operator, PlanLookup } from '../../../core/records';
 import { useAuth } from '../../../core/session';
+import { pickContactNumbers } from '../../../platform/contacts';
 import { OperatorSelectScreen } from '../OperatorSelectScreen';
 import {
   MOBILE_OPERATOR,
@@ -17,6 +18,11 @@ import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
 jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../../platform/contacts', () => ({
+  hasContactPicker: () => true,
+  pickContactNumbers: jest.fn(),
+  openPermissionSettings: jest.fn(),
+}));
 jest.mock('../../../core/client', () => ({
   ...jest.requireActual('../../../core/client'),
   api: { operators: jest.fn(), transactions: jest.fn(), plans: jest.fn() },
@@ -304,5 +310,26 @@ describe('number first, for mobile recharge', () => {
     navigation.isFocused.mockReturnValue(false);
     await act(async () => second.resolve(detected(3)));
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a number picked from the contacts finds its operator too', async () => {
+    jest.mocked(pickContactNumbers).mockResolvedValue({
+      kind: 'picked',
+      name: 'Ravi',
+      numbers: ['+91 70123 45678'],
+    });
+    plans.mockResolvedValue(detected(3));
+    const navigation = await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose from contacts' }));
+    expect(numberField().props.value).toBe('7012345678');
+    expect(plans).toHaveBeenCalledWith(1, '7012345678');
+    await act(async () => {});
+    expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
+      service: 'mobile',
+      operatorId: 3,
+      operator: mobileOps[2],
+      title: 'Mobile Recharge',
+      number: '7012345678',
+    });
   });
 });

@@ -3,6 +3,15 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { ApiError, api, type RechargeOutcome } from '../../../core/client';
 import type { BillDetails, Operator, PlanLookup } from '../../../core/records';
 import { useAuth } from '../../../core/session';
+import { confirmAction } from '../../../platform/confirm';
+import {
+  hasContactPicker,
+  openPermissionSettings,
+  pickContactNumbers,
+  type ContactPick,
+} from '../../../platform/contacts';
+import { showToast } from '../../../platform/toast';
+import { resetRefusalExplained } from '../contacts/useContactNumber';
 import { RechargeFormScreen } from '../RechargeFormScreen';
 import {
   BILL_OPERATOR,
@@ -25,6 +34,13 @@ jest.mock('../../../core/client', () => ({
     transactions: jest.fn(),
   },
 }));
+jest.mock('../../../platform/contacts', () => ({
+  hasContactPicker: jest.fn(() => true),
+  pickContactNumbers: jest.fn(),
+  openPermissionSettings: jest.fn(async () => {}),
+}));
+jest.mock('../../../platform/confirm', () => ({ confirmAction: jest.fn() }));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 let mockUuids = 0;
 jest.mock('../../../platform/uuid', () => ({ randomUUID: () => `ref-${++mockUuids}` }));
 
@@ -708,5 +724,104 @@ describe('opened from an address (ids only)', () => {
     await fireEvent.press(await screen.findByText('Try again'));
     expect(await screen.findByText(String(MOBILE_OPERATOR.name))).toBeTruthy();
     expect(operators).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a number from the contacts', () => {
+  const pick = jest.mocked(pickContactNumbers);
+  const contactButton = () => screen.queryByRole('button', { name: 'Choose from contacts' });
+  beforeEach(() => {
+    resetRefusalExplained();
+    jest.mocked(hasContactPicker).mockReturnValue(true);
+    plans.mockReturnValue(new Promise(() => {}));
+  });
+
+  it.each([
+    { name: 'a prepaid mobile', operator: MOBILE_OPERATOR, offered: true, here: true },
+    {
+      name: 'a postpaid mobile',
+      operator: { ...MOBILE_OPERATOR, service: 'postpaid' },
+      offered: true,
+      here: true,
+    },
+    { name: 'a bill account', operator: BILL_OPERATOR, offered: false, here: true },
+    { name: 'a browser without a picker', operator: MOBILE_OPERATOR, offered: false, here: false },
+  ])('is offered for $name: $offered', async ({ operator, offered, here }) => {
+    jest.mocked(hasContactPicker).mockReturnValue(here);
+    await setup(operator);
+    expect(contactButton() !== null).toBe(offered);
+  });
+
+  it('fills the one mobile number of a contact, cleaned, and looks its plans up', async () => {
+    pick.mockResolvedValue({
+      kind: 'picked',
+      name: 'Ravi',
+      numbers: ['022 2345 6789', '+91 98765-43210'],
+    });
+    await setup();
+    await fireEvent.press(contactButton()!);
+    expect(numberField().props.value).toBe('9876543210');
+    expect(screen.getByText('Fetching plans for this number…')).toBeTruthy();
+  });
+
+  it('lets the customer choose among several numbers, and keeps the field when the sheet is closed', async () => {
+    pick.mockResolvedValue({
+      kind: 'picked',
+      name: 'Ravi Kumar',
+      numbers: ['+91 98765 43210', '8123456780', '098765 43210'],
+    });
+    await setup();
+    await typeNumber('7012345678');
+    await fireEvent.press(contactButton()!);
+    expect(screen.getByText('Choose a number')).toBeTruthy();
+    expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+    const sheet = within(screen.getByTestId('sheet-panel'));
+    expect(
+      sheet.getAllByRole('button', { name: /^\d{10}$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['9876543210', '8123456780']);
+    await fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
+    expect(numberField().props.value).toBe('7012345678');
+
+    await fireEvent.press(contactButton()!);
+    await fireEvent.press(within(screen.getByTestId('sheet-panel')).getByText('8123456780'));
+    expect(numberField().props.value).toBe('8123456780');
+    expect(screen.queryByText('Choose a number')).toBeNull();
+  });
+
+  it.each<{ name: string; got: ContactPick; says: string }>([
+    {
+      name: 'no mobile number',
+      got: { kind: 'picked', name: 'Office', numbers: ['022 2345 6789'] },
+      says: 'This contact has no mobile number.',
+    },
+    {
+      name: 'a picker that would not open',
+      got: { kind: 'failed' },
+      says: 'Couldn’t open your contacts. Please type the number.',
+    },
+  ])('says so for a contact with $name and leaves the field', async ({ got, says }) => {
+    pick.mockResolvedValue(got);
+    await setup();
+    await fireEvent.press(contactButton()!);
+    expect(showToast).toHaveBeenLastCalledWith(says);
+    expect(numberField().props.value).toBe('');
+  });
+
+  it('explains a refusal once, with the way to allow it, then only reminds', async () => {
+    pick.mockResolvedValue({ kind: 'refused', canAskAgain: false });
+    jest.mocked(confirmAction).mockResolvedValue(true);
+    await setup();
+    await fireEvent.press(contactButton()!);
+    expect(confirmAction).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(confirmAction).mock.calls[0]?.[0]).toMatchObject({
+      title: 'Allow contacts',
+      confirmLabel: 'Open Settings',
+    });
+    expect(openPermissionSettings).toHaveBeenCalledTimes(1);
+    await fireEvent.press(contactButton()!);
+    expect(confirmAction).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenLastCalledWith(
+      'Contacts are off for Velto. Allow them in Settings to pick a number.',
+    );
   });
 });

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { t } from '../../../core/i18n';
+import { Icon } from '../../../ui/Icon';
+import { Sheet } from '../../../ui/Sheet';
+import { colors, font, listRow } from '../../../ui/theme';
+import type { NumberChoice } from './useContactNumber';
+
+type Props = {
+  choice: NumberChoice | undefined;
+  onChoose: (number: string) => void;
+  onClose: () => void;
+};
+
+/** A picked contact's mobile numbers, one of which the customer chooses. */
+export function ContactNumberSheet({ choice, onChoose, onClose }: Props) {
+  return (
+    <Sheet visible={choice !== undefined} onClose={onClose} title={t('contacts.chooseTitle')}>
+      {choice?.name ? <Text style={styles.name}>{choice.name}</Text> : null}
+      {choice?.numbers.map((number) => (
+        <Pressable
+          key={number}
+          onPress={() => onChoose(number)}
+          accessibilityRole="button"
+          accessibilityLabel={number}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <Icon name="cellphone" size={20} color={colors.muted} />
+          <Text style={styles.number}>{number}</Text>
+        </Pressable>
+      ))}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontSize: font.body, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  row: { ...listRow, gap: 12 },
+  pressed: { opacity: 0.85 },
+  number: { fontSize: font.body + 1, fontWeight: '600', color: colors.text },
+});
