@@ -9,11 +9,8 @@ import { findOperator, repeatAmountText, type RecentPayment } from '../../../cor
 import { notify } from '../../../ui/notify';
 import type { AppStackParamList } from '../../routes';
 import { t } from '../../../core/i18n';
-import { en } from '../../../core/i18n/en';
 
 type Navigation = Pick<NativeStackNavigationProp<AppStackParamList>, 'push' | 'replace'>;
-
-export const OPERATOR_GONE = en['recent.gone'];
 
 /**
  * Opens the recharge form filled as a recent payment left it; the confirmation sheet still
