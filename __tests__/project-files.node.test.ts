@@ -19,7 +19,7 @@ const read = (file: string) => readFileSync(resolve(ROOT, file), 'utf8');
 
 it.each<[string, RegExp]>([
   ['a folder beside the repository', /\.\.\/shared\b/],
-  ['an outside specification', /\bspecification\b|\bspec\.md\b|\bper spec\b/i],
+  ['a design document kept outside the repository', /\bspec(?:ification\b|\.md\b)|\bper spec\b/i],
   ['numbered parts of an outside document', /\bParts? \d+(\.\d+)?\b/],
 ])('no project file mentions %s', (_what, pattern) => {
   const found = tracked.filter((file) => pattern.test(read(file)));
