@@ -16,3 +16,23 @@ jest.mock('expo-contacts', () => ({
   Contact: { presentPicker: jest.fn() },
   requestPermissionsAsync: jest.fn(),
 }));
+
+// The phone's keystore is a device module: under Jest it is a store in memory, emptied
+// before each test, so a test that renders the real session providers can seed a session.
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    __kept: kept,
+    getItemAsync: async (key: string) => kept.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      kept.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      kept.delete(key);
+    },
+  };
+});
+beforeEach(() => {
+  // A test file that replaces the store with its own has nothing here to empty.
+  (jest.requireMock('expo-secure-store') as { __kept?: Map<string, string> }).__kept?.clear();
+});
