@@ -15,4 +15,10 @@ const manifest =
 const manifestKey = createHash('sha256').update(manifest).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${manifestKey}`;
 
+// A module runs when something first uses it rather than when the bundle loads: the first
+// screen no longer waits for every library module and screen the bundle holds to be set up.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

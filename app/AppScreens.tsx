@@ -1,19 +1,43 @@
-import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
-import { EditProfileScreen } from '../screens/account/EditProfileScreen';
 import { serviceMeta } from '../core/catalogue';
-import { OperatorSelectScreen } from '../screens/recharge/OperatorSelectScreen';
-import { RechargeFormScreen } from '../screens/recharge/RechargeFormScreen';
-import { RechargeResultScreen } from '../screens/recharge/RechargeResultScreen';
-import { CashbackScreen } from '../screens/rewards/CashbackScreen';
-import { ReferScreen } from '../screens/rewards/ReferScreen';
-import { AddMoneyScreen } from '../screens/wallet/AddMoneyScreen';
-import { ReceiptScreen } from '../screens/wallet/ReceiptScreen';
-import { TransactionDetailScreen } from '../screens/wallet/TransactionDetailScreen';
+import { t } from '../core/i18n';
 import { colors } from '../ui/theme';
 import { headerBack } from './BackButton';
-import { MainTabs } from './MainTabs';
-import { t } from '../core/i18n';
+import { lazyScreen } from './lazy-screen';
 import { Stack } from './stack';
+
+// Each screen's code is fetched when the screen is first opened; `Main` (the tabs and Home)
+// as soon as a stored session is found at start (app/index.ts).
+export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs));
+const OperatorSelectScreen = lazyScreen(() =>
+  import('../screens/recharge/OperatorSelectScreen').then((m) => m.OperatorSelectScreen),
+);
+const RechargeFormScreen = lazyScreen(() =>
+  import('../screens/recharge/RechargeFormScreen').then((m) => m.RechargeFormScreen),
+);
+const RechargeResultScreen = lazyScreen(() =>
+  import('../screens/recharge/RechargeResultScreen').then((m) => m.RechargeResultScreen),
+);
+const TransactionDetailScreen = lazyScreen(() =>
+  import('../screens/wallet/TransactionDetailScreen').then((m) => m.TransactionDetailScreen),
+);
+const ReceiptScreen = lazyScreen(() =>
+  import('../screens/wallet/ReceiptScreen').then((m) => m.ReceiptScreen),
+);
+const AddMoneyScreen = lazyScreen(() =>
+  import('../screens/wallet/AddMoneyScreen').then((m) => m.AddMoneyScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('../screens/account/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const ReferScreen = lazyScreen(() =>
+  import('../screens/rewards/ReferScreen').then((m) => m.ReferScreen),
+);
+const CashbackScreen = lazyScreen(() =>
+  import('../screens/rewards/CashbackScreen').then((m) => m.CashbackScreen),
+);
 
 /** The signed-in screens; `Main` (the `Home` tab) comes first, so signing in opens it. */
 export function appScreens() {

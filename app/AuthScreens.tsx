@@ -1,8 +1,15 @@
-import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { colors } from '../ui/theme';
+import { lazyScreen } from './lazy-screen';
 import { Stack } from './stack';
+
+// Sign-in is drawn first; the other two are fetched when opened.
+const RegisterScreen = lazyScreen(() =>
+  import('../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
 
 /**
  * The signed-out screens; the first one opens when the address names none of them: `Login`,

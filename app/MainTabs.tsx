@@ -3,16 +3,25 @@ import type { ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { HomeScreen } from '../screens/recharge/HomeScreen';
 import type { MainTabParamList } from '../screens/routes';
-import { HistoryScreen } from '../screens/wallet/HistoryScreen';
-import { WalletScreen } from '../screens/wallet/WalletScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { MainRegion } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
 import { t } from '../core/i18n';
+import { lazyScreen } from './lazy-screen';
 import { TabScene } from './TabScene';
+
+// Home comes with the tabs; the other tabs' code is fetched when they are first opened.
+const HistoryScreen = lazyScreen(() =>
+  import('../screens/wallet/HistoryScreen').then((m) => m.HistoryScreen),
+);
+const WalletScreen = lazyScreen(() =>
+  import('../screens/wallet/WalletScreen').then((m) => m.WalletScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
+);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
