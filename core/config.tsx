@@ -1,19 +1,14 @@
 // The remote configuration: loaded once at start without a token, kept for the run, and
 // the few answers screens derive from it. Nothing of it is stored on the phone.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
 import { manifestVersion } from '../platform/manifest';
-import { MESSAGES, api, errorMessage } from './client';
+import { errorMessage } from './client';
 import { compareVersions } from './format';
-import { isRecord, listOf, recordOf, type AppConfig } from './records';
+import { useEntryState } from './queries';
+import { configKey, configQuery } from './queries/config';
+import { listOf, recordOf, type AppConfig } from './records';
 import { t } from './i18n';
 import { en } from './i18n/en';
 
@@ -67,41 +62,21 @@ export function isBelow(version: string, configured: unknown): boolean {
   return compareVersions(version, configured) === -1;
 }
 
-type LoadOutcome = { ok: true; config: AppConfig } | { ok: false; message: string };
-
-async function loadConfig(): Promise<LoadOutcome> {
-  try {
-    const answer: unknown = await api.config();
-    // Anything but a record would throw away the configuration held for nothing usable.
-    if (!isRecord<AppConfig>(answer)) return { ok: false, message: MESSAGES.unexpected };
-    return { ok: true, config: answer };
-  } catch (failure) {
-    return { ok: false, message: errorMessage(failure, t('config.loadFailed')) };
-  }
-}
-
 const ConfigContext = createContext<ConfigValue | null>(null);
 
 export function ConfigProvider({ children }: { children: ReactNode }) {
-  const [config, setConfig] = useState<AppConfig | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const client = useQueryClient();
+  const { refetch } = useQuery(configQuery, client);
+  const state = useEntryState<AppConfig>(client, configKey());
+  const config = state?.data ?? null;
+  const failure = state?.error;
+  const error = failure ? errorMessage(failure, t('config.loadFailed')) : null;
+  const loading = (state?.status ?? 'pending') === 'pending';
 
-  const apply = useCallback((outcome: LoadOutcome) => {
-    if (outcome.ok) {
-      setConfig(outcome.config);
-      setError(null);
-    } else {
-      setError(outcome.message);
-    }
-    setLoading(false);
-  }, []);
-
-  const refresh = useCallback(() => loadConfig().then(apply), [apply]);
-
-  useEffect(() => {
-    loadConfig().then(apply);
-  }, [apply]);
+  // A refresh while a load is on its way replaces it: the newest load's answer is the one kept.
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const value = useMemo<ConfigValue>(() => {
     const app = recordOf(config?.app);

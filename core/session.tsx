@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { QueryClientContext } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { secureStore } from '../platform/secure-store';
 import {
@@ -20,9 +20,10 @@ import {
   api,
   setAuthToken,
   setUnauthorizedHandler,
-  tokenSentWith,
   type RegisterFields,
 } from './client';
+import { emptyCustomerCache, isOfCurrentSession } from './queries';
+import { fetchMe, useMe, writeMe } from './queries/me';
 import { UserSchema, hasText, readRecord, type AuthResult, type User } from './records';
 
 export const TOKEN_KEY = 'velto_token';
@@ -62,36 +63,33 @@ function parseStoredUser(raw: string | null): User | null {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  // The server state of the customer signed in; absent where the store runs alone.
-  const queryClient = useContext(QueryClientContext);
+  const queryClient = useQueryClient();
   const [token, setToken] = useState<string | null>(null);
-  const [user, setUserState] = useState<User | null>(null);
   const [booting, setBooting] = useState(true);
   const [endedNotice, setEndedNotice] = useState<string | null>(null);
   // Changed at once by every operation, before screens see it, so a late answer can be
   // checked against the session that is open now.
   const liveToken = useRef<string | null>(null);
-  // Counts user changes: a `me` that started before the latest one must not undo it.
-  const userVersion = useRef(0);
+  const user = useMe(queryClient);
 
-  const setUser = useCallback((next: User | null) => {
-    userVersion.current += 1;
-    setUserState(next);
-    const saving = next
-      ? secureStore.setItem(USER_KEY, JSON.stringify(next))
-      : secureStore.deleteItem(USER_KEY);
-    saving.catch(() => undefined);
-  }, []);
+  const setUser = useCallback(
+    (next: User | null) => {
+      writeMe(queryClient, next);
+      const saving = next
+        ? secureStore.setItem(USER_KEY, JSON.stringify(next))
+        : secureStore.deleteItem(USER_KEY);
+      saving.catch(() => undefined);
+    },
+    [queryClient],
+  );
 
   // The one rule for every late answer: one to a call sent with another token than the one
   // held now (a payment, a claim or a profile save of the customer who signed out) changes
   // nothing. A record that came from no answer counts only while someone is signed in.
-  const isOfOpenSession = useCallback((record: object): boolean => {
-    const held = liveToken.current;
-    if (!held) return false;
-    const carried = tokenSentWith(record);
-    return carried === undefined || carried === held;
-  }, []);
+  const isOfOpenSession = useCallback(
+    (record: object): boolean => liveToken.current !== null && isOfCurrentSession(record),
+    [],
+  );
 
   // What screens call with the user record an answer carried.
   const setUserIfOpenSession = useCallback(
@@ -107,10 +105,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       liveToken.current = null;
       setEndedNotice(notice);
       setAuthToken(null);
-      queryClient?.clear();
-      userVersion.current += 1;
+      emptyCustomerCache(queryClient);
       setToken(null);
-      setUserState(null);
       await Promise.allSettled([
         secureStore.deleteItem(TOKEN_KEY),
         secureStore.deleteItem(USER_KEY),
@@ -119,22 +115,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [queryClient],
   );
 
-  // Fetches `me` and applies it only while the session it was asked for is still open and
-  // no newer user record has arrived meanwhile.
-  const fetchUser = useCallback(async (): Promise<User | null> => {
+  // A `me` asked while a session is open: its answer is kept and stored unless the session
+  // ended or a newer user record arrived while it was on its way (the cache drops it then).
+  const refreshUser = useCallback(async (): Promise<User | null> => {
     if (!liveToken.current) return null;
-    const version = userVersion.current;
-    let fresh: User;
+    let fresh: User | null;
     try {
-      fresh = await api.me();
+      fresh = await fetchMe(queryClient);
     } catch {
       return null;
     }
-    if (!isOfOpenSession(fresh)) return null;
-    if (userVersion.current !== version) return null;
-    setUser(fresh);
+    if (fresh) secureStore.setItem(USER_KEY, JSON.stringify(fresh)).catch(() => undefined);
     return fresh;
-  }, [isOfOpenSession, setUser]);
+  }, [queryClient]);
 
   const openSession = useCallback(
     async (result: AuthResult | null | undefined) => {
@@ -145,7 +138,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       liveToken.current = next;
       setAuthToken(next);
       // Nothing the last customer's screens held may show to this one.
-      queryClient?.clear();
+      emptyCustomerCache(queryClient);
       try {
         await secureStore.setItem(TOKEN_KEY, next);
       } catch (error) {
@@ -202,9 +195,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!active || !storedToken) return;
         liveToken.current = storedToken;
         setAuthToken(storedToken);
-        setUserState(parseStoredUser(storedUser));
+        writeMe(queryClient, parseStoredUser(storedUser));
         setToken(storedToken);
-        void fetchUser();
+        void refreshUser();
       } catch {
         // An unreadable store leaves the app signed out.
       } finally {
@@ -216,7 +209,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       active = false;
       setUnauthorizedHandler(null);
     };
-  }, [clearSession, fetchUser]);
+  }, [clearSession, queryClient, refreshUser]);
 
   const value = useMemo<AuthValue>(
     () => ({
@@ -226,11 +219,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       login,
       register,
       logout,
-      refreshUser: fetchUser,
+      refreshUser,
       setUser: setUserIfOpenSession,
       endedNotice,
     }),
-    [token, user, booting, login, register, logout, fetchUser, setUserIfOpenSession, endedNotice],
+    [token, user, booting, login, register, logout, refreshUser, setUserIfOpenSession, endedNotice],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -12,6 +12,7 @@ import {
   useConfig,
   type ConfigValue,
 } from '../config';
+import { TestQueries } from './queries';
 import { wire } from './wire';
 
 jest.mock('../../platform/manifest', () => ({
@@ -48,9 +49,11 @@ function Probe() {
 
 async function start() {
   await render(
-    <ConfigProvider>
-      <Probe />
-    </ConfigProvider>,
+    <TestQueries>
+      <ConfigProvider>
+        <Probe />
+      </ConfigProvider>
+    </TestQueries>,
   );
   await waitFor(() => expect(value.loading).toBe(false));
 }

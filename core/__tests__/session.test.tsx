@@ -1,7 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 
 import { API_BASE_URL, getAuthToken } from '../client';
+import { QueryProvider, createQueryClient } from '../queries';
 import { AuthProvider, useAuth, type AuthValue } from '../session';
 import { wire } from './wire';
 
@@ -77,6 +79,7 @@ const asha = { name: 'Asha Rao', mobile: '9876543210', wallet_balance: '120.50',
 const ravi = { name: 'Ravi', mobile: '9123456789', wallet_balance: 5 };
 
 let auth: AuthValue;
+let queries: QueryClient;
 function Probe() {
   const current = useAuth();
   useEffect(() => {
@@ -87,10 +90,13 @@ function Probe() {
 
 async function boot(stored: Record<string, string> = {}) {
   for (const [k, v] of Object.entries(stored)) mockStore.data.set(k, v);
+  queries = createQueryClient({ gcTime: Infinity });
   await render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
+    <QueryProvider client={queries}>
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>
+    </QueryProvider>,
   );
   await waitFor(() => expect(auth.booting).toBe(false));
 }
@@ -250,6 +256,47 @@ describe('login, register and logout', () => {
     await boot({ velto_token: 'tok-a' });
     await act(() => expect(auth.logout()).resolves.toBeUndefined());
     expect(auth.token).toBeNull();
+  });
+});
+
+describe('the cache across sessions', () => {
+  const config = { app: { min_version: '1.0.0' } };
+  const summary = { balance: 40 };
+
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-out', () => auth.logout()],
+    [
+      'a 401',
+      async () => {
+        answers.cashback = expired;
+        const { api } = jest.requireActual<typeof import('../client')>('../client');
+        await api.cashback().catch(() => undefined);
+      },
+    ],
+  ])('%s drops what the customer saw and keeps the configuration', async (_name, end) => {
+    answers.me = ok(asha);
+    answers['auth/logout'] = ok(null);
+    await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(asha) });
+    await settle();
+    queries.setQueryData(['config'], config);
+    queries.setQueryData(['cashback'], summary);
+    await act(end);
+    await settle();
+    expect(auth.token).toBeNull();
+    expect(queries.getQueryData(['cashback'])).toBeUndefined();
+    expect(queries.getQueryData(['me'])).toBeUndefined();
+    expect(queries.getQueryData(['config'])).toEqual(config);
+  });
+
+  it('a sign-in starts from an empty cache but the configuration', async () => {
+    answers['auth/login'] = ok({ token: 'tok-b', user: ravi });
+    await boot();
+    queries.setQueryData(['config'], config);
+    queries.setQueryData(['cashback'], summary);
+    await act(() => auth.login('9123456789', 'secret'));
+    expect(queries.getQueryData(['cashback'])).toBeUndefined();
+    expect(queries.getQueryData(['config'])).toEqual(config);
+    expect(auth.user).toEqual(wire.user(ravi));
   });
 });
 
@@ -510,6 +557,24 @@ describe('refreshUser and setUser', () => {
     answers.me = 'offline';
     await act(async () => expect(await auth.refreshUser()).toBeNull());
     expect(auth.user).toEqual(wire.user(richer));
+  });
+
+  it('refreshes asked at once share one me and both yield its record', async () => {
+    answers.me = ok(ravi);
+    await boot({ velto_token: 'tok-a', velto_user: JSON.stringify(ravi) });
+    await settle();
+    answers.me = 'hold';
+    let both: Promise<unknown[]> = Promise.resolve([]);
+    await act(async () => {
+      both = Promise.all([auth.refreshUser(), auth.refreshUser()]);
+    });
+    await act(async () => {
+      callsTo('me').at(-1)?.answer(ok(asha));
+      await both;
+    });
+    expect(callsTo('me')).toHaveLength(2);
+    expect(await both).toEqual([wire.user(asha), wire.user(asha)]);
+    expect(auth.user).toEqual(wire.user(asha));
   });
 
   it('a refresh that started before a setUser is dropped', async () => {
