@@ -22,7 +22,8 @@ jest.mock('../../platform/manifest', () => ({
 }));
 
 type Answer = { status: number; body: unknown } | 'offline';
-let answers: Answer[] = [];
+// An answer may be held back as a promise, to end loads in another order than they began.
+let answers: (Answer | Promise<Answer>)[] = [];
 let sent: { url: string; headers: Record<string, string> }[] = [];
 
 beforeEach(() => {
@@ -30,7 +31,7 @@ beforeEach(() => {
   sent = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     sent.push({ url, headers: init.headers as Record<string, string> });
-    const a = answers.shift() ?? 'offline';
+    const a = await (answers.shift() ?? 'offline');
     if (a === 'offline') throw new TypeError('Network request failed');
     return { status: a.status, text: async () => JSON.stringify(a.body) } as Response;
   }) as unknown as typeof fetch;
@@ -126,6 +127,53 @@ describe('ConfigProvider', () => {
     await act(() => value.refresh());
     expect(value.mustUpdate).toBe(true);
     expect(value.error).toBeNull();
+  });
+
+  it('overlapping refreshes keep the newest answer, whichever ends last', async () => {
+    let endSlow: (a: Answer) => void = () => undefined;
+    const slow = new Promise<Answer>((resolve) => {
+      endSlow = resolve;
+    });
+    answers = [ok(sample), slow, ok({ app: { min_version: '1.1.1' } })];
+    await start();
+    let first: Promise<void> = Promise.resolve();
+    await act(async () => {
+      first = value.refresh();
+      await value.refresh();
+    });
+    await act(async () => {
+      endSlow(ok({ app: { min_version: '1.0.0' } }));
+      await first;
+    });
+    expect(sent).toHaveLength(3);
+    expect(value.mustUpdate).toBe(true);
+  });
+
+  it('a refresh asked while the first load is on its way waits for it, with no second call', async () => {
+    let endFirst: (a: Answer) => void = () => undefined;
+    answers = [
+      new Promise<Answer>((resolve) => {
+        endFirst = resolve;
+      }),
+    ];
+    await render(
+      <TestQueries>
+        <ConfigProvider>
+          <Probe />
+        </ConfigProvider>
+      </TestQueries>,
+    );
+    let refreshed: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshed = value.refresh();
+    });
+    expect(value.loading).toBe(true);
+    await act(async () => {
+      endFirst(ok(sample));
+      await refreshed;
+    });
+    expect(sent).toHaveLength(1);
+    expect(value).toMatchObject({ config: wire.config(sample), loading: false, error: null });
   });
 
   it('useConfig outside ConfigProvider is a programming error', async () => {
