@@ -28,6 +28,37 @@ const upward = (layers) => ({
   message: 'Imports point down the layers: app, screens, ui, core, platform.',
 });
 
+// Text is drawn through ui/Text in the steps of the type scale, whose sizes follow the reader's
+// text size setting; a size or weight written in a file, or React Native's own Text (14 px on
+// the web whatever the setting), would not.
+const TYPE_SCALE_FILES = ['ui/**/*.{ts,tsx}'];
+const TYPE_SCALE_EXEMPT = [
+  '**/__tests__/**',
+  'ui/theme.ts',
+  'ui/Text.tsx',
+  // Glyphs and the operator's mark are drawn to fit their fixed boxes.
+  'ui/Icon.tsx',
+  'ui/OperatorAvatar.tsx',
+];
+const typeScale = {
+  files: TYPE_SCALE_FILES,
+  ignores: TYPE_SCALE_EXEMPT,
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'Property[key.name=/^(fontSize|lineHeight|fontWeight)$/]',
+        message: 'Sizes, line heights and weights come from the type scale: <Text variant weight>.',
+      },
+      {
+        selector:
+          "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Text']",
+        message: 'Text is drawn through ui/Text, in a step of the type scale.',
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -99,6 +130,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  typeScale,
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: {

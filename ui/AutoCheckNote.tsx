@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { en } from '../core/i18n/en';
-import { colors, font, spacing } from './theme';
+import { colors, spacing } from './theme';
 import type { AutoRecheck } from './useAutoRecheck';
+import { Text } from './Text';
 
 export const AUTO_CHECK_TEXT = en['ui.checking'];
 
@@ -13,12 +14,14 @@ export function AutoCheckNote({ state }: { state: AutoRecheck }) {
   return (
     <View style={styles.row} accessibilityLiveRegion="polite">
       <ActivityIndicator size="small" color={colors.muted} aria-hidden />
-      <Text style={styles.text}>{t('ui.checking')}</Text>
+      <Text variant="small" style={styles.text}>
+        {t('ui.checking')}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  text: { fontSize: font.small, color: colors.muted },
+  text: { color: colors.muted },
 });

@@ -3,15 +3,15 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { colors, font, radius } from './theme';
+import { colors, radius } from './theme';
 import { t } from '../core/i18n';
+import { Text } from './Text';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger' | 'accent';
 
@@ -89,12 +89,9 @@ export const Button = memo(function Button({
             <Icon name={icon} size={small ? 16 : 20} color={look.fg} style={styles.icon} />
           ) : null}
           <Text
-            numberOfLines={1}
-            style={[
-              styles.title,
-              small ? styles.titleSmall : styles.titleRegular,
-              { color: look.fg },
-            ]}
+            variant={small ? 'small' : 'lead'}
+            weight="bold"
+            style={[styles.title, { color: look.fg }]}
           >
             {title}
           </Text>
@@ -111,13 +108,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  regular: { minHeight: 52, borderRadius: radius.md },
-  small: { minHeight: 38, borderRadius: radius.sm, paddingHorizontal: 12 },
+  regular: { minHeight: 52, paddingVertical: 8, borderRadius: radius.md },
+  small: { minHeight: 38, paddingVertical: 6, borderRadius: radius.sm, paddingHorizontal: 12 },
   inactive: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
   icon: { marginRight: 8 },
-  title: { fontWeight: '700', flexShrink: 1 },
-  titleRegular: { fontSize: font.body + 1 },
-  titleSmall: { fontSize: font.small },
+  // A long title or a large text size wraps the title, and the button grows with it.
+  title: { flexShrink: 1, textAlign: 'center' },
 });

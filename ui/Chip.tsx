@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { selectedProps } from './selected';
-import { colors, font, radius } from './theme';
+import { colors, radius } from './theme';
+import { Text } from './Text';
 
 export type ChipProps = {
   label: string;
@@ -21,7 +22,9 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       style={[styles.chip, active ? styles.active : styles.inactive]}
     >
       <Text
-        style={[styles.label, { color: active ? colors.white : colors.text }]}
+        variant="small"
+        weight="medium"
+        style={{ color: active ? colors.white : colors.text }}
         numberOfLines={1}
       >
         {label}
@@ -69,7 +72,6 @@ const styles = StyleSheet.create({
   },
   inactive: { backgroundColor: colors.card, borderColor: colors.border },
   active: { backgroundColor: colors.navy, borderColor: colors.navy },
-  label: { fontSize: font.small, fontWeight: '600' },
   row: { gap: 8, paddingVertical: 5 },
   rowScroll: { flexGrow: 0 },
 });

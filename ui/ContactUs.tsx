@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useConfig } from '../core/config';
 import type { AppConfig, AppSettings } from '../core/records';
 import { recordOf, text } from '../core/records';
 import { Icon, type IconName } from './Icon';
 import { DEFAULT_SUPPORT_EMAIL, DEFAULT_SUPPORT_PHONE, mailtoUrl, openUrl, telUrl } from './links';
-import { colors, font, radius } from './theme';
+import { colors, radius } from './theme';
 import { t } from '../core/i18n';
+import { Text } from './Text';
 
 /** Support contacts from the configuration, trimmed; absent or blank ones give the defaults. */
 export function supportContacts(config: AppConfig | null | undefined): {
@@ -25,7 +26,9 @@ export function ContactUs() {
   const { phone, email } = supportContacts(config);
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{t('ui.contactUs')}</Text>
+      <Text variant="small" style={styles.title}>
+        {t('ui.contactUs')}
+      </Text>
       <View style={styles.row}>
         <ContactLink
           icon="phone"
@@ -63,7 +66,7 @@ function ContactLink({
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Icon name={icon} size={16} color={colors.blue} />
-      <Text style={styles.linkText} numberOfLines={1} ellipsizeMode="tail">
+      <Text variant="small" weight="bold" style={styles.linkText}>
         {shown}
       </Text>
     </Pressable>
@@ -79,7 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
-    fontSize: font.small,
     color: colors.muted,
     textTransform: 'uppercase',
     letterSpacing: 1.2,
@@ -97,5 +99,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blueSoft,
   },
   pressed: { opacity: 0.85 },
-  linkText: { flexShrink: 1, fontSize: font.small, fontWeight: '700', color: colors.textGreen },
+  linkText: { flexShrink: 1, color: colors.textGreen },
 });

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { copyText } from './copy';
 import { Icon } from './Icon';
-import { colors, font, radius } from './theme';
+import { colors, radius } from './theme';
 import { t } from '../core/i18n';
+import { Text } from './Text';
 
 export type CopyRowProps = {
   label: string;
@@ -17,8 +18,10 @@ export function CopyRow({ label, value, copyable = true }: CopyRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value} selectable>
+        <Text variant="small" style={styles.label}>
+          {label}
+        </Text>
+        <Text weight="medium" style={styles.value} selectable>
           {value}
         </Text>
       </View>
@@ -31,7 +34,9 @@ export function CopyRow({ label, value, copyable = true }: CopyRowProps) {
           style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
         >
           <Icon name="content-copy" size={14} color={colors.blue} />
-          <Text style={styles.copyText}>{t('ui.copy')}</Text>
+          <Text variant="small" weight="medium" style={styles.copyText}>
+            {t('ui.copy')}
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -48,8 +53,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   texts: { flex: 1, minWidth: 0 },
-  label: { fontSize: font.small, color: colors.muted, marginBottom: 2 },
-  value: { fontSize: font.body, fontWeight: '600', color: colors.text },
+  label: { color: colors.muted, marginBottom: 2 },
+  value: { color: colors.text },
   copy: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,5 +65,5 @@ const styles = StyleSheet.create({
     minHeight: 28,
   },
   pressed: { opacity: 0.6 },
-  copyText: { fontSize: font.small, fontWeight: '600', color: colors.textGreen },
+  copyText: { color: colors.textGreen },
 });

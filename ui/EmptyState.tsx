@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
-import { colors, font } from './theme';
+import { colors } from './theme';
+import { Text } from './Text';
 
 export type EmptyStateProps = {
   icon?: IconName;
@@ -31,7 +32,7 @@ export function EmptyState({
       >
         <Icon name={icon} size={36} color={error ? colors.danger : colors.textSubtle} />
       </View>
-      <Text style={styles.title} role="heading">
+      <Text variant="h3" weight="bold" style={styles.title} role="heading">
         {title}
       </Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
@@ -58,10 +59,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: { fontSize: font.h3, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  title: { color: colors.text, textAlign: 'center' },
   message: {
     marginTop: 6,
-    fontSize: font.body,
     color: colors.muted,
     textAlign: 'center',
   },

@@ -41,6 +41,8 @@ export const Icon = memo(function Icon({
         { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
       ]}
       selectable={false}
+      // Icons keep their size in their fixed boxes; the text beside them grows with the setting.
+      allowFontScaling={false}
       testID={testID ?? `icon-${name}`}
       accessible={false}
       importantForAccessibility="no"

@@ -2,7 +2,6 @@ import { forwardRef, memo, useId, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -12,8 +11,9 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { colors, DISABLED_FILL, font, radius } from './theme';
+import { colors, DISABLED_FILL, radius, textStyles } from './theme';
 import { t } from '../core/i18n';
+import { Text } from './Text';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
@@ -76,7 +76,7 @@ export const Input = memo(
     return (
       <View style={[styles.container, containerStyle]}>
         {hasLabel ? (
-          <Text nativeID={labelId} style={styles.label}>
+          <Text variant="small" weight="medium" nativeID={labelId} style={styles.label}>
             {label}
           </Text>
         ) : null}
@@ -91,7 +91,11 @@ export const Input = memo(
           ]}
         >
           {icon ? <Icon name={icon} size={20} color={colors.muted} style={styles.icon} /> : null}
-          {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+          {prefix ? (
+            <Text weight="medium" style={styles.prefix}>
+              {prefix}
+            </Text>
+          ) : null}
           <TextInput
             ref={ref}
             {...field}
@@ -123,9 +127,13 @@ export const Input = memo(
           {right}
         </View>
         {error ? (
-          <Text style={[styles.below, styles.error]}>{error}</Text>
+          <Text variant="small" style={[styles.below, styles.error]}>
+            {error}
+          </Text>
         ) : hint ? (
-          <Text style={[styles.below, styles.hint]}>{hint}</Text>
+          <Text variant="small" style={[styles.below, styles.hint]}>
+            {hint}
+          </Text>
         ) : null}
       </View>
     );
@@ -134,7 +142,7 @@ export const Input = memo(
 
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
-  label: { fontSize: font.small, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  label: { color: colors.text, marginBottom: 6 },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -144,12 +152,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   icon: { marginRight: 8 },
-  prefix: { fontSize: font.body, fontWeight: '600', color: colors.text, marginRight: 6 },
+  prefix: { color: colors.text, marginRight: 6 },
   field: {
+    ...textStyles.body,
     flex: 1,
     minWidth: 0,
     minHeight: 48,
-    fontSize: font.body,
     color: colors.text,
     paddingVertical: 10,
     // The frame's border shows focus; the browser's own ring would double it. A solid style
@@ -158,7 +166,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   toggle: { marginLeft: 8 },
-  below: { fontSize: font.small, marginTop: 5 },
+  below: { marginTop: 5 },
   error: { color: colors.danger },
   hint: { color: colors.muted },
 });

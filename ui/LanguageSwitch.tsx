@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LANGUAGE_NAMES, LANGUAGES, chooseLanguage, useTexts } from '../core/i18n';
 import { ChipRow } from './Chip';
-import { colors, font, spacing } from './theme';
+import { colors, spacing } from './theme';
+import { Text } from './Text';
 
 const OPTIONS = LANGUAGES.map((value) => ({ value, label: LANGUAGE_NAMES[value] }));
 
@@ -11,7 +12,9 @@ export function LanguageSwitch() {
   const { t, language } = useTexts();
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{t('language.label')}</Text>
+      <Text weight="medium" style={styles.label}>
+        {t('language.label')}
+      </Text>
       <ChipRow options={OPTIONS} value={language} onChange={(l) => void chooseLanguage(l)} />
     </View>
   );
@@ -19,5 +22,5 @@ export function LanguageSwitch() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  label: { fontSize: font.body, color: colors.muted, fontWeight: '600' },
+  label: { color: colors.muted },
 });

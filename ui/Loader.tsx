@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, font } from './theme';
+import { colors } from './theme';
 import { t } from '../core/i18n';
+import { Text } from './Text';
 
 export type LoaderProps = {
   label?: string;
@@ -17,7 +18,11 @@ export function Loader({ label, inline = false }: LoaderProps) {
         color={colors.blue}
         accessibilityLabel={label || t('ui.loading')}
       />
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? (
+        <Text variant="small" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -25,5 +30,5 @@ export function Loader({ label, inline = false }: LoaderProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   inline: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  label: { marginTop: 12, fontSize: font.small, color: colors.muted, textAlign: 'center' },
+  label: { marginTop: 12, color: colors.muted, textAlign: 'center' },
 });

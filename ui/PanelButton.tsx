@@ -1,13 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextProps,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text, type TextProps } from './Text';
 
 export type PanelButtonProps = {
   /** What assistive technology announces: the panel's name and nothing more. */

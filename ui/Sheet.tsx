@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
-import { COLUMN_MAX, colors, font, radius } from './theme';
+import { COLUMN_MAX, colors, radius } from './theme';
 import { t } from '../core/i18n';
+import { Text } from './Text';
 
 export type SheetProps = {
   visible: boolean;
@@ -67,7 +68,7 @@ export function Sheet({
           <View style={styles.grab} />
           {title ? (
             <View style={styles.header}>
-              <Text style={styles.title} role="heading" numberOfLines={2}>
+              <Text variant="h3" weight="bold" style={styles.title} role="heading">
                 {title}
               </Text>
               {locked ? null : (
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     gap: 12,
   },
-  title: { flex: 1, fontSize: font.h3 + 1, fontWeight: '700', color: colors.text },
+  title: { flex: 1, color: colors.text },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { statusTone } from './status';
-import { font, radius } from './theme';
+import { radius } from './theme';
+import { Text } from './Text';
 
 export type StatusBadgeProps = {
   status: unknown;
@@ -16,7 +17,9 @@ export function StatusBadge({ status, label, style }: StatusBadgeProps) {
   return (
     <View style={[styles.pill, { backgroundColor: tone.soft }, style]} testID="status-badge">
       <View style={[styles.dot, { backgroundColor: tone.color }]} />
-      <Text style={[styles.label, { color: tone.text }]}>{label ?? tone.label}</Text>
+      <Text variant="caption" weight="bold" style={{ color: tone.text }}>
+        {label ?? tone.label}
+      </Text>
     </View>
   );
 }
@@ -31,5 +34,4 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
-  label: { fontSize: font.tiny + 1, fontWeight: '700' },
 });

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { serviceMeta } from '../core/catalogue';
 import { formatDateTime, formatINR } from '../core/format';
 import { text, type Transaction } from '../core/records';
 import { Icon, iconName } from './Icon';
 import { StatusBadge } from './StatusBadge';
-import { colors, font, listRow, radius } from './theme';
+import { colors, listRow, radius } from './theme';
+import { Text } from './Text';
 
 export type TransactionRowProps = {
   tx: Transaction;
@@ -33,15 +34,18 @@ export function TransactionRow({ tx, onPress }: TransactionRowProps) {
         <Icon name={iconName(service.icon)} size={22} color={service.color} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.operator} numberOfLines={1} ellipsizeMode="tail">
+        {/* Both lines wrap rather than cut: the number and the date are what tell rows apart. */}
+        <Text weight="bold" style={styles.operator}>
           {operator}
         </Text>
-        <Text style={styles.sub} numberOfLines={1}>
+        <Text variant="caption" style={styles.sub}>
           {subline}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.amount}>{amount}</Text>
+        <Text weight="bold" style={styles.amount}>
+          {amount}
+        </Text>
         <StatusBadge status={status} style={styles.badge} />
       </View>
     </Pressable>
@@ -59,9 +63,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  operator: { fontSize: font.body, fontWeight: '700', color: colors.text },
-  sub: { marginTop: 2, fontSize: font.small - 1, color: colors.muted },
+  operator: { color: colors.text },
+  sub: { marginTop: 2, color: colors.muted },
   right: { alignItems: 'flex-end', flexShrink: 0 },
-  amount: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  amount: { color: colors.text },
   badge: { alignSelf: 'flex-end', marginTop: 5 },
 });

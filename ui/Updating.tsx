@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/i18n';
-import { colors, font, spacing } from './theme';
+import { colors, spacing } from './theme';
+import { Text } from './Text';
 
 /** The sign that what a screen shows is its last known data while the fresh one loads. */
 export function Updating({ shown }: { shown: boolean }) {
@@ -9,7 +10,9 @@ export function Updating({ shown }: { shown: boolean }) {
   return (
     <View style={styles.row} role="status" aria-live="polite">
       <ActivityIndicator size="small" color={colors.blue} />
-      <Text style={styles.text}>{t('ui.updating')}</Text>
+      <Text variant="small" style={styles.text}>
+        {t('ui.updating')}
+      </Text>
     </View>
   );
 }
@@ -22,5 +25,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  text: { fontSize: font.small, color: colors.muted },
+  text: { color: colors.muted },
 });

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type RefreshControlProps,
   type StyleProp,
@@ -12,8 +11,9 @@ import {
 } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors, font, radius, spacing } from './theme';
+import { colors, radius, spacing } from './theme';
 import { t } from '../core/i18n';
+import { Text } from './Text';
 
 /** Out of view this long, a screen reloads what it shows when its browser tab is back. */
 export const STALE_AFTER_MS = 60_000;
@@ -67,7 +67,9 @@ function WebRefresh({ refreshing, onRefresh, style, children }: Props) {
           ) : (
             <Icon name="refresh" size={16} color={colors.textGreen} />
           )}
-          <Text style={styles.label}>{t('ui.refresh')}</Text>
+          <Text variant="small" weight="bold" style={styles.label}>
+            {t('ui.refresh')}
+          </Text>
         </Pressable>
       </View>
       {children}
@@ -97,5 +99,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blueSoft,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: font.small, fontWeight: '700', color: colors.textGreen },
+  label: { color: colors.textGreen },
 });

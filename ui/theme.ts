@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 /** Colour tokens. The names are roles: `navy`, `blue` and `sky` hold the brand's greens. */
 export const colors = {
@@ -40,6 +40,50 @@ export const colors = {
 export type ColorToken = keyof typeof colors;
 
 export const font = { h1: 26, h2: 20, h3: 17, body: 15, small: 13, tiny: 11 } as const;
+
+/**
+ * The type scale: each step's size and line height at the reader's normal text size. Every
+ * text of the app is drawn in one of these steps (`ui/Text.tsx`), so a larger text setting
+ * grows all of them alike.
+ */
+export const typeScale = {
+  display: { size: 32, line: 40 },
+  h1: { size: 26, line: 34 },
+  h2: { size: 20, line: 26 },
+  h3: { size: 17, line: 23 },
+  lead: { size: 16, line: 22 },
+  body: { size: 15, line: 21 },
+  small: { size: 13, line: 18 },
+  caption: { size: 12, line: 16 },
+  tiny: { size: 11, line: 15 },
+} as const;
+
+export type TextVariant = keyof typeof typeScale;
+
+export const fontWeight = { regular: '400', medium: '600', bold: '700', heavy: '800' } as const;
+
+export type FontWeightName = keyof typeof fontWeight;
+
+/** The root font size the web's relative sizes are counted from (the browsers' default). */
+export const WEB_ROOT_PX = 16;
+
+// Android applies the system font scale to every size by itself. The web renderer reports a
+// font scale of 1 and writes numbers as pixels, which the browser's text size setting does not
+// reach; a size relative to the root font does. The renderer passes such a length through to
+// CSS, while React Native's type knows numbers only.
+function scaled(px: number): number {
+  return Platform.OS === 'web' ? (`${px / WEB_ROOT_PX}rem` as unknown as number) : px;
+}
+
+/** Size and line height of each step, ready for a style (relative to the root on the web). */
+export const textStyles = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(typeScale).map(([step, { size, line }]) => [
+      step,
+      { fontSize: scaled(size), lineHeight: scaled(line) },
+    ]),
+  ) as Record<TextVariant, TextStyle>,
+);
 
 /** Widest the app's column grows (wide windows centre it): a readable line, not a stretched card. */
 export const COLUMN_MAX = 600;

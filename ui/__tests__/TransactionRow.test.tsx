@@ -103,13 +103,13 @@ describe('TransactionRow', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it('cuts a long operator name on one line and calls onPress on tap', async () => {
+  it('wraps a long operator name and the date line rather than cutting them; a tap calls onPress', async () => {
     const onPress = jest.fn();
     const long = 'Maharashtra State Electricity Distribution Company Limited (Urban Circle)';
     await render(<TransactionRow tx={tx({ operator_name: long })} onPress={onPress} />);
-    const name = screen.getByText(long);
-    expect(name.props.numberOfLines).toBe(1);
-    expect(name.props.ellipsizeMode).toBe('tail');
+    for (const shown of [long, '9876543210 · 05 Mar 2024, 2:07 PM']) {
+      expect(screen.getByText(shown).props.numberOfLines).toBeUndefined();
+    }
     await fireEvent.press(
       screen.getByRole('button', {
         name: /Maharashtra State .* 9876543210 · 05 Mar 2024, 2:07 PM ₹199\.00 Success$/,
