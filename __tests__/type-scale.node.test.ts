@@ -38,7 +38,7 @@ const styles = StyleSheet.create({ title: { color: 'red', marginTop: 4 } });
 
 describe('type scale lint rule', () => {
   it.each([
-    ['a raw size in the shared controls', 'ui/Sample.tsx', RAW_SIZE],
+    ['a raw size in a screen', 'screens/recharge/Sample.tsx', RAW_SIZE],
     ['a raw weight in the shared controls', 'ui/Sample.tsx', RAW_WEIGHT],
     ['a raw line height in the shared controls', 'ui/Other.tsx', RAW_LINE],
     ["React Native's Text in the shared controls", 'ui/Label.tsx', NATIVE_TEXT],

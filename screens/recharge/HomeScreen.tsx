@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SERVICES } from '../../core/catalogue';
@@ -28,8 +28,9 @@ import { PanelButton, PanelName } from '../../ui/PanelButton';
 import { Loader } from '../../ui/Loader';
 import { TransactionRow } from '../../ui/TransactionRow';
 import { openUrl } from '../../ui/links';
-import { colors, font, radius } from '../../ui/theme';
+import { colors, radius } from '../../ui/theme';
 import { useRefresh } from '../../ui/useRefresh';
+import { useTextScale } from '../../ui/useTextScale';
 import type { TabScreenProps } from '../routes';
 import {
   EMPTY_BOARD,
@@ -44,6 +45,7 @@ import { RecentList } from './recent/RecentList';
 import { useOperatorsOf } from './recent/useOperatorsOf';
 import { useRepeat } from './recent/useRepeat';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 const logo = require('../../assets/logo.png');
 
@@ -54,15 +56,17 @@ function LeaderRow({ entry, board }: { entry: LeaderboardEntry; board: Board }) 
   return (
     <View style={[styles.leaderRow, me && styles.meRow]}>
       <View style={[styles.rank, { backgroundColor: medal ?? colors.bg }]}>
-        <Text style={[styles.rankText, { color: medal ? colors.white : colors.muted }]}>
+        <Text variant="small" weight="heavy" style={{ color: medal ? colors.white : colors.muted }}>
           {rank}
         </Text>
       </View>
-      <Text style={styles.leaderName} numberOfLines={1}>
+      <Text style={styles.leaderName}>
         {text(entry.name)}
         {me ? ' (You)' : ''}
       </Text>
-      <Text style={styles.leaderValue}>{boardValue(board, entry)}</Text>
+      <Text variant="small" weight="bold" style={styles.leaderValue}>
+        {boardValue(board, entry)}
+      </Text>
     </View>
   );
 }
@@ -88,7 +92,9 @@ function LeaderboardCard({
     <Card style={styles.section}>
       <View style={styles.cardHead}>
         <Icon name="trophy-outline" size={20} color={colors.accent} />
-        <Text style={styles.cardTitle}>{t('home.top10')}</Text>
+        <Text variant="h3" weight="bold" style={styles.cardTitle}>
+          {t('home.top10')}
+        </Text>
       </View>
       <View style={styles.switch} accessibilityRole="tablist">
         {parts.map(([key, label]) => (
@@ -102,10 +108,9 @@ function LeaderboardCard({
             style={[styles.switchPart, board === key && styles.switchOn]}
           >
             <Text
-              style={[
-                styles.switchText,
-                { color: board === key ? colors.textGreen : colors.muted },
-              ]}
+              variant="small"
+              weight="bold"
+              style={{ color: board === key ? colors.textGreen : colors.muted }}
             >
               {label}
             </Text>
@@ -113,7 +118,9 @@ function LeaderboardCard({
         ))}
       </View>
       {entries.length === 0 ? (
-        <Text style={styles.mutedLine}>{t(EMPTY_BOARD[board])}</Text>
+        <Text variant="small" style={styles.mutedLine}>
+          {t(EMPTY_BOARD[board])}
+        </Text>
       ) : (
         entries.map((e, i) => <LeaderRow key={`${e.rank}-${i}`} entry={e} board={board} />)
       )}
@@ -186,6 +193,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const apkUrl = text(app?.apk_url);
   const cashback = cashbackTile(user);
   const services = SERVICES.filter((s) => isServiceEnabled(s.key));
+  // Three tiles a row leave too little room for the names once text is much larger.
+  const tileWidth = useTextScale() >= 1.5 ? '50%' : '33.333%';
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
@@ -198,7 +207,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         <View style={styles.header}>
           <View style={styles.greeting} role="heading">
             <Text style={styles.hello}>{greeting(new Date().getHours())},</Text>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text variant="h1" weight="heavy" style={styles.name}>
               {firstName(user)} 👋
             </Text>
           </View>
@@ -211,8 +220,10 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         </View>
 
         <BrandGradient style={styles.wallet}>
-          <Text style={styles.walletLabel}>{t('home.walletBalance')}</Text>
-          <Text style={styles.walletAmount} testID="home-balance">
+          <Text variant="small" style={styles.walletLabel}>
+            {t('home.walletBalance')}
+          </Text>
+          <Text variant="display" weight="heavy" style={styles.walletAmount} testID="home-balance">
             {user ? formatINR(user.wallet_balance) : '—'}
           </Text>
           <View style={styles.walletRow}>
@@ -221,7 +232,9 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
               accessibilityRole="link"
               hitSlop={8}
             >
-              <Text style={styles.ledger}>{t('home.viewLedger')}</Text>
+              <Text variant="small" weight="bold" style={styles.ledger}>
+                {t('home.viewLedger')}
+              </Text>
             </Pressable>
             <Button
               title={t('profile.addMoney')}
@@ -244,12 +257,18 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
             <Icon name="cash-multiple" size={22} color={colors.textOrange} />
           </View>
           <View style={styles.flex}>
-            <PanelName style={styles.tileTitle}>{t('nav.cashback')}</PanelName>
-            <Text style={styles.tileLine}>{cashback.line}</Text>
+            <PanelName weight="bold" style={styles.tileTitle}>
+              {t('nav.cashback')}
+            </PanelName>
+            <Text variant="small" style={styles.tileLine}>
+              {cashback.line}
+            </Text>
           </View>
           {cashback.claim ? (
             <View style={styles.claim}>
-              <Text style={styles.claimText}>{t('home.claim')}</Text>
+              <Text variant="small" weight="bold" style={styles.claimText}>
+                {t('home.claim')}
+              </Text>
             </View>
           ) : (
             <Icon name="chevron-right" size={22} color={colors.textSubtle} />
@@ -263,7 +282,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
             style={[styles.banner, { backgroundColor: colors.blueSoft }]}
           >
             <Icon name="download" size={20} color={colors.textGreen} />
-            <Text style={[styles.bannerText, { color: colors.textGreen }]}>
+            <Text variant="small" style={[styles.bannerText, { color: colors.textGreen }]}>
               A new version ({text(app?.latest_version)}) is available. Tap to update.
             </Text>
           </Pressable>
@@ -272,7 +291,9 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         {notice !== '' ? (
           <View style={[styles.banner, { backgroundColor: colors.warningSoft }]}>
             <Icon name="bullhorn-outline" size={20} color={colors.warningText} />
-            <Text style={styles.bannerText}>{notice}</Text>
+            <Text variant="small" style={styles.bannerText}>
+              {notice}
+            </Text>
           </View>
         ) : null}
 
@@ -286,8 +307,10 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           >
             <Icon name="gift-outline" size={22} color={colors.textOrange} />
             <View style={styles.flex}>
-              <PanelName style={styles.tileTitle}>{t('profile.refer')}</PanelName>
-              <Text style={styles.tileLine} numberOfLines={3}>
+              <PanelName weight="bold" style={styles.tileTitle}>
+                {t('profile.refer')}
+              </PanelName>
+              <Text variant="small" style={styles.tileLine}>
                 {referralPitch(config?.referral)}
               </Text>
             </View>
@@ -296,7 +319,9 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         ) : null}
 
         <Card style={styles.section}>
-          <Text style={styles.cardTitle}>{t('home.rechargePay')}</Text>
+          <Text variant="h3" weight="bold" style={styles.cardTitle}>
+            {t('home.rechargePay')}
+          </Text>
           {services.length === 0 ? (
             <EmptyState
               icon="tools"
@@ -315,12 +340,16 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
                     }
                     accessibilityRole="button"
                     accessibilityLabel={name}
-                    style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+                    style={({ pressed }) => [
+                      styles.service,
+                      { width: tileWidth },
+                      pressed && styles.pressed,
+                    ]}
                   >
                     <View style={[styles.serviceIcon, { backgroundColor: s.tint }]}>
                       <Icon name={iconName(s.icon)} size={26} color={s.color} />
                     </View>
-                    <Text style={styles.serviceName} numberOfLines={2}>
+                    <Text variant="small" weight="medium" style={styles.serviceName}>
                       {name}
                     </Text>
                   </Pressable>
@@ -340,25 +369,31 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         {boards ? <LeaderboardCard boards={boards} board={board} onBoard={setBoard} /> : null}
 
         <View style={styles.recentHead}>
-          <Text style={styles.cardTitle}>{t('home.recentTx')}</Text>
+          <Text variant="h3" weight="bold" style={styles.cardTitle}>
+            {t('home.recentTx')}
+          </Text>
           <Pressable
             onPress={() => navigation.navigate('History')}
             accessibilityRole="link"
             hitSlop={8}
           >
-            <Text style={styles.link}>{t('home.seeAll')}</Text>
+            <Text variant="small" weight="bold" style={styles.link}>
+              {t('home.seeAll')}
+            </Text>
           </Pressable>
         </View>
         {recent === undefined ? (
           recentFailed ? (
-            <Text style={styles.mutedLine}>
+            <Text variant="small" style={styles.mutedLine}>
               Couldn&apos;t load recent transactions. Pull down to retry.
             </Text>
           ) : (
             <Loader inline />
           )
         ) : recent.length === 0 ? (
-          <Text style={styles.mutedLine}>{t('home.noTx')}</Text>
+          <Text variant="small" style={styles.mutedLine}>
+            {t('home.noTx')}
+          </Text>
         ) : (
           <View testID="recent-transactions">
             {recent.map((tx) => (
@@ -388,19 +423,22 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   greeting: { flex: 1, minWidth: 0 },
-  hello: { fontSize: font.body, color: colors.muted },
-  name: { fontSize: font.h1, fontWeight: '800', color: colors.text },
+  hello: { color: colors.muted },
+  name: { color: colors.text },
   logo: { width: 112, height: 45 },
   wallet: { borderRadius: radius.lg, padding: 18, marginBottom: 14 },
-  walletLabel: { fontSize: font.small, color: colors.white },
-  walletAmount: { fontSize: 30, fontWeight: '800', color: colors.white, marginVertical: 6 },
+  walletLabel: { color: colors.white },
+  walletAmount: { color: colors.white, marginVertical: 6 },
+  // At a large text size the button goes below the link rather than out of the card.
   walletRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 6,
   },
-  ledger: { fontSize: font.small, fontWeight: '700', color: colors.white },
+  ledger: { color: colors.white },
   tilePanel: {
     backgroundColor: colors.card,
     borderRadius: radius.lg,
@@ -418,15 +456,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTitle: { fontSize: font.body, fontWeight: '700', color: colors.text },
-  tileLine: { marginTop: 2, fontSize: font.small, color: colors.muted },
+  tileTitle: { color: colors.text },
+  tileLine: { marginTop: 2, color: colors.muted },
   claim: {
     backgroundColor: colors.actionOrange,
     borderRadius: radius.pill,
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  claimText: { color: colors.white, fontWeight: '700', fontSize: font.small },
+  claimText: { color: colors.white },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -435,15 +473,14 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 14,
   },
-  bannerText: { flex: 1, fontSize: font.small, color: colors.text },
+  bannerText: { flex: 1, color: colors.text },
   bannerFrame: { borderRadius: radius.md, padding: 12, marginBottom: 14 },
   bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   section: { marginBottom: 16 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  cardTitle: { fontSize: font.h3, fontWeight: '700', color: colors.text },
+  cardTitle: { color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
   service: {
-    width: '33.333%',
     alignItems: 'center',
     paddingVertical: 8,
     paddingHorizontal: 4,
@@ -456,7 +493,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  serviceName: { fontSize: font.small, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  serviceName: { color: colors.text, textAlign: 'center' },
   switch: {
     flexDirection: 'row',
     backgroundColor: colors.bg,
@@ -466,7 +503,6 @@ const styles = StyleSheet.create({
   },
   switchPart: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: radius.sm },
   switchOn: { backgroundColor: colors.white },
-  switchText: { fontSize: font.small, fontWeight: '700' },
   leaderRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -476,16 +512,22 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   meRow: { backgroundColor: colors.blueSoft },
-  rank: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  rankText: { fontSize: font.small, fontWeight: '800' },
-  leaderName: { flex: 1, fontSize: font.body, color: colors.text },
-  leaderValue: { fontSize: font.small, fontWeight: '700', color: colors.text },
+  rank: {
+    minWidth: 28,
+    minHeight: 28,
+    paddingHorizontal: 4,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leaderName: { flex: 1, color: colors.text },
+  leaderValue: { color: colors.text },
   recentHead: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: 10,
   },
-  link: { fontSize: font.small, fontWeight: '700', color: colors.navy },
-  mutedLine: { fontSize: font.small, color: colors.muted, paddingVertical: 8 },
+  link: { color: colors.navy },
+  mutedLine: { color: colors.muted, paddingVertical: 8 },
 });

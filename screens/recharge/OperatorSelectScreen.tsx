@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
@@ -16,7 +16,7 @@ import { Input } from '../../ui/Input';
 import { Loader } from '../../ui/Loader';
 import { OperatorAvatar } from '../../ui/OperatorAvatar';
 import { PanelButton, PanelName } from '../../ui/PanelButton';
-import { colors, font, listRow, radius } from '../../ui/theme';
+import { colors, listRow, radius } from '../../ui/theme';
 import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
 import {
@@ -34,6 +34,7 @@ import { RecentList } from './recent/RecentList';
 import { useRecentPayments } from './recent/useRecentPayments';
 import { useRepeat } from './recent/useRepeat';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 function CashbackChip({ operator }: { operator: Operator }) {
   const label = cashbackChipText(operator);
@@ -41,7 +42,9 @@ function CashbackChip({ operator }: { operator: Operator }) {
   return (
     <View style={styles.chip}>
       <Icon name="gift-outline" size={12} color={colors.textOrange} />
-      <Text style={styles.chipText}>{label}</Text>
+      <Text variant="tiny" weight="bold" style={styles.chipText}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -59,7 +62,7 @@ const OperatorTile = memo(function OperatorTile({ operator, onPick }: PickProps)
       pressedStyle={styles.held}
     >
       <OperatorAvatar operator={operator} size={60} />
-      <PanelName style={styles.tileName} numberOfLines={2}>
+      <PanelName weight="bold" style={styles.tileName}>
         {text(operator.name)}
       </PanelName>
       <CashbackChip operator={operator} />
@@ -81,17 +84,17 @@ const OperatorRow = memo(function OperatorRow({ operator, onPick }: PickProps) {
     >
       <OperatorAvatar operator={operator} size={46} />
       <View style={styles.rowText}>
-        <PanelName style={styles.rowName} numberOfLines={2}>
+        <PanelName weight="bold" style={styles.rowName}>
           {text(operator.name)}
         </PanelName>
         <View style={styles.rowMeta}>
-          <Text style={styles.muted} numberOfLines={1}>
+          <Text variant="small" style={styles.muted}>
             {text(operator.number_label)}
           </Text>
           {isTrueLike(operator.supports_bill_fetch) ? (
             <View style={[styles.chip, styles.billChip]}>
               <Icon name="receipt-text-check-outline" size={12} color={colors.navy} />
-              <Text style={[styles.chipText, { color: colors.navy }]}>
+              <Text variant="tiny" weight="bold" style={[styles.chipText, { color: colors.navy }]}>
                 {t('operators.billFetch')}
               </Text>
             </View>
@@ -210,8 +213,12 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
           <Icon name={iconName(meta.icon)} size={26} color={meta.color} />
         </View>
         <View style={styles.bannerText}>
-          <Text style={styles.bannerTitle}>{t('operators.choose')}</Text>
-          <Text style={styles.bannerLine}>{bannerLine(count, title)}</Text>
+          <Text variant="h3" weight="heavy" style={styles.bannerTitle}>
+            {t('operators.choose')}
+          </Text>
+          <Text variant="small" style={styles.bannerLine}>
+            {bannerLine(count, title)}
+          </Text>
         </View>
       </BrandGradient>
       {numberFirst ? (
@@ -239,7 +246,9 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
           autoCapitalize="none"
         />
       ) : null}
-      <Text style={styles.caption}>{sectionCaption(search, count).toUpperCase()}</Text>
+      <Text variant="tiny" weight="bold" style={styles.caption}>
+        {sectionCaption(search, count).toUpperCase()}
+      </Text>
     </View>
   );
 
@@ -294,11 +303,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerText: { flex: 1 },
-  bannerTitle: { fontSize: font.h3, fontWeight: '800', color: colors.white },
-  bannerLine: { marginTop: 4, fontSize: font.small, color: colors.white },
+  bannerTitle: { color: colors.white },
+  bannerLine: { marginTop: 4, color: colors.white },
   caption: {
-    fontSize: font.tiny,
-    fontWeight: '700',
     color: colors.muted,
     letterSpacing: 0.8,
     marginBottom: 10,
@@ -319,17 +326,15 @@ const styles = StyleSheet.create({
   held: { transform: [{ scale: 0.97 }], opacity: 0.92 },
   corner: { position: 'absolute', top: 8, right: 8 },
   tileName: {
-    fontSize: font.small + 1,
-    fontWeight: '700',
     color: colors.text,
     textAlign: 'center',
   },
   row: listRow,
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
-  rowName: { fontSize: font.body, fontWeight: '700', color: colors.text },
+  rowName: { color: colors.text },
   rowMeta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },
-  muted: { fontSize: font.small, color: colors.muted },
+  muted: { color: colors.muted },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -340,5 +345,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   billChip: { backgroundColor: colors.blueSoft },
-  chipText: { fontSize: font.tiny, fontWeight: '700', color: colors.text },
+  chipText: { color: colors.text },
 });

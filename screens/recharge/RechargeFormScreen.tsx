@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { serviceMeta, isNumericService } from '../../core/catalogue';
 import { ApiError, MESSAGES, api, errorMessage } from '../../core/client';
@@ -18,7 +18,7 @@ import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { useLatestCallback } from '../../ui/useLatestCallback';
 import { useLeaveGuard } from '../../ui/useLeaveGuard';
-import { colors, font, radius } from '../../ui/theme';
+import { colors, radius } from '../../ui/theme';
 import type { AppScreenProps, RechargeResultParams } from '../routes';
 import { BillBlock } from './recharge-form/BillBlock';
 import type { PlanPicking } from './recharge-form/CategoryChips';
@@ -56,6 +56,7 @@ import { ContactNumberSheet } from './contacts/ContactNumberSheet';
 import { useContactNumber } from './contacts/useContactNumber';
 import { useRecentPayments } from './recent/useRecentPayments';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 type FieldErrors = { number?: string; amount?: string };
 
@@ -285,7 +286,9 @@ function RechargeForm({
     () =>
       hasPlans ? (
         <Pressable onPress={openPlans} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.link}>{t('form.plans')}</Text>
+          <Text variant="small" weight="bold" style={styles.link}>
+            {t('form.plans')}
+          </Text>
         </Pressable>
       ) : undefined,
     [hasPlans, openPlans],
@@ -352,7 +355,9 @@ function RechargeForm({
           style={({ pressed }) => [styles.lastUsed, pressed && styles.pressed]}
         >
           <Icon name="history" size={16} color={colors.navy} />
-          <Text style={styles.lastUsedText}>{t('form.lastUsed', { number: lastNumber })}</Text>
+          <Text variant="small" weight="medium" style={styles.lastUsedText}>
+            {t('form.lastUsed', { number: lastNumber })}
+          </Text>
         </Pressable>
       ) : null}
 
@@ -396,12 +401,14 @@ function RechargeForm({
       {percent > 0 ? (
         <View style={styles.line}>
           <Icon name="gift-outline" size={18} color={colors.textOrange} />
-          <Text style={styles.cashback}>{cashbackLine(percent, value)}</Text>
+          <Text variant="small" weight="medium" style={styles.cashback}>
+            {cashbackLine(percent, value)}
+          </Text>
         </View>
       ) : null}
 
       <View style={styles.line}>
-        <Text style={styles.balance}>
+        <Text variant="small" style={styles.balance}>
           {t('form.walletBalance', { amount: formatINR(user?.wallet_balance) })}
         </Text>
         {value > 0 && short ? (
@@ -410,7 +417,9 @@ function RechargeForm({
             accessibilityRole="button"
             hitSlop={8}
           >
-            <Text style={styles.link}>{t('profile.addMoney')}</Text>
+            <Text variant="small" weight="bold" style={styles.link}>
+              {t('profile.addMoney')}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -457,13 +466,17 @@ const OperatorCard = memo(function OperatorCard(p: {
         <Icon name={iconName(p.icon)} size={24} color={p.color} />
       </View>
       <View style={styles.operatorText}>
-        <Text style={styles.operatorName} numberOfLines={2}>
+        <Text variant="lead" weight="bold" style={styles.operatorName}>
           {p.operatorName}
         </Text>
-        <Text style={styles.muted}>{p.title}</Text>
+        <Text variant="small" style={styles.muted}>
+          {p.title}
+        </Text>
       </View>
       <Pressable onPress={p.onChange} accessibilityRole="button" hitSlop={8}>
-        <Text style={styles.link}>{t('form.change')}</Text>
+        <Text variant="small" weight="bold" style={styles.link}>
+          {t('form.change')}
+        </Text>
       </Pressable>
     </Card>
   );
@@ -479,12 +492,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   operatorText: { flex: 1, minWidth: 0 },
-  operatorName: { fontSize: font.body + 1, fontWeight: '700', color: colors.text },
-  muted: { marginTop: 2, fontSize: font.small, color: colors.muted },
-  link: { fontSize: font.small, fontWeight: '700', color: colors.navy },
+  operatorName: { color: colors.text },
+  muted: { marginTop: 2, color: colors.muted },
+  link: { color: colors.navy },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  cashback: { flex: 1, fontSize: font.small, color: colors.textOrange, fontWeight: '600' },
-  balance: { flex: 1, fontSize: font.small, color: colors.muted },
+  cashback: { flex: 1, color: colors.textOrange },
+  balance: { flex: 1, color: colors.muted },
   lastUsed: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -497,6 +510,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.blueSoft,
   },
-  lastUsedText: { fontSize: font.small, fontWeight: '600', color: colors.navy },
+  lastUsedText: { color: colors.navy },
   pressed: { opacity: 0.85 },
 });

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MESSAGES, api, errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
@@ -14,7 +14,7 @@ import { CopyRow } from '../../ui/CopyRow';
 import { Icon } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
-import { colors, font } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { useAutoRecheck } from '../../ui/useAutoRecheck';
 import type { AppScreenProps, RechargeResultParams } from '../routes';
 import {
@@ -27,6 +27,7 @@ import {
 } from './result-rules';
 import { RepeatButton, ShareReceiptButton } from './recent/FinishedActions';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 /** Opened from an address (a reload), there is no outcome to show: Home takes its place. */
 export function RechargeResultScreen(props: AppScreenProps<'RechargeResult'>) {
@@ -142,15 +143,23 @@ function RechargeResult({
         <View style={[styles.disc, { backgroundColor: look.soft }]}>
           <Icon name={look.icon} size={56} color={look.tone} />
         </View>
-        <Text style={[styles.title, { color: look.tone }]} role="heading">
+        <Text variant="h2" weight="heavy" style={{ color: look.tone }} role="heading">
           {t(look.title)}
         </Text>
-        <Text style={styles.amount}>{formatINR(shown.amount)}</Text>
+        <Text variant="display" weight="heavy" style={styles.amount}>
+          {formatINR(shown.amount)}
+        </Text>
         {resultSubtitle(family, tx, params) !== '' ? (
           <Text style={styles.subtitle}>{resultSubtitle(family, tx, params)}</Text>
         ) : null}
         {checkMessage ? (
-          <Text style={[styles.check, { color: FAMILY_LOOK.pending.tone }]}>{checkMessage}</Text>
+          <Text
+            variant="small"
+            weight="medium"
+            style={[styles.check, { color: FAMILY_LOOK.pending.tone }]}
+          >
+            {checkMessage}
+          </Text>
         ) : null}
         <AutoCheckNote state={auto} />
       </View>
@@ -197,15 +206,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  title: { fontSize: font.h2, fontWeight: '800' },
-  amount: { fontSize: 32, fontWeight: '800', color: colors.text },
+  amount: { color: colors.text },
   subtitle: {
-    fontSize: font.body,
     color: colors.muted,
     textAlign: 'center',
     paddingHorizontal: 12,
   },
-  check: { fontSize: font.small, fontWeight: '600', textAlign: 'center' },
+  check: { textAlign: 'center' },
   footer: { gap: 10 },
   details: { marginTop: 12 },
 });

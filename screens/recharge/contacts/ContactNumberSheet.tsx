@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { t } from '../../../core/i18n';
 import { Icon } from '../../../ui/Icon';
 import { Sheet } from '../../../ui/Sheet';
-import { colors, font, listRow } from '../../../ui/theme';
+import { colors, listRow } from '../../../ui/theme';
 import type { NumberChoice } from './useContactNumber';
+import { Text } from '../../../ui/Text';
 
 type Props = {
   choice: NumberChoice | undefined;
@@ -16,7 +17,11 @@ type Props = {
 export function ContactNumberSheet({ choice, onChoose, onClose }: Props) {
   return (
     <Sheet visible={choice !== undefined} onClose={onClose} title={t('contacts.chooseTitle')}>
-      {choice?.name ? <Text style={styles.name}>{choice.name}</Text> : null}
+      {choice?.name ? (
+        <Text weight="bold" style={styles.name}>
+          {choice.name}
+        </Text>
+      ) : null}
       {choice?.numbers.map((number) => (
         <Pressable
           key={number}
@@ -26,7 +31,9 @@ export function ContactNumberSheet({ choice, onChoose, onClose }: Props) {
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <Icon name="cellphone" size={20} color={colors.muted} />
-          <Text style={styles.number}>{number}</Text>
+          <Text variant="lead" weight="medium" style={styles.number}>
+            {number}
+          </Text>
         </Pressable>
       ))}
     </Sheet>
@@ -34,8 +41,8 @@ export function ContactNumberSheet({ choice, onChoose, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: font.body, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  name: { color: colors.text, marginBottom: 12 },
   row: { ...listRow, gap: 12 },
   pressed: { opacity: 0.85 },
-  number: { fontSize: font.body + 1, fontWeight: '600', color: colors.text },
+  number: { color: colors.text },
 });

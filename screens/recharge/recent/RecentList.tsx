@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../../core/format';
 import type { Operator } from '../../../core/records';
@@ -7,8 +7,9 @@ import { findOperator, type RecentPayment } from '../../../core/recent';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { OperatorAvatar } from '../../../ui/OperatorAvatar';
-import { colors, font } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 type Props = {
   entries: readonly RecentPayment[];
@@ -34,13 +35,13 @@ function RecentRow({
     <View style={styles.row}>
       <OperatorAvatar operator={operator ?? { name: entry.operatorName }} size={40} />
       <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text weight="bold" style={styles.name}>
           {entry.operatorName}
         </Text>
-        <Text style={styles.number} numberOfLines={1}>
+        <Text variant="small" style={styles.number}>
           {entry.number}
         </Text>
-        <Text style={styles.muted} numberOfLines={1}>
+        <Text variant="tiny" style={styles.muted}>
           {formatINR(entry.amount, !Number.isInteger(entry.amount))} ·{' '}
           {formatDateTime(entry.createdAt)}
         </Text>
@@ -65,7 +66,7 @@ function RecentListView({ entries, operatorsOf, pending, onRepeat }: Props) {
   if (entries.length === 0) return null;
   return (
     <Card style={styles.card} testID="recent">
-      <Text style={styles.title} role="heading">
+      <Text variant="h3" weight="bold" style={styles.title} role="heading">
         {t('recent.title')}
       </Text>
       {entries.map((e) => (
@@ -86,17 +87,19 @@ export const RecentList = memo(RecentListView);
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16 },
-  title: { fontSize: font.h3, fontWeight: '700', color: colors.text, marginBottom: 4 },
+  title: { color: colors.text, marginBottom: 4 },
+  // At a large text size "Repeat" goes below the payee rather than squeezing it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  text: { flex: 1, minWidth: 0 },
-  name: { fontSize: font.body, fontWeight: '700', color: colors.text },
-  number: { fontSize: font.small, color: colors.text, marginTop: 1 },
-  muted: { fontSize: font.tiny, color: colors.muted, marginTop: 1 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
+  name: { color: colors.text },
+  number: { color: colors.text, marginTop: 1 },
+  muted: { color: colors.muted, marginTop: 1 },
 });

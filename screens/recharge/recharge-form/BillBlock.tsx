@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatINR } from '../../../core/format';
 import { hasText, type BillDetails } from '../../../core/records';
 import { Button } from '../../../ui/Button';
-import { colors, font, radius } from '../../../ui/theme';
+import { colors, radius } from '../../../ui/theme';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 type Props = {
   bill: BillDetails | undefined;
@@ -17,8 +18,12 @@ type Props = {
 function BillRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text variant="small" style={styles.label}>
+        {label}
+      </Text>
+      <Text variant="small" weight="medium" style={styles.value}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -33,15 +38,21 @@ export const BillBlock = memo(function BillBlock({ bill, loading, error, onFetch
         loading={loading}
         onPress={onFetch}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text variant="small" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
       {bill && !bill.enabled ? (
-        <Text style={styles.note}>
+        <Text variant="small" style={styles.note}>
           Bill details aren&apos;t available for this operator. Please enter the amount manually.
         </Text>
       ) : null}
       {bill?.enabled ? (
         <View style={styles.card}>
-          <Text style={styles.title}>{t('bill.details')}</Text>
+          <Text weight="bold" style={styles.title}>
+            {t('bill.details')}
+          </Text>
           {hasText(bill.customer_name) ? (
             <BillRow label={t('bill.customer')} value={bill.customer_name} />
           ) : null}
@@ -62,8 +73,8 @@ export const BillBlock = memo(function BillBlock({ bill, loading, error, onFetch
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
-  error: { marginTop: 8, fontSize: font.small, color: colors.dangerText },
-  note: { marginTop: 8, fontSize: font.small, color: colors.muted },
+  error: { marginTop: 8, color: colors.dangerText },
+  note: { marginTop: 8, color: colors.muted },
   card: {
     marginTop: 12,
     backgroundColor: colors.card,
@@ -72,14 +83,12 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: 14,
   },
-  title: { fontSize: font.body, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  title: { color: colors.text, marginBottom: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5, gap: 12 },
-  label: { fontSize: font.small, color: colors.muted },
+  label: { color: colors.muted },
   value: {
     flexShrink: 1,
     textAlign: 'right',
-    fontSize: font.small,
-    fontWeight: '600',
     color: colors.text,
   },
 });

@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatINR } from '../../../core/format';
 import { Button } from '../../../ui/Button';
 import { Sheet } from '../../../ui/Sheet';
-import { colors, font, radius } from '../../../ui/theme';
+import { colors, radius } from '../../../ui/theme';
 import { offersAddMoney, type PaymentAttempt } from './payment';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 type Props = {
   visible: boolean;
@@ -34,10 +35,17 @@ function SummaryRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
       <Text
-        numberOfLines={2}
-        style={[styles.value, strong && styles.strongValue, tone ? { color: tone } : null]}
+        variant={strong ? 'body' : 'small'}
+        weight={strong ? 'bold' : undefined}
+        style={[styles.label, strong && styles.strong]}
+      >
+        {label}
+      </Text>
+      <Text
+        variant={strong ? 'h2' : 'body'}
+        weight={strong ? 'heavy' : 'medium'}
+        style={[styles.value, tone ? { color: tone } : null]}
       >
         {value}
       </Text>
@@ -78,13 +86,15 @@ export const ConfirmSheet = memo(function ConfirmSheet(p: Props) {
             ) : null}
             <View style={styles.divider} />
             <SummaryRow label={t('form.amount')} value={amountText} strong />
-            <Text style={styles.note}>
+            <Text variant="caption" style={styles.note}>
               {amountText} will be debited from your wallet (balance {formatINR(p.walletBalance)}).
             </Text>
           </View>
           {p.paymentError || short ? (
             <View style={styles.error} accessibilityRole="alert">
-              <Text style={styles.errorText}>{p.paymentError ?? t('confirm.insufficient')}</Text>
+              <Text variant="small" weight="medium" style={styles.errorText}>
+                {p.paymentError ?? t('confirm.insufficient')}
+              </Text>
             </View>
           ) : null}
           {offersAddMoney(short, p.paymentError) ? (
@@ -107,7 +117,7 @@ export const ConfirmSheet = memo(function ConfirmSheet(p: Props) {
             style={styles.gap}
           />
           {p.paying ? (
-            <Text style={styles.wait}>
+            <Text variant="small" style={styles.wait}>
               Please don&apos;t close the app. This can take up to a minute.
             </Text>
           ) : null}
@@ -126,25 +136,22 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     gap: 12,
   },
-  label: { fontSize: font.small, color: colors.muted },
+  label: { color: colors.muted },
   value: {
     flexShrink: 1,
     textAlign: 'right',
-    fontSize: font.body,
-    fontWeight: '600',
     color: colors.text,
   },
-  strong: { fontWeight: '700', color: colors.text, fontSize: font.body },
-  strongValue: { fontWeight: '800', fontSize: font.h2 },
+  strong: { color: colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 6 },
-  note: { marginTop: 6, fontSize: font.tiny + 1, color: colors.muted },
+  note: { marginTop: 6, color: colors.muted },
   error: {
     marginTop: 12,
     backgroundColor: colors.dangerSoft,
     borderRadius: radius.md,
     padding: 12,
   },
-  errorText: { color: colors.dangerText, fontSize: font.small, fontWeight: '600' },
+  errorText: { color: colors.dangerText },
   gap: { marginTop: 12 },
-  wait: { marginTop: 10, textAlign: 'center', fontSize: font.small, color: colors.muted },
+  wait: { marginTop: 10, textAlign: 'center', color: colors.muted },
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatINR } from '../../../core/format';
 import { hasText, type Plan } from '../../../core/records';
 import { Icon } from '../../../ui/Icon';
 import { selectedProps } from '../../../ui/selected';
-import { colors, font, radius } from '../../../ui/theme';
+import { colors, radius } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
 
 type Props = { plan: Plan; selected: boolean; onSelect: (plan: Plan) => void };
 
@@ -19,17 +20,23 @@ function PlanRowView({ plan, selected, onSelect }: Props) {
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
       <View style={styles.top}>
-        <Text style={styles.price}>{price}</Text>
+        <Text variant="h3" weight="heavy" style={styles.price}>
+          {price}
+        </Text>
         {hasText(plan.validity) ? (
           <View style={styles.tag}>
-            <Text style={styles.tagText}>{plan.validity}</Text>
+            <Text variant="tiny" weight="medium" style={styles.tagText}>
+              {plan.validity}
+            </Text>
           </View>
         ) : null}
         <View style={styles.spacer} />
         {selected ? <Icon name="check-circle" size={20} color={colors.blue} /> : null}
       </View>
       {hasText(plan.description) ? (
-        <Text style={styles.description}>{plan.description}</Text>
+        <Text variant="small" style={styles.description}>
+          {plan.description}
+        </Text>
       ) : null}
     </Pressable>
   );
@@ -50,14 +57,14 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.blue, backgroundColor: colors.blueSoft },
   pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  price: { fontSize: font.h3, fontWeight: '800', color: colors.text },
+  price: { color: colors.text },
   tag: {
     backgroundColor: colors.bg,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  tagText: { fontSize: font.tiny, fontWeight: '600', color: colors.muted },
+  tagText: { color: colors.muted },
   spacer: { flex: 1 },
-  description: { marginTop: 4, fontSize: font.small, color: colors.muted },
+  description: { marginTop: 4, color: colors.muted },
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
-import { colors, font, radius } from '../../../ui/theme';
+import { colors, radius } from '../../../ui/theme';
 import { CategoryChips, type PlanPicking } from './CategoryChips';
 import { PlanList } from './PlanList';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 const BOX_ROWS = 4;
 
@@ -25,7 +26,9 @@ function PlansBoxView(p: Props) {
     return (
       <View style={[styles.box, styles.loading]}>
         <ActivityIndicator size="small" color={colors.blue} accessibilityLabel={t('ui.loading')} />
-        <Text style={styles.muted}>{t('plans.fetching')}</Text>
+        <Text variant="small" style={styles.muted}>
+          {t('plans.fetching')}
+        </Text>
       </View>
     );
   }
@@ -37,7 +40,9 @@ function PlansBoxView(p: Props) {
       {p.mismatchName !== undefined ? (
         <View style={styles.warning}>
           <Icon name="information-outline" size={18} color={colors.warningText} />
-          <Text style={styles.warningText}>This number looks like {p.mismatchName}.</Text>
+          <Text variant="small" style={styles.warningText}>
+            This number looks like {p.mismatchName}.
+          </Text>
           {p.switching ? (
             <ActivityIndicator
               size="small"
@@ -47,24 +52,30 @@ function PlansBoxView(p: Props) {
             />
           ) : (
             <Pressable onPress={p.onSwitch} accessibilityRole="button" hitSlop={8}>
-              <Text style={styles.link}>{t('plans.switch')}</Text>
+              <Text variant="small" weight="bold" style={styles.link}>
+                {t('plans.switch')}
+              </Text>
             </Pressable>
           )}
         </View>
       ) : null}
       <View style={styles.heading}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text weight="bold" style={styles.title}>
           {p.operatorName}
           {p.circleName !== '' ? ` · ${p.circleName}` : ''}
         </Text>
         {p.total > 0 ? (
           <Pressable onPress={p.onBrowse} accessibilityRole="button" hitSlop={8}>
-            <Text style={styles.link}>{t('plans.viewAll', { count: p.total })}</Text>
+            <Text variant="small" weight="bold" style={styles.link}>
+              {t('plans.viewAll', { count: p.total })}
+            </Text>
           </Pressable>
         ) : null}
       </View>
       {p.total === 0 ? (
-        <Text style={styles.muted}>{t('plans.noneBelow')}</Text>
+        <Text variant="small" style={styles.muted}>
+          {t('plans.noneBelow')}
+        </Text>
       ) : (
         <>
           <CategoryChips
@@ -82,7 +93,9 @@ function PlansBoxView(p: Props) {
               style={styles.more}
               hitSlop={8}
             >
-              <Text style={styles.link}>See {more} more plans</Text>
+              <Text variant="small" weight="bold" style={styles.link}>
+                See {more} more plans
+              </Text>
             </Pressable>
           ) : null}
         </>
@@ -104,7 +117,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  muted: { fontSize: font.small, color: colors.muted },
+  muted: { color: colors.muted },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -114,10 +127,10 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 12,
   },
-  warningText: { flex: 1, fontSize: font.small, color: colors.text },
+  warningText: { flex: 1, color: colors.text },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  title: { flex: 1, fontSize: font.body, fontWeight: '700', color: colors.text },
-  link: { fontSize: font.small, fontWeight: '700', color: colors.navy },
+  title: { flex: 1, color: colors.text },
+  link: { color: colors.navy },
   rows: { marginTop: 8 },
   more: { alignSelf: 'center', paddingVertical: 6 },
 });

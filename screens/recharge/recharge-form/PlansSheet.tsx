@@ -1,16 +1,17 @@
 import { memo, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ChipRow } from '../../../ui/Chip';
 import { EmptyState } from '../../../ui/EmptyState';
 import { Input } from '../../../ui/Input';
 import { Loader } from '../../../ui/Loader';
 import { Sheet } from '../../../ui/Sheet';
-import { colors, font } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import { CategoryChips, type PlanPicking } from './CategoryChips';
 import { PlanRow } from './PlanRow';
 import { PLAN_SORTS, browsedPlans, pickedIndexes, type PlanSort } from './plans';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 type Props = PlanPicking & {
   visible: boolean;
@@ -55,7 +56,9 @@ function PlansSheetView(p: Props) {
             onCategory={p.onCategory}
           />
           <View style={styles.sortRow}>
-            <Text style={styles.sortLabel}>{t('plans.sort')}</Text>
+            <Text variant="small" weight="medium" style={styles.sortLabel}>
+              {t('plans.sort')}
+            </Text>
             <ChipRow options={PLAN_SORTS} value={sort} onChange={onSort} />
           </View>
           <FlatList
@@ -86,6 +89,6 @@ export const PlansSheet = memo(PlansSheetView);
 const styles = StyleSheet.create({
   search: { marginBottom: 6 },
   sortRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  sortLabel: { fontSize: font.small, fontWeight: '600', color: colors.muted },
+  sortLabel: { color: colors.muted },
   list: { flex: 1, marginTop: 8 },
 });
