@@ -31,7 +31,11 @@ const upward = (layers) => ({
 // Text is drawn through ui/Text in the steps of the type scale, whose sizes follow the reader's
 // text size setting; a size or weight written in a file, or React Native's own Text (14 px on
 // the web whatever the setting), would not.
-const TYPE_SCALE_FILES = ['ui/**/*.{ts,tsx}', 'screens/recharge/**/*.{ts,tsx}'];
+const TYPE_SCALE_FILES = [
+  'ui/**/*.{ts,tsx}',
+  'screens/recharge/**/*.{ts,tsx}',
+  'screens/wallet/**/*.{ts,tsx}',
+];
 const TYPE_SCALE_EXEMPT = [
   '**/__tests__/**',
   'ui/theme.ts',

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { api } from '../../core/client';
 import type { Transaction } from '../../core/records';
@@ -10,12 +10,13 @@ import { ErrorState } from '../../ui/ErrorState';
 import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { TransactionRow } from '../../ui/TransactionRow';
-import { colors, font, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import type { TabScreenProps } from '../routes';
 import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
 import { useOnFocus } from './useOnFocus';
 import { usePaginated } from './usePaginated';
 import { liveOption, liveTexts, t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 export type HistoryFilter = 'all' | 'success' | 'pending' | 'failed';
 
@@ -121,7 +122,7 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
   return (
     <Screen scroll={false} edges={['top', 'left', 'right']}>
       <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="h1" weight="heavy" style={styles.title} accessibilityRole="header">
           {t('tabs.history')}
         </Text>
         <ChipRow options={HISTORY_FILTERS} value={filter} onChange={setFilter} />
@@ -135,7 +136,7 @@ export default HistoryScreen;
 
 const styles = StyleSheet.create({
   head: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },
-  title: { fontSize: font.h1, fontWeight: '800', color: colors.text },
+  title: { color: colors.text },
   body: { flex: 1 },
   listContent: { padding: spacing.lg, paddingBottom: 32, flexGrow: 1 },
 });

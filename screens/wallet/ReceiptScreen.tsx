@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api, errorMessage } from '../../core/client';
 import { formatINR } from '../../core/format';
@@ -14,9 +14,10 @@ import { ErrorState } from '../../ui/ErrorState';
 import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { statusTone } from '../../ui/status';
-import { colors, font, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import type { AppScreenProps } from '../routes';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 /**
  * A finished payment's receipt as a page of its own, for a browser without a share sheet: it
@@ -63,15 +64,20 @@ export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
     <Screen>
       <Card style={styles.receipt}>
         <View nativeID={RECEIPT_ELEMENT_ID} style={styles.sheet}>
-          <Text style={styles.brand} role="heading">
+          <Text variant="h1" weight="heavy" style={styles.brand} role="heading">
             Velto
           </Text>
-          <Text style={styles.title}>{t('receipt.heading')}</Text>
-          <Text style={styles.amount}>{formatINR(tx.amount)}</Text>
+          <Text variant="small" style={styles.title}>
+            {t('receipt.heading')}
+          </Text>
+          <Text variant="display" weight="heavy" style={styles.amount}>
+            {formatINR(tx.amount)}
+          </Text>
           {receiptLines(tx).map((line) => (
             <View key={line.label} style={styles.line}>
               <Text style={styles.label}>{line.label}</Text>
               <Text
+                weight="bold"
                 style={[styles.value, line.label === t('receipt.status') && { color: tone.text }]}
                 selectable
               >
@@ -100,11 +106,9 @@ export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
 const styles = StyleSheet.create({
   receipt: { padding: 0 },
   sheet: { padding: spacing.xl, backgroundColor: colors.white },
-  brand: { fontSize: font.h1, fontWeight: '800', color: colors.navy, textAlign: 'center' },
-  title: { fontSize: font.small, color: colors.muted, textAlign: 'center', marginTop: spacing.xs },
+  brand: { color: colors.navy, textAlign: 'center' },
+  title: { color: colors.muted, textAlign: 'center', marginTop: spacing.xs },
   amount: {
-    fontSize: 30,
-    fontWeight: '800',
     color: colors.text,
     textAlign: 'center',
     marginVertical: spacing.lg,
@@ -117,11 +121,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  label: { fontSize: font.body, color: colors.muted },
+  label: { color: colors.muted },
   value: {
     flexShrink: 1,
-    fontSize: font.body,
-    fontWeight: '700',
     color: colors.text,
     textAlign: 'right',
   },

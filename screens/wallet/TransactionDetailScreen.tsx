@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
 import { api, errorMessage } from '../../core/client';
@@ -21,12 +21,13 @@ import { openUrl } from '../../ui/links';
 import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, font, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing } from '../../ui/theme';
 import { useAutoRecheck } from '../../ui/useAutoRecheck';
 import { useRefresh } from '../../ui/useRefresh';
 import { RepeatButton, ShareReceiptButton } from '../recharge/recent/FinishedActions';
 import type { AppScreenProps } from '../routes';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 /** A transaction answer, or null when the answer holds no record. */
 function asTransaction(v: unknown): Transaction | null {
@@ -153,15 +154,30 @@ export function TransactionDetailScreen({
         <View style={[styles.serviceIcon, { backgroundColor: meta.tint }]}>
           <Icon name={iconName(meta.icon)} size={28} color={meta.color} />
         </View>
-        <Text style={styles.amount}>{formatINR(record.amount)}</Text>
+        <Text variant="display" weight="heavy" style={styles.amount}>
+          {formatINR(record.amount)}
+        </Text>
         <Text style={styles.line}>
           {text(record.operator_name)} · {text(record.number)}
         </Text>
         <StatusBadge status={status} style={styles.badge} />
-        {status === 'failed' ? <Text style={styles.note}>{t('detail.refunded')}</Text> : null}
-        {pending ? <Text style={styles.note}>{t('detail.beingProcessed')}</Text> : null}
+        {status === 'failed' ? (
+          <Text variant="small" style={styles.note}>
+            {t('detail.refunded')}
+          </Text>
+        ) : null}
+        {pending ? (
+          <Text variant="small" style={styles.note}>
+            {t('detail.beingProcessed')}
+          </Text>
+        ) : null}
         {checkMessage ? (
-          <Text style={styles.checkMessage} accessibilityLiveRegion="polite">
+          <Text
+            variant="small"
+            weight="medium"
+            style={styles.checkMessage}
+            accessibilityLiveRegion="polite"
+          >
             {checkMessage}
           </Text>
         ) : null}
@@ -210,15 +226,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  amount: { fontSize: 30, fontWeight: '800', color: colors.text },
-  line: { fontSize: font.body, color: colors.muted, textAlign: 'center' },
+  amount: { color: colors.text },
+  line: { color: colors.muted, textAlign: 'center' },
   badge: { alignSelf: 'center' },
-  note: { fontSize: font.small, color: colors.muted, textAlign: 'center' },
+  note: { color: colors.muted, textAlign: 'center' },
   checkMessage: {
-    fontSize: font.small,
     color: colors.warningText,
     textAlign: 'center',
-    fontWeight: '600',
   },
   details: { marginTop: spacing.lg, paddingVertical: spacing.xs },
   footerButton: { marginVertical: spacing.md },

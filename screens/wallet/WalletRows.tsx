@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, text, type FundRequest, type LedgerEntry } from '../../core/records';
 import { Icon } from '../../ui/Icon';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, font, listRow, radius, spacing } from '../../ui/theme';
+import { colors, listRow, radius, spacing } from '../../ui/theme';
 import { liveTexts, t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 export const LEDGER_CATEGORY_LABELS = liveTexts({
   fund: 'ledger.fund',
@@ -55,16 +56,20 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry
         <Icon name={view.credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={20} color={tone} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text weight="bold" style={styles.title}>
           {view.title}
         </Text>
-        <Text style={styles.sub} numberOfLines={1}>
+        <Text variant="caption" style={styles.sub}>
           {view.subline}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: tone }]}>{view.amount}</Text>
-        <Text style={styles.sub}>{view.balance}</Text>
+        <Text weight="heavy" style={{ color: tone }}>
+          {view.amount}
+        </Text>
+        <Text variant="caption" style={styles.sub}>
+          {view.balance}
+        </Text>
       </View>
     </View>
   );
@@ -75,16 +80,20 @@ export const FundRequestRow = memo(function FundRequestRow({ request }: { reques
   return (
     <View style={[styles.row, styles.column]}>
       <View style={styles.spread}>
-        <Text style={styles.big}>{formatINR(request.amount)}</Text>
+        <Text variant="h3" weight="heavy" style={styles.big}>
+          {formatINR(request.amount)}
+        </Text>
         <StatusBadge status={text(request.status)} />
       </View>
-      <Text style={styles.sub}>
+      <Text variant="caption" style={styles.sub}>
         {text(request.bank_name)} · {text(request.payment_mode)} · UTR {text(request.utr)}
       </Text>
-      <Text style={styles.sub}>{formatDateTime(text(request.created_at))}</Text>
+      <Text variant="caption" style={styles.sub}>
+        {formatDateTime(text(request.created_at))}
+      </Text>
       {hasText(remark) ? (
         <View style={styles.remark}>
-          <Text style={styles.remarkText}>
+          <Text variant="small" style={styles.remarkText}>
             {t('wallet.adminLead')}
             {remark}
           </Text>
@@ -100,16 +109,15 @@ const styles = StyleSheet.create({
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 2 },
-  title: { fontSize: font.body, fontWeight: '700', color: colors.text },
-  sub: { fontSize: font.small - 1, color: colors.muted },
-  amount: { fontSize: font.body, fontWeight: '800' },
+  title: { color: colors.text },
+  sub: { color: colors.muted },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  big: { fontSize: font.h3 + 1, fontWeight: '800', color: colors.text },
+  big: { color: colors.text },
   remark: {
     marginTop: spacing.xs,
     backgroundColor: colors.bg,
     borderRadius: radius.sm,
     padding: spacing.sm,
   },
-  remarkText: { fontSize: font.small, color: colors.text },
+  remarkText: { color: colors.text },
 });

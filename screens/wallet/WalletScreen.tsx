@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../core/client';
@@ -13,13 +13,14 @@ import { ChipRow } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { Loader } from '../../ui/Loader';
-import { colors, font, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing } from '../../ui/theme';
 import type { TabScreenProps } from '../routes';
 import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
 import { useOnFocus } from './useOnFocus';
 import { usePaginated, type Paginated } from './usePaginated';
 import { FundRequestRow, LedgerRow } from './WalletRows';
 import { liveOption, t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 type ListName = 'ledger' | 'requests';
 
@@ -59,8 +60,12 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
     () => (
       <View style={styles.header}>
         <BrandGradient style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>{t('wallet.available')}</Text>
+          <Text variant="small" style={styles.balanceLabel}>
+            {t('wallet.available')}
+          </Text>
           <Text
+            variant="display"
+            weight="heavy"
             style={styles.balance}
             accessibilityLabel={t('wallet.availableLabel', { amount: formatINR(balance) })}
           >
@@ -116,7 +121,7 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="h1" weight="heavy" style={styles.heading} accessibilityRole="header">
         {t('profile.wallet')}
       </Text>
       {selected === 'ledger' ? (
@@ -195,8 +200,6 @@ export default WalletScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   heading: {
-    fontSize: font.h1,
-    fontWeight: '800',
     color: colors.text,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
@@ -204,8 +207,8 @@ const styles = StyleSheet.create({
   },
   header: { gap: spacing.md, marginBottom: spacing.md },
   balanceCard: { borderRadius: radius.xl, padding: spacing.xl, gap: spacing.xs },
-  balanceLabel: { color: colors.white, fontSize: font.small },
-  balance: { color: colors.white, fontSize: 32, fontWeight: '800' },
+  balanceLabel: { color: colors.white },
+  balance: { color: colors.white },
   addButton: { alignSelf: 'flex-start', marginTop: spacing.md },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: 32 },
 });

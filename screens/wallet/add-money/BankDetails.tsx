@@ -1,4 +1,4 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { hasText, text, type BankAccount } from '../../../core/records';
 import { Button } from '../../../ui/Button';
@@ -6,8 +6,9 @@ import { Card } from '../../../ui/Card';
 import { CopyRow } from '../../../ui/CopyRow';
 import { Icon } from '../../../ui/Icon';
 import { Screen } from '../../../ui/Screen';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 type Props = {
   banks: BankAccount[];
@@ -32,13 +33,15 @@ export function BankDetails({ banks, instruction, enlargedQr, onEnlargeQr, onCon
     >
       <View style={styles.info}>
         <Icon name="information-outline" size={20} color={colors.navy} />
-        <Text style={styles.infoText}>{instruction}</Text>
+        <Text variant="small" style={styles.infoText}>
+          {instruction}
+        </Text>
       </View>
       {banks.map((bank) => (
         <Card key={bank.id} style={styles.bank}>
           <View style={styles.bankHead}>
             <Icon name="bank" size={22} color={colors.navy} />
-            <Text style={styles.bankName} accessibilityRole="header">
+            <Text variant="h3" weight="heavy" style={styles.bankName} accessibilityRole="header">
               {text(bank.bank_name)}
             </Text>
           </View>
@@ -55,7 +58,9 @@ export function BankDetails({ banks, instruction, enlargedQr, onEnlargeQr, onCon
               style={styles.qrBox}
             >
               <Image source={{ uri: text(bank.qr_url) }} style={styles.qr} resizeMode="contain" />
-              <Text style={styles.qrHint}>{t('bank.qrHint')}</Text>
+              <Text variant="small" style={styles.qrHint}>
+                {t('bank.qrHint')}
+              </Text>
             </Pressable>
           ) : null}
         </Card>
@@ -115,7 +120,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  infoText: { flex: 1, fontSize: font.small, color: colors.text, lineHeight: 19 },
+  infoText: { flex: 1, color: colors.text },
   bank: { marginBottom: spacing.lg, paddingVertical: spacing.md },
   bankHead: {
     flexDirection: 'row',
@@ -123,10 +128,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginBottom: spacing.xs,
   },
-  bankName: { fontSize: font.h3, fontWeight: '800', color: colors.text, flex: 1 },
+  bankName: { color: colors.text, flex: 1 },
   qrBox: { alignItems: 'center', marginTop: spacing.md, gap: spacing.sm },
   qr: { width: 180, height: 180, backgroundColor: colors.white },
-  qrHint: { fontSize: font.small, color: colors.muted },
+  qrHint: { color: colors.muted },
   overlay: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.85)',
@@ -135,6 +140,6 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   bigQr: { backgroundColor: colors.white, borderRadius: radius.md },
-  overlayText: { color: colors.white, fontSize: font.body },
+  overlayText: { color: colors.white },
   footerButton: { marginVertical: spacing.md },
 });

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { PAYMENT_MODES, type PaymentMode } from '../../../core/client';
 import { limitChange, sanitizeAmount } from '../../../core/format';
@@ -8,9 +8,10 @@ import { Chip } from '../../../ui/Chip';
 import { Icon } from '../../../ui/Icon';
 import { Input } from '../../../ui/Input';
 import { Screen } from '../../../ui/Screen';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import { REMARK_MAX, type FieldErrors, type RequestForm as Form } from './rules';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 type Props = {
   banks: BankAccount[];
@@ -51,7 +52,9 @@ export function RequestForm({
         />
       }
     >
-      <Text style={styles.label}>{t('request.paidTo')}</Text>
+      <Text variant="small" weight="medium" style={styles.label}>
+        {t('request.paidTo')}
+      </Text>
       <View style={styles.wrap}>
         {banks.map((bank) => (
           <Chip
@@ -62,7 +65,11 @@ export function RequestForm({
           />
         ))}
       </View>
-      {errors.bank ? <Text style={styles.error}>{errors.bank}</Text> : null}
+      {errors.bank ? (
+        <Text variant="small" style={styles.error}>
+          {errors.bank}
+        </Text>
+      ) : null}
 
       <Input
         label={t('form.amount')}
@@ -75,7 +82,9 @@ export function RequestForm({
         containerStyle={styles.field}
       />
 
-      <Text style={styles.label}>{t('request.mode')}</Text>
+      <Text variant="small" weight="medium" style={styles.label}>
+        {t('request.mode')}
+      </Text>
       <View style={[styles.wrap, styles.gapBelow]}>
         {PAYMENT_MODES.map((mode: PaymentMode) => (
           <Chip
@@ -105,7 +114,9 @@ export function RequestForm({
         error={errors.remark}
       />
 
-      <Text style={styles.label}>{t('request.screenshot')}</Text>
+      <Text variant="small" weight="medium" style={styles.label}>
+        {t('request.screenshot')}
+      </Text>
       <Pressable
         onPress={onPickImage}
         accessibilityRole="button"
@@ -119,41 +130,51 @@ export function RequestForm({
               resizeMode="cover"
               accessibilityLabel={t('request.chosen')}
             />
-            <Text style={styles.change}>{t('request.tapChange')}</Text>
+            <Text weight="medium" style={styles.change}>
+              {t('request.tapChange')}
+            </Text>
           </>
         ) : (
           <View style={styles.empty}>
             <Icon name="image-plus" size={32} color={colors.blue} />
-            <Text style={styles.choose}>{t('request.choose')}</Text>
-            <Text style={styles.formats}>{t('request.formats')}</Text>
+            <Text weight="bold" style={styles.choose}>
+              {t('request.choose')}
+            </Text>
+            <Text variant="small" style={styles.formats}>
+              {t('request.formats')}
+            </Text>
           </View>
         )}
       </Pressable>
       {errors.screenshot ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text variant="small" style={styles.error} accessibilityLiveRegion="polite">
           {errors.screenshot}
         </Text>
       ) : null}
 
       {submitError ? (
         <View style={styles.submitError} accessibilityLiveRegion="polite">
-          <Text style={styles.submitErrorText}>{submitError}</Text>
+          <Text variant="small" style={styles.submitErrorText}>
+            {submitError}
+          </Text>
         </View>
       ) : null}
 
       <Pressable onPress={onBack} accessibilityRole="link" style={styles.back}>
-        <Text style={styles.backText}>{t('request.back')}</Text>
+        <Text weight="medium" style={styles.backText}>
+          {t('request.back')}
+        </Text>
       </Pressable>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: font.small, fontWeight: '600', color: colors.text, marginBottom: spacing.sm },
+  label: { color: colors.text, marginBottom: spacing.sm },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   gapBelow: { marginBottom: 14 },
   field: { marginTop: spacing.lg },
-  error: { color: colors.danger, fontSize: font.small, marginTop: spacing.xs },
+  error: { color: colors.danger, marginTop: spacing.xs },
   upload: {
     backgroundColor: colors.blueSoft,
     borderColor: colors.blue,
@@ -167,20 +188,19 @@ const styles = StyleSheet.create({
   change: {
     textAlign: 'center',
     color: colors.textGreen,
-    fontWeight: '600',
     paddingVertical: spacing.sm,
   },
   empty: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.xs },
-  choose: { color: colors.textGreen, fontWeight: '700', fontSize: font.body },
-  formats: { color: colors.muted, fontSize: font.small },
+  choose: { color: colors.textGreen },
+  formats: { color: colors.muted },
   submitError: {
     backgroundColor: colors.dangerSoft,
     borderRadius: radius.sm,
     padding: spacing.md,
     marginTop: spacing.lg,
   },
-  submitErrorText: { color: colors.dangerText, fontSize: font.small },
+  submitErrorText: { color: colors.dangerText },
   back: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm },
-  backText: { color: colors.textGreen, fontWeight: '600', fontSize: font.body },
+  backText: { color: colors.textGreen },
   footerButton: { marginVertical: spacing.md },
 });

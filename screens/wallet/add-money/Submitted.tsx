@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Icon } from '../../../ui/Icon';
 import { Screen } from '../../../ui/Screen';
-import { colors, font, spacing } from '../../../ui/theme';
+import { colors, spacing } from '../../../ui/theme';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 /** Shown once the service has taken the request. */
 export function Submitted({ onDone }: { onDone: () => void }) {
@@ -16,7 +17,7 @@ export function Submitted({ onDone }: { onDone: () => void }) {
       <View style={styles.disc}>
         <Icon name="check-decagram" size={56} color={colors.successText} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="h2" weight="heavy" style={styles.title} accessibilityRole="header">
         {t('request.submittedTitle')}
       </Text>
       <Text style={styles.body}>{t('request.submittedBody')}</Text>
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: font.h2, fontWeight: '800', color: colors.text },
-  body: { fontSize: font.body, color: colors.muted, textAlign: 'center', lineHeight: 22 },
+  title: { color: colors.text },
+  body: { color: colors.muted, textAlign: 'center' },
   footerButton: { marginVertical: spacing.md },
 });
