@@ -267,6 +267,19 @@ describe('records read where they arrive', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'without items, has_more 0',
+      data: { has_more: 0 },
+      want: { items: [], has_more: false },
+    },
+    { name: 'has_more 1', data: { items: [], has_more: 1 }, want: { items: [], has_more: true } },
+    { name: 'without has_more', data: { items: [] }, want: { items: [], has_more: false } },
+  ])('a page $name', async ({ data, want }) => {
+    reply = ok(data);
+    await expect(client.api.ledger(2)).resolves.toEqual(want);
+  });
+
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['a user that is a list', () => client.api.me(), [{ name: 'Asha' }]],
     ['a user that is a text', () => client.api.me(), 'Asha'],

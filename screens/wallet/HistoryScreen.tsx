@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/client';
+import { usePaginated } from '../../core/queries/paged';
+import { transactionPages } from '../../core/queries/transactions';
 import type { Transaction } from '../../core/records';
 import { brandRefresh } from '../../ui/brand-refresh';
 import { ChipRow } from '../../ui/Chip';
@@ -11,10 +13,9 @@ import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { TransactionRow } from '../../ui/TransactionRow';
 import { colors, spacing } from '../../ui/theme';
+import { Updating } from '../../ui/Updating';
 import type { TabScreenProps } from '../routes';
 import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
-import { useOnFocus } from './useOnFocus';
-import { usePaginated } from './usePaginated';
 import { liveOption, liveTexts, t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
 
@@ -34,12 +35,6 @@ export const HISTORY_FILTERS: readonly { value: HistoryFilter; label: string }[]
   liveOption('failed', 'status.failed'),
 ];
 
-/** The page source of one filter: all payments, or those of one status. */
-export function historySource(filter: HistoryFilter) {
-  return (page: number) =>
-    api.transactions(page, filter === 'all' ? undefined : { status: filter });
-}
-
 // Held rows keep their identity when a page is appended, so memo skips redrawing them.
 const HistoryRow = memo(function HistoryRow({
   tx,
@@ -55,13 +50,11 @@ const keyOf = (tx: Transaction) => String(tx.id);
 
 export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
   const [filter, setFilter] = useState<HistoryFilter>('all');
-  const source = useMemo(() => historySource(filter), [filter]);
-  const list = usePaginated<Transaction>(source);
+  const pages = useMemo(() => transactionPages(filter), [filter]);
+  // Out of view the list is not drawn; each return asks for its first page again, so a
+  // payment that settled meanwhile shows without a pull.
+  const list = usePaginated(pages, { subscribed: useIsFocused() });
   const { refresh, loadMore, refreshing } = list;
-
-  useOnFocus((firstTime) => {
-    if (!firstTime) void refresh();
-  });
 
   const open = useCallback(
     (tx: Transaction) => navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx }),
@@ -127,6 +120,7 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
         </Text>
         <ChipRow options={HISTORY_FILTERS} value={filter} onChange={setFilter} />
       </View>
+      <Updating shown={list.updating} />
       <View style={styles.body}>{body}</View>
     </Screen>
   );

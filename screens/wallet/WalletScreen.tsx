@@ -1,9 +1,12 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { api } from '../../core/client';
 import { formatINR } from '../../core/format';
+import { FUND_REQUESTS } from '../../core/queries/fund-requests';
+import { LEDGER } from '../../core/queries/ledger';
+import { usePaginated, type Paginated } from '../../core/queries/paged';
 import type { FundRequest, LedgerEntry } from '../../core/records';
 import { useAuth } from '../../core/session';
 import { brandRefresh } from '../../ui/brand-refresh';
@@ -14,10 +17,10 @@ import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { Loader } from '../../ui/Loader';
 import { colors, radius, spacing } from '../../ui/theme';
+import { Updating } from '../../ui/Updating';
+import { useLatestCallback } from '../../ui/useLatestCallback';
 import type { TabScreenProps } from '../routes';
 import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
-import { useOnFocus } from './useOnFocus';
-import { usePaginated, type Paginated } from './usePaginated';
 import { FundRequestRow, LedgerRow } from './WalletRows';
 import { liveOption, t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
@@ -29,10 +32,6 @@ const LIST_OPTIONS: readonly { value: ListName; label: string }[] = [
   liveOption('requests', 'wallet.requests'),
 ];
 
-// Stable for the screen's whole life: the two lists have no query to change.
-const ledgerSource = (page: number) => api.ledger(page);
-const requestsSource = (page: number) => api.fundRequests(page);
-
 const keyOf = (row: { id: number }) => String(row.id);
 const EMPTY: never[] = [];
 const renderLedger = ({ item }: { item: LedgerEntry }) => <LedgerRow entry={item} />;
@@ -41,16 +40,15 @@ const renderRequest = ({ item }: { item: FundRequest }) => <FundRequestRow reque
 export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
   const { user, refreshUser } = useAuth();
   const [selected, setSelected] = useState<ListName>('ledger');
-  const ledger = usePaginated<LedgerEntry>(ledgerSource);
-  const requests = usePaginated<FundRequest>(requestsSource);
+  // Both lists load with the screen; out of view they are not drawn, and each return asks
+  // for their first pages again.
+  const subscribed = useIsFocused();
+  const ledger = usePaginated(LEDGER, { subscribed });
+  const requests = usePaginated(FUND_REQUESTS, { subscribed });
 
-  useOnFocus((firstTime) => {
-    void refreshUser();
-    if (!firstTime) {
-      void ledger.refresh();
-      void requests.refresh();
-    }
-  });
+  // Every focus, the first included, asks for the balance.
+  const askBalance = useLatestCallback(() => void refreshUser());
+  useFocusEffect(askBalance);
 
   const addMoney = useCallback(() => navigation.navigate('AddMoney'), [navigation]);
 
@@ -124,6 +122,7 @@ export function WalletScreen({ navigation }: TabScreenProps<'Wallet'>) {
       <Text variant="h1" weight="heavy" style={styles.heading} accessibilityRole="header">
         {t('profile.wallet')}
       </Text>
+      <Updating shown={(selected === 'ledger' ? ledger : requests).updating} />
       {selected === 'ledger' ? (
         <WalletList
           key="ledger"

@@ -1,43 +1,44 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { api, ApiError } from '../../../core/client';
-import type { Page, Transaction } from '../../../core/records';
+import type { Transaction } from '../../../core/records';
+import { fakeNetwork, ok, refused, type Reply } from '../../../core/__tests__/network';
+import { renderApp } from '../../../core/__tests__/render';
 import { HistoryScreen } from '../HistoryScreen';
-import { wire } from '../../../core/__tests__/wire';
 
-type Call = {
-  page: number;
-  status: string | undefined;
-  resolve: (p: Page<Transaction>) => void;
-  reject: (e: unknown) => void;
-};
+type Sent = { page: number; status: string | undefined; reply: (r: Reply) => void };
 
-let calls: Call[] = [];
+const network = fakeNetwork();
+let calls: Sent[] = [];
 beforeEach(() => {
   calls = [];
-  jest.spyOn(api, 'transactions').mockImplementation(
-    (page, filters) =>
-      new Promise((resolve, reject) => {
-        calls.push({ page, status: filters?.status, resolve, reject });
+  // Each page call waits for the test to answer it, so answers can arrive in any order.
+  network.on(
+    'GET',
+    'transactions',
+    (call) =>
+      new Promise<Reply>((reply) => {
+        calls.push({
+          page: Number(call.query.get('page')),
+          status: call.query.get('status') ?? undefined,
+          reply,
+        });
       }),
   );
 });
-afterEach(() => jest.restoreAllMocks());
 
-const tx = (id: number, status: string) =>
-  wire.transaction({
-    id,
-    status,
-    service: 'mobile',
-    operator_name: `Operator ${id}`,
-    number: '9876543210',
-    amount: 100 + id,
-    created_at: '2024-03-05 14:07:09',
-  });
+const tx = (id: number, status: string) => ({
+  id,
+  status,
+  service: 'mobile',
+  operator_name: `Operator ${id}`,
+  number: '9876543210',
+  amount: 100 + id,
+  created_at: '2024-03-05 14:07:09',
+});
 
 const Tabs = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -61,7 +62,8 @@ function Main() {
 }
 
 async function openHistory() {
-  await render(
+  await renderApp(
+    network,
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Main" component={Main} options={{ headerShown: false }} />
@@ -69,18 +71,33 @@ async function openHistory() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await waitFor(() => expect(calls).toHaveLength(1));
 }
 
 // The chips share the status names, so the row's badge is read on its own.
 const badge = () => within(screen.getByTestId('status-badge')).getByText(/./).props.children;
 
-const answer = async (i: number, items: Transaction[], hasMore = false) =>
-  act(async () => calls[i]?.resolve({ items, has_more: hasMore }));
-const fail = async (i: number, message: string) =>
-  act(async () => calls[i]?.reject(new ApiError(message, 500)));
+// The library tells the screen on a later turn of the event loop.
+const turn = () => new Promise((done) => setTimeout(done, 0));
+const settle = async () => {
+  await turn();
+  await turn();
+};
+const replyTo = async (i: number, reply: Reply) =>
+  act(async () => {
+    calls[i]?.reply(reply);
+    await settle();
+  });
+const answer = async (i: number, items: ReturnType<typeof tx>[], hasMore = false) =>
+  replyTo(i, ok({ items, has_more: hasMore }));
+const fail = async (i: number, message: string) => replyTo(i, refused(message, 500));
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await fireEvent.press(element);
+  await act(settle);
+};
 const leaveAndReturn = async () => {
-  await fireEvent.press(screen.getByRole('button', { name: /Elsewhere/ }));
-  await fireEvent.press(screen.getByRole('button', { name: /History/ }));
+  await press(screen.getByRole('button', { name: /Elsewhere/ }));
+  await press(screen.getByRole('button', { name: /History/ }));
 };
 
 describe('HistoryScreen', () => {
@@ -93,14 +110,16 @@ describe('HistoryScreen', () => {
     await leaveAndReturn();
     expect(calls).toHaveLength(2);
     expect(screen.getByText('Operator 1')).toBeTruthy();
+    expect(screen.getByText('Updating…')).toBeTruthy();
     await answer(1, [tx(1, 'success')]);
     expect(badge()).toBe('Success');
+    expect(screen.queryByText('Updating…')).toBeNull();
   });
 
   it('shows only the rows of the filter chosen last', async () => {
     await openHistory();
-    await fireEvent.press(screen.getByRole('button', { name: 'Pending' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await press(screen.getByRole('button', { name: 'Pending' }));
+    await press(screen.getByRole('button', { name: 'All' }));
     expect(calls.map((c) => c.status)).toEqual([undefined, 'pending', undefined]);
     await answer(2, [tx(3, 'success')]);
     // The earlier answers arrive last and are dropped.
@@ -117,7 +136,7 @@ describe('HistoryScreen', () => {
     { filter: 'Success', message: 'No success transactions.' },
   ])('an empty $filter list says so', async ({ filter, message }) => {
     await openHistory();
-    await fireEvent.press(screen.getByRole('button', { name: filter }));
+    await press(screen.getByRole('button', { name: filter }));
     await answer(calls.length - 1, []);
     expect(screen.getByText('No transactions')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
@@ -126,7 +145,7 @@ describe('HistoryScreen', () => {
   it('a tapped row opens its detail with the whole record', async () => {
     await openHistory();
     await answer(0, [tx(5, 'pending'), tx(6, 'success')]);
-    await fireEvent.press(screen.getByText('Operator 6'));
+    await press(screen.getByText('Operator 6'));
     expect(await screen.findByText('detail 6 Operator 6')).toBeTruthy();
   });
 
@@ -134,7 +153,7 @@ describe('HistoryScreen', () => {
     await openHistory();
     await fail(0, 'Service unavailable');
     expect(screen.getByText('Service unavailable')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Try again'));
+    await press(screen.getByText('Try again'));
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Service unavailable')).toBeNull();

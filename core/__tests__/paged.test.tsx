@@ -1,10 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
-import { ApiError } from '../../../core/client';
-import { usePaginated, type PageSource } from '../usePaginated';
+import { ApiError } from '../client';
+import { QueryProvider, createQueryClient } from '../queries';
+import { usePaginated, type PagedList } from '../queries/paged';
+import type { Page } from '../records';
 
 type Row = { id: number | string };
-type Answer = { items?: Row[]; has_more?: unknown };
+type Answer = Page<Row>;
 
 /**
  * Page sources whose calls wait until the script answers them. Calls are numbered in the order
@@ -13,20 +16,21 @@ type Answer = { items?: Row[]; has_more?: unknown };
 function scriptedSources() {
   const calls: string[] = [];
   const pending: { resolve: (a: Answer) => void; reject: (e: unknown) => void }[] = [];
-  const make =
-    (name: string): PageSource =>
-    (page) =>
+  const make = (name: string): PagedList<Row> => ({
+    queryKey: ['rows', name],
+    page: (page) =>
       new Promise((resolve, reject) => {
         calls.push(`${name}${page}`);
         pending.push({ resolve, reject });
-      });
+      }),
+  });
   return { calls, pending, a: make('a'), b: make('b') };
 }
 
-const pg = (ids: (number | string)[], hasMore?: unknown): Answer =>
-  hasMore === undefined
-    ? { items: ids.map((id) => ({ id })) }
-    : { items: ids.map((id) => ({ id })), has_more: hasMore };
+const pg = (ids: (number | string)[], hasMore = false): Answer => ({
+  items: ids.map((id) => ({ id })),
+  has_more: hasMore,
+});
 
 type Expect = Partial<{
   ids: (number | string)[];
@@ -80,11 +84,11 @@ const scenarios: { name: string; steps: Step[] }[] = [
     ],
   },
   {
-    name: 'a page without items still advances; one without has_more ends the list',
+    name: 'an empty page still advances; one without more ends the list',
     steps: [
       { answer: 0, with: pg([1], true) },
       'loadMore',
-      { answer: 1, with: { has_more: true } },
+      { answer: 1, with: pg([], true) },
       { expect: { ids: [1], hasMore: true } },
       'loadMore',
       { expect: { calls: ['a1', 'a2', 'a3'] } },
@@ -95,12 +99,12 @@ const scenarios: { name: string; steps: Step[] }[] = [
     ],
   },
   {
-    name: 'has_more sent as 1 keeps paging, as 0 ends the list',
+    name: 'a page with more keeps paging, one without ends the list',
     steps: [
-      { answer: 0, with: pg([1], 1) },
+      { answer: 0, with: pg([1], true) },
       { expect: { hasMore: true } },
       'loadMore',
-      { answer: 1, with: pg([2], 0) },
+      { answer: 1, with: pg([2], false) },
       { expect: { hasMore: false, ids: [1, 2] } },
       'loadMore',
       { expect: { calls: ['a1', 'a2'] } },
@@ -224,26 +228,42 @@ const scenarios: { name: string; steps: Step[] }[] = [
   },
 ];
 
+// The library tells its observers on a later turn of the event loop.
+const turn = () => new Promise((done) => setTimeout(done, 0));
+const settled = async () => {
+  await turn();
+  await turn();
+};
+
+function Provider({ children }: { children: ReactNode }) {
+  return <QueryProvider client={createQueryClient()}>{children}</QueryProvider>;
+}
+
 describe('usePaginated', () => {
   it.each(scenarios)('$name', async ({ steps }) => {
     const src = scriptedSources();
     const { result, rerender } = await renderHook(
-      ({ source }: { source: PageSource }) => usePaginated<Row>(source),
-      { initialProps: { source: src.a } },
+      ({ source }: { source: PagedList<Row> }) => usePaginated<Row>(source),
+      { initialProps: { source: src.a }, wrapper: Provider },
     );
     for (const step of steps) {
       if (step === 'loadMore' || step === 'refresh' || step === 'retry') {
         await act(async () => {
           void result.current[step]();
+          await settled();
         });
       } else if (step === 'use b') {
         await rerender({ source: src.b });
       } else if ('answer' in step) {
-        await act(async () => src.pending[step.answer]?.resolve(step.with));
+        await act(async () => {
+          src.pending[step.answer]?.resolve(step.with);
+          await settled();
+        });
       } else if ('fail' in step) {
-        await act(async () =>
-          src.pending[step.fail]?.reject(new ApiError(step.message ?? 'failed', 500)),
-        );
+        await act(async () => {
+          src.pending[step.fail]?.reject(new ApiError(step.message ?? 'failed', 500));
+          await settled();
+        });
       } else {
         const { ids, calls, ...flags } = step.expect;
         const now = result.current;
@@ -258,8 +278,11 @@ describe('usePaginated', () => {
 
   it('completes each operation when its call has ended', async () => {
     const src = scriptedSources();
-    const { result } = await renderHook(() => usePaginated<Row>(src.a));
-    await act(async () => src.pending[0]?.resolve(pg([1], true)));
+    const { result } = await renderHook(() => usePaginated<Row>(src.a), { wrapper: Provider });
+    await act(async () => {
+      src.pending[0]?.resolve(pg([1], true));
+      await settled();
+    });
     let ended = false;
     await act(async () => {
       void result.current.loadMore().then(() => {
@@ -267,7 +290,10 @@ describe('usePaginated', () => {
       });
     });
     expect(ended).toBe(false);
-    await act(async () => src.pending[1]?.resolve(pg([2], true)));
+    await act(async () => {
+      src.pending[1]?.resolve(pg([2], true));
+      await settled();
+    });
     expect(ended).toBe(true);
   });
 });
