@@ -1,22 +1,28 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { api, ApiError } from '../../../core/client';
-import type { User } from '../../../core/records';
 import { colors } from '../../../ui/theme';
 import { WalletScreen } from '../WalletScreen';
 import { FundRequestRow, ledgerView } from '../WalletRows';
+import { fakeNetwork, ok, refused, type Reply } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 import { wire } from '../../../core/__tests__/wire';
 
-const mockAuth: { user: User | null; refreshUser: jest.Mock } = {
-  user: wire.user({ wallet_balance: '1500.00' }),
-  refreshUser: jest.fn(async () => undefined),
-};
-jest.mock('../../../core/session', () => ({ useAuth: () => mockAuth }));
+const network = fakeNetwork();
 
+const raw = (e: Record<string, unknown>) => ({
+  id: 1,
+  type: 'debit',
+  category: 'recharge',
+  description: 'Recharge 9876543210',
+  amount: 150,
+  balance_after: 850,
+  created_at: '2024-03-05 14:07:09',
+  ...e,
+});
 const entry = (e: Record<string, unknown>) =>
   wire.ledgerEntry({
     id: 1,
@@ -89,28 +95,28 @@ describe('FundRequestRow', () => {
   });
 });
 
-type Call = {
-  list: 'ledger' | 'requests';
-  page: number;
-  resolve: (p: unknown) => void;
-  reject: (e: unknown) => void;
+type Sent = { list: 'ledger' | 'requests'; page: number; reply: (r: Reply) => void };
+
+// The library tells the screen on a later turn of the event loop.
+const turn = () => new Promise((done) => setTimeout(done, 0));
+const settle = async () => {
+  await turn();
+  await turn();
 };
 
 describe('WalletScreen', () => {
-  let calls: Call[] = [];
+  let calls: Sent[] = [];
   beforeEach(() => {
     calls = [];
-    mockAuth.refreshUser.mockClear();
-    const track =
-      (list: Call['list']) =>
-      (page: number): Promise<never> =>
-        new Promise((resolve, reject) =>
-          calls.push({ list, page, resolve: resolve as Call['resolve'], reject }),
-        );
-    jest.spyOn(api, 'ledger').mockImplementation(track('ledger'));
-    jest.spyOn(api, 'fundRequests').mockImplementation(track('requests'));
+    // Each page call waits for the test to answer it.
+    const track = (list: Sent['list']) => (call: { query: URLSearchParams }) =>
+      new Promise<Reply>((reply) => {
+        calls.push({ list, page: Number(call.query.get('page')), reply });
+      });
+    network.on('GET', 'wallet/ledger', track('ledger'));
+    network.on('GET', 'fund/requests', track('requests'));
+    network.on('GET', 'me', ok({ ...CUSTOMER, wallet_balance: '1500.00' }));
   });
-  afterEach(() => jest.restoreAllMocks());
 
   const Tabs = createBottomTabNavigator();
   const Stack = createNativeStackNavigator();
@@ -122,73 +128,91 @@ describe('WalletScreen', () => {
       <Tabs.Screen name="Elsewhere" component={Elsewhere} />
     </Tabs.Navigator>
   );
-  const open = () =>
-    render(
+  // The `me` calls the screen made, after the one of the session's start.
+  let meBefore = 0;
+  const userAsked = () => network.calls('GET', 'me').length - meBefore;
+  const open = async (user?: null) => {
+    await renderApp(
+      network,
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Main" component={Main} options={{ headerShown: false }} />
           <Stack.Screen name="AddMoney" component={AddMoney} />
         </Stack.Navigator>
       </NavigationContainer>,
+      user === null ? { user } : {},
     );
-  const answer = (i: number, items: unknown[]) =>
-    act(async () => calls[i]?.resolve({ items, has_more: false }));
-  const fail = (i: number, message: string) =>
-    act(async () => calls[i]?.reject(new ApiError(message, 500)));
-  const pull = () => screen.getByTestId('wallet-list').props.refreshControl.props.onRefresh();
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(settle);
+    meBefore = user === null ? 0 : 1;
+  };
+  const replyTo = (i: number, reply: Reply) =>
+    act(async () => {
+      calls[i]?.reply(reply);
+      await settle();
+    });
+  const answer = (i: number, items: unknown[]) => replyTo(i, ok({ items, has_more: false }));
+  const fail = (i: number, message: string) => replyTo(i, refused(message, 500));
+  const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+    await fireEvent.press(element);
+    await act(settle);
+  };
+  const pull = () =>
+    act(async () => {
+      screen.getByTestId('wallet-list').props.refreshControl.props.onRefresh();
+      await settle();
+    });
   const sent = () => calls.map((c) => `${c.list}${c.page}`);
 
   it('loads both lists and the user once, and all three again on each return', async () => {
     await open();
-    expect(calls.map((c) => `${c.list}${c.page}`)).toEqual(['ledger1', 'requests1']);
-    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(1);
+    expect(sent()).toEqual(['ledger1', 'requests1']);
+    expect(userAsked()).toBe(1);
     expect(screen.getByText('₹1,500.00')).toBeTruthy();
+    await answer(0, [raw({ id: 2, description: 'Held row' })]);
+    await answer(1, []);
 
-    await fireEvent.press(screen.getByRole('button', { name: /Elsewhere/ }));
-    await fireEvent.press(screen.getByRole('button', { name: /Wallet/ }));
-    expect(calls.map((c) => `${c.list}${c.page}`)).toEqual([
-      'ledger1',
-      'requests1',
-      'ledger1',
-      'requests1',
-    ]);
-    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(2);
+    await press(screen.getByRole('button', { name: /Elsewhere/ }));
+    await press(screen.getByRole('button', { name: /Wallet/ }));
+    expect(sent()).toEqual(['ledger1', 'requests1', 'ledger1', 'requests1']);
+    expect(userAsked()).toBe(2);
+    // The rows held show at once while the list is asked again.
+    expect(screen.getByText('Held row')).toBeTruthy();
+    expect(screen.getByText('Updating…')).toBeTruthy();
   });
 
   it('switching lists shows the other loader as it stands, without reloading', async () => {
     await open();
-    await answer(0, [entry({ id: 9, description: 'Top-up', type: 'credit' })]);
+    await answer(0, [raw({ id: 9, description: 'Top-up', type: 'credit' })]);
     expect(screen.getByText('Top-up')).toBeTruthy();
     expect(screen.getByText('+₹150.00').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: colors.successText })]),
     );
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Fund Requests' }));
+    await press(screen.getByRole('button', { name: 'Fund Requests' }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Top-up')).toBeNull();
     await answer(1, []);
     expect(screen.getByText('No fund requests')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Ledger' }));
+    await press(screen.getByRole('button', { name: 'Ledger' }));
     expect(screen.getByText('Top-up')).toBeTruthy();
     expect(calls).toHaveLength(2);
   });
 
   it('reads ₹0.00 without a user record', async () => {
-    mockAuth.user = null;
-    await open();
+    await open(null);
     expect(screen.getByText('₹0.00')).toBeTruthy();
-    mockAuth.user = wire.user({ wallet_balance: '1500.00' });
   });
 
   it('a failed first load shows the error; Try again shows the loader, then the rows', async () => {
     await open();
     await fail(0, 'Ledger unavailable');
     expect(screen.getByText('Ledger unavailable')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Try again'));
+    await press(screen.getByText('Try again'));
     expect(sent()).toEqual(['ledger1', 'requests1', 'ledger1']);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await answer(2, [entry({ id: 4, type: 'debit', amount: 150 })]);
+    await answer(2, [raw({ id: 4, type: 'debit', amount: 150 })]);
     expect(screen.getByText('\u2212₹150.00').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: colors.dangerText })]),
     );
@@ -197,18 +221,18 @@ describe('WalletScreen', () => {
 
   it('pull-to-refresh asks for the user and the selected list only', async () => {
     await open();
-    await answer(0, [entry({})]);
+    await answer(0, [raw({})]);
     await answer(1, []);
-    await fireEvent.press(screen.getByRole('button', { name: 'Fund Requests' }));
-    await act(async () => pull());
+    await press(screen.getByRole('button', { name: 'Fund Requests' }));
+    await pull();
     expect(sent()).toEqual(['ledger1', 'requests1', 'requests1']);
-    expect(mockAuth.refreshUser).toHaveBeenCalledTimes(2);
+    expect(userAsked()).toBe(2);
   });
 
   it('a failed refresh keeps the rows held and shows nothing', async () => {
     await open();
-    await answer(0, [entry({ id: 5, description: 'Kept row' })]);
-    await act(async () => pull());
+    await answer(0, [raw({ id: 5, description: 'Kept row' })]);
+    await pull();
     expect(sent().slice(0, 3)).toEqual(['ledger1', 'requests1', 'ledger1']);
     await fail(2, 'Ledger unavailable');
     expect(screen.getByText('Kept row')).toBeTruthy();
@@ -218,12 +242,12 @@ describe('WalletScreen', () => {
   it('the empty fund-request list offers Add Money', async () => {
     await open();
     await answer(1, []);
-    await fireEvent.press(screen.getByRole('button', { name: 'Fund Requests' }));
+    await press(screen.getByRole('button', { name: 'Fund Requests' }));
     expect(screen.getByText('Add money to your wallet by bank transfer or UPI.')).toBeTruthy();
     // The balance card holds the other "Add Money" button; the empty state's comes last.
     const buttons = screen.getAllByRole('button', { name: 'Add Money' });
     expect(buttons).toHaveLength(2);
-    await fireEvent.press(buttons[1]!);
+    await press(buttons[1]!);
     expect(await screen.findByText('add money screen')).toBeTruthy();
   });
 });
