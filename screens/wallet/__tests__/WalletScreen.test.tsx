@@ -128,9 +128,8 @@ describe('WalletScreen', () => {
       <Tabs.Screen name="Elsewhere" component={Elsewhere} />
     </Tabs.Navigator>
   );
-  // The `me` calls the screen made, after the one of the session's start.
-  let meBefore = 0;
-  const userAsked = () => network.calls('GET', 'me').length - meBefore;
+  // The session's start and the screen's first focus ask at once and share one call.
+  const userAsked = () => network.calls('GET', 'me').length;
   const open = async (user?: null) => {
     await renderApp(
       network,
@@ -144,7 +143,6 @@ describe('WalletScreen', () => {
     );
     await waitFor(() => expect(calls).toHaveLength(2));
     await act(settle);
-    meBefore = user === null ? 0 : 1;
   };
   const replyTo = (i: number, reply: Reply) =>
     act(async () => {
