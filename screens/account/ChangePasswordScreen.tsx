@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
+import { useChangePassword } from '../../core/queries/account';
 import { Button } from '../../ui/Button';
 import { Input } from '../../ui/Input';
 import { notify } from '../../ui/notify';
@@ -30,6 +31,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   const [errors, setErrors] = useState<FieldErrors<Field>>({});
   const [formError, setFormError] = useState<string>();
   const { loading, run } = useSending();
+  const change = useChangePassword();
 
   const save = () =>
     run(async () => {
@@ -38,7 +40,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
       setFormError(undefined);
       if (hasErrors(found)) return;
       try {
-        await api.changePassword(current, next);
+        await change.mutateAsync({ current, next });
         notify(t('account.passwordChanged'));
         navigation.goBack();
       } catch (e) {

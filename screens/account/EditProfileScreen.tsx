@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
+import { useSaveProfile } from '../../core/queries/account';
 import { hasText, text } from '../../core/records';
 import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
@@ -16,7 +17,8 @@ import { t } from '../../core/i18n';
 type Field = 'name' | 'email';
 
 export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>) {
-  const { user, setUser } = useAuth();
+  const { user } = useAuth();
+  const saveProfile = useSaveProfile();
   // Taken once: a user record refreshed while the form is open does not overwrite typing.
   const [name, setName] = useState(() => text(user?.name));
   const [email, setEmail] = useState(() => text(user?.email));
@@ -38,8 +40,7 @@ export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>)
       const changes: { name: string; email?: string } = { name: name.trim() };
       if (trimmedEmail !== '' || hadEmail) changes.email = trimmedEmail;
       try {
-        const updated = await api.updateMe(changes);
-        setUser(updated);
+        await saveProfile.mutateAsync(changes);
         notify(t('account.profileUpdated'));
         navigation.goBack();
       } catch (e) {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
-import { useAuth } from '../../core/session';
+import { useResetPassword, useSignIn } from '../../core/queries/account';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
@@ -28,7 +28,8 @@ export const PASSWORD_CHANGED = en['account.passwordChanged'];
  * and the new password twice. Offered only where the configuration says the service can.
  */
 export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'ForgotPassword'>) {
-  const { login } = useAuth();
+  const signIn = useSignIn();
+  const reset = useResetPassword();
   const { config, loading: configLoading } = useConfig();
   // Reached by its address where the service does not reset passwords, it leaves at once:
   // such a service is never asked.
@@ -43,7 +44,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<FieldErrors<Field>>({});
   const [formError, setFormError] = useState<string>();
-  const { countdown, sending, isSending, send } = useCodeSender();
+  const { countdown, sending, isSending, send } = useCodeSender('reset');
   const { loading, run, isBusy } = useSending();
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
@@ -51,7 +52,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
   /** Asks for a code; the service answers alike whether the number has an account or not. */
   const sendCode = () =>
     send({
-      request: () => api.sendOtp(mobile, 'reset'),
+      mobile,
       onStart: () => setFormError(undefined),
       onSent: () => setOtp(''),
       onError: setFormError,
@@ -78,7 +79,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
       setFormError(undefined);
       if (hasErrors(found)) return;
       try {
-        await api.resetPassword({ mobile, otp, password });
+        await reset.mutateAsync({ mobile, otp, password });
       } catch (e) {
         setFormError(errorMessage(e));
         return;
@@ -86,7 +87,7 @@ export function ForgotPasswordScreen({ navigation, route }: AuthScreenProps<'For
       notify(t('account.passwordChanged'));
       try {
         // Success opens the signed-in screens; nothing to navigate here.
-        await login(mobile, password);
+        await signIn.mutateAsync({ mobile, password });
       } catch {
         navigation.popTo('Login', { mobile });
       }

@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
 import { isExactlyTrue } from '../../core/records';
+import { useSignIn } from '../../core/queries/account';
 import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
@@ -21,7 +22,8 @@ import { t } from '../../core/i18n';
 type Field = 'mobile' | 'password';
 
 export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
-  const { login, endedNotice } = useAuth();
+  const { endedNotice } = useAuth();
+  const signIn = useSignIn();
   const { config } = useConfig();
   // Only a service that says it resets passwords is ever asked to.
   const resetOffered = isExactlyTrue(config?.auth?.password_reset);
@@ -53,7 +55,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
       setFormError(undefined);
       if (hasErrors(found)) return;
       try {
-        await login(mobile, password);
+        await signIn.mutateAsync({ mobile, password });
       } catch (e) {
         setFormError(errorMessage(e));
       }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, type RegisterFields } from '../../core/client';
+import { errorMessage, type RegisterFields } from '../../core/client';
 import { useConfig } from '../../core/config';
 import { limitChange } from '../../core/format';
 import { isTrueLike } from '../../core/records';
 import { invitedCode, normalizeReferralCode, REFERRAL_CODE_REGEX } from '../../core/referral';
-import { useAuth } from '../../core/session';
+import { useRegister } from '../../core/queries/account';
 import { openLink } from '../../platform/links';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
@@ -30,7 +30,7 @@ const OTP_VERIFY_REQUEST = 'verify your mobile number with the otp';
 const mentionsReferral = (message: string) => message.toLowerCase().includes('referral');
 
 export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'>) {
-  const { register } = useAuth();
+  const register = useRegister();
   const { config } = useConfig();
   const referralOn = config?.referral.enabledExactly === true;
   const otpRequired = isTrueLike(config?.auth?.otp_required);
@@ -56,12 +56,12 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
   // field does not cost the customer a second SMS (the service judges whether it still holds).
   const [codeSentTo, setCodeSentTo] = useState<string>();
   const { loading, run, isBusy } = useSending();
-  const { countdown, sending, isSending, send } = useCodeSender();
+  const { countdown, sending, isSending, send } = useCodeSender('register');
 
   /** Sends the code; a failure shows on the step that asked for it. */
   const sendOtp = (shownOn: Step) =>
     send({
-      request: () => api.sendOtp(mobile),
+      mobile,
       onStart: () => setOtpError(undefined),
       onSent: () => {
         setOtp('');
@@ -112,7 +112,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
         return;
       }
       try {
-        await register(fields());
+        await register.mutateAsync(fields());
       } catch (e) {
         const message = errorMessage(e);
         if (message.toLowerCase().includes(OTP_VERIFY_REQUEST)) {
@@ -135,7 +135,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
     return run(async () => {
       setOtpError(undefined);
       try {
-        await register(fields(otp));
+        await register.mutateAsync(fields(otp));
       } catch (e) {
         const message = errorMessage(e);
         if (mentionsReferral(message)) showReferralError(message);

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '../../core/client';
+import { errorMessage, type OtpPurpose } from '../../core/client';
 import { limitChange } from '../../core/format';
 import { t } from '../../core/i18n';
 import { en } from '../../core/i18n/en';
+import { useSendCode } from '../../core/queries/account';
 import { strictAmount } from '../../core/records';
 
 export const OTP_LENGTH = 6;
@@ -42,8 +43,8 @@ export function useCountdown() {
 }
 
 type CodeAsk = {
-  /** Sends the code; its answer may carry `resend_in`. */
-  request: () => Promise<{ resend_in?: unknown } | undefined>;
+  /** The number the code goes to. */
+  mobile: string;
   /** Clears the error the last attempt left, once this one goes ahead. */
   onStart: () => void;
   onSent: () => void;
@@ -54,18 +55,18 @@ type CodeAsk = {
  * Asking for a code, one request at a time, and the countdown to the next: `send` resolves to
  * whether a code went out (false at once while one is on its way).
  */
-export function useCodeSender() {
+export function useCodeSender(purpose: OtpPurpose) {
   const [countdown, setCountdown] = useCountdown();
-  const [sending, setSending] = useState(false);
+  const code = useSendCode(purpose);
+  // The library's pending flag shows after a re-render; a second press may come before it.
   const sendingRef = useRef(false);
-  const send = async ({ request, onStart, onSent, onError }: CodeAsk): Promise<boolean> => {
+  const send = async ({ mobile, onStart, onSent, onError }: CodeAsk): Promise<boolean> => {
     if (sendingRef.current) return false;
     sendingRef.current = true;
-    setSending(true);
     onStart();
     try {
-      const answer = await request();
-      setCountdown(resendSeconds(answer?.resend_in));
+      const answer = await code.mutateAsync(mobile);
+      setCountdown(resendSeconds(answer.resend_in));
       onSent();
       return true;
     } catch (e) {
@@ -73,8 +74,7 @@ export function useCodeSender() {
       return false;
     } finally {
       sendingRef.current = false;
-      setSending(false);
     }
   };
-  return { countdown, sending, isSending: () => sendingRef.current, send };
+  return { countdown, sending: code.isPending, isSending: () => sendingRef.current, send };
 }

@@ -1,22 +1,22 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { api, ApiError } from '../../../core/client';
+import { fakeNetwork, ok, refused } from '../../../core/__tests__/network';
+import { TOKEN, renderApp } from '../../../core/__tests__/render';
 import { showToast } from '../../../platform/toast';
 import type { AppScreenProps } from '../../routes';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { fakeNavigation } from './fixtures';
 
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: { changePassword: jest.fn() },
-}));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const changePassword = jest.mocked(api.changePassword);
+const network = fakeNetwork();
+const changes = () => network.calls('POST', 'me/password');
+
+beforeEach(() => jest.mocked(showToast).mockClear());
 
 async function setup() {
   const { navigation, props } = fakeNavigation<AppScreenProps<'ChangePassword'>>();
-  await render(<ChangePasswordScreen {...props} />);
+  await renderApp(network, <ChangePasswordScreen {...props} />);
   return { navigation };
 }
 
@@ -45,8 +45,6 @@ function messageUnder(label: string): string | undefined {
   if (inside.length > 1) throw new Error(`${label} holds ${inside.join(' and ')}`);
   return inside[0];
 }
-
-beforeEach(() => changePassword.mockReset());
 
 describe('ChangePasswordScreen', () => {
   it.each([
@@ -86,23 +84,26 @@ describe('ChangePasswordScreen', () => {
     await fill(current, next, confirm);
     const shown = Object.fromEntries(FIELDS.map((f) => [f, messageUnder(f)]));
     expect(shown).toEqual({ ...NO_MESSAGES, ...messages });
-    expect(changePassword).not.toHaveBeenCalled();
+    expect(changes()).toEqual([]);
   });
 
   it('changes the password, confirms it and goes back', async () => {
-    changePassword.mockResolvedValueOnce(undefined);
+    network.on('POST', 'me/password', ok(null));
     const { navigation } = await setup();
     await fill('old123', 'new123', 'new123');
-    expect(changePassword).toHaveBeenCalledWith('old123', 'new123');
+    expect(changes()).toMatchObject([
+      { token: TOKEN, body: { current_password: 'old123', new_password: 'new123' } },
+    ]);
     expect(showToast).toHaveBeenCalledWith('Password changed');
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
   it('a wrong current password shows the service message and stays', async () => {
-    changePassword.mockRejectedValueOnce(new ApiError('Current password is incorrect', 400));
+    network.on('POST', 'me/password', refused('Current password is incorrect'));
     const { navigation } = await setup();
     await fill('wrong1', 'new123', 'new123');
     expect(await screen.findByText('Current password is incorrect')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

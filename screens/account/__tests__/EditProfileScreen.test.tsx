@@ -1,36 +1,44 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { api, ApiError } from '../../../core/client';
-import { useAuth } from '../../../core/session';
+import { fakeNetwork, ok, refused } from '../../../core/__tests__/network';
+import { renderApp } from '../../../core/__tests__/render';
+import { wire } from '../../../core/__tests__/wire';
+import { USER_KEY, useAuth } from '../../../core/session';
+import { secureStore } from '../../../platform/secure-store';
 import { showToast } from '../../../platform/toast';
 import type { AppScreenProps } from '../../routes';
 import { EditProfileScreen } from '../EditProfileScreen';
-import { fakeAuth, fakeNavigation } from './fixtures';
-import { wire } from '../../../core/__tests__/wire';
+import { fakeNavigation } from './fixtures';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: { updateMe: jest.fn() },
-}));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const updateMe = jest.mocked(api.updateMe);
+const network = fakeNetwork();
+const saves = () => network.calls('POST', 'me/update').map((c) => c.body);
+
+// What the rest of the app shows of the customer: the session's record.
+function Shown() {
+  const { user } = useAuth();
+  return <Text>{`shown: ${user?.name ?? ''} <${user?.email ?? ''}>`}</Text>;
+}
 
 async function setup(user: Record<string, unknown>) {
-  const auth = fakeAuth(user);
-  jest.mocked(useAuth).mockReturnValue(auth);
   const { navigation, props } = fakeNavigation<AppScreenProps<'EditProfile'>>();
-  await render(<EditProfileScreen {...props} />);
-  return { auth, navigation };
+  await renderApp(
+    network,
+    <>
+      <EditProfileScreen {...props} />
+      <Shown />
+    </>,
+    { user },
+  );
+  return { navigation };
 }
 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+const storedUser = async () => JSON.parse((await secureStore.getItem(USER_KEY)) ?? 'null');
 
-beforeEach(() => {
-  updateMe.mockReset();
-  jest.mocked(showToast).mockClear();
-});
+beforeEach(() => jest.mocked(showToast).mockClear());
 
 describe('EditProfileScreen', () => {
   it('starts from the user and shows the mobile number read-only', async () => {
@@ -69,7 +77,7 @@ describe('EditProfileScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Email (optional)'), email);
     await save();
     for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
-    expect(updateMe).not.toHaveBeenCalled();
+    expect(saves()).toEqual([]);
   });
 
   it.each([
@@ -93,29 +101,33 @@ describe('EditProfileScreen', () => {
       sent: { name: 'Asha Rao', email: '' },
     },
   ])('$name', async ({ had, typed, sent }) => {
-    const answer = wire.user({ name: 'Asha Rao', mobile: '9876543210', email: sent.email ?? null });
-    updateMe.mockResolvedValueOnce(answer);
-    const { auth, navigation } = await setup({
+    const answer = { name: 'Asha Rao', mobile: '9876543210', email: sent.email ?? null };
+    network.on('POST', 'me/update', ok(answer));
+    const { navigation } = await setup({
       name: ' Asha Rao ',
       mobile: '9876543210',
       email: had,
     });
     await fireEvent.changeText(screen.getByLabelText('Email (optional)'), typed);
     await save();
-    expect(updateMe).toHaveBeenCalledWith(sent);
-    expect(auth.setUser).toHaveBeenCalledWith(answer);
+    expect(saves()).toEqual([sent]);
+    // The answer is the customer's record from now on, shown and stored.
+    const kept = wire.user(answer);
+    expect(await screen.findByText(`shown: Asha Rao <${kept.email}>`)).toBeTruthy();
+    expect(await storedUser()).toEqual(kept);
     expect(showToast).toHaveBeenCalledWith('Profile updated');
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
   it('a failed save stays with the typed values and the message', async () => {
-    updateMe.mockRejectedValueOnce(new ApiError('Email already in use', 409));
-    const { auth, navigation } = await setup({ name: 'Asha Rao', mobile: '9876543210' });
+    network.on('POST', 'me/update', refused('Email already in use', 409));
+    const { navigation } = await setup({ name: 'Asha Rao', mobile: '9876543210' });
     await fireEvent.changeText(screen.getByLabelText('Email (optional)'), 'x@y.in');
     await save();
     expect(await screen.findByText('Email already in use')).toBeTruthy();
     expect(screen.getByLabelText('Email (optional)').props.value).toBe('x@y.in');
-    expect(auth.setUser).not.toHaveBeenCalled();
+    expect(screen.getByText('shown: Asha Rao <>')).toBeTruthy();
+    expect(await storedUser()).toEqual(wire.user({ name: 'Asha Rao', mobile: '9876543210' }));
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

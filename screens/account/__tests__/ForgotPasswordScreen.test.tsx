@@ -1,56 +1,58 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { api, ApiError } from '../../../core/client';
-import { useConfig } from '../../../core/config';
-import { wire } from '../../../core/__tests__/wire';
-import { useAuth } from '../../../core/session';
+import { ConfigProvider } from '../../../core/config';
+import { LanguageProvider } from '../../../core/i18n';
+import { QueryProvider, createQueryClient } from '../../../core/queries';
+import { AuthProvider } from '../../../core/session';
+import { fakeNetwork, ok, refused, UNREACHABLE } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 import { showToast } from '../../../platform/toast';
 import type { AuthScreenProps } from '../../routes';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import { deferred, fakeAuth } from './fixtures';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: { sendOtp: jest.fn(), resetPassword: jest.fn() },
-}));
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const sendOtp = jest.mocked(api.sendOtp);
-const resetPassword = jest.mocked(api.resetPassword);
+const network = fakeNetwork();
 const MOBILE = '9876543210';
 
 const OFFERED = { auth: { password_reset: true } };
 
-async function setup(
-  params?: { mobile?: string },
-  config: Record<string, unknown> | null = OFFERED,
-  loading = false,
-) {
-  jest.mocked(useConfig).mockReturnValue({
-    config: config && wire.config(config),
-    loading,
-  } as ReturnType<typeof useConfig>);
-  const auth = fakeAuth();
-  jest.mocked(useAuth).mockReturnValue(auth);
+function screenProps(params?: { mobile?: string }) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
   const props = {
     navigation,
     route: { key: 'k', name: 'ForgotPassword', params },
   } as unknown as AuthScreenProps<'ForgotPassword'>;
-  await render(<ForgotPasswordScreen {...props} />);
-  return { auth, navigation };
+  return { navigation, props };
 }
+
+/** Signed out, with this configuration (none: it cannot be loaded). */
+async function setup(
+  params?: { mobile?: string },
+  config: Record<string, unknown> | null = OFFERED,
+) {
+  if (!config) network.on('GET', 'config', UNREACHABLE);
+  const { navigation, props } = screenProps(params);
+  await renderApp(network, <ForgotPasswordScreen {...props} />, {
+    user: null,
+    config: config ?? {},
+  });
+  return { navigation };
+}
+
+const codeAsks = () => network.calls('POST', 'auth/send-otp').map((c) => c.body);
+const resets = () => network.calls('POST', 'auth/reset-password');
+const logins = () => network.calls('POST', 'auth/login').map((c) => c.body);
+const signedIn = ok({ token: 'token-new', user: CUSTOMER });
 
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
 const resetButton = () => screen.getByRole('button', { name: 'Reset Password' });
 
 /** From the number step to the code step, with a code sent. */
 async function toResetStep(resendIn: number | null = 30) {
+  network.once('POST', 'auth/send-otp', ok({ resend_in: resendIn }));
   const ctx = await setup({ mobile: MOBILE });
-  sendOtp.mockResolvedValueOnce(wire.otpResult({ resend_in: resendIn }));
   await send();
   await screen.findByText('Set a new password');
   return ctx;
@@ -63,8 +65,6 @@ async function fillReset(otp: string, password: string, confirm = password) {
 }
 
 beforeEach(() => {
-  sendOtp.mockReset();
-  resetPassword.mockReset();
   jest.mocked(showToast).mockClear();
   jest.useRealTimers();
 });
@@ -77,13 +77,30 @@ describe('ForgotPasswordScreen where the service does not reset passwords', () =
     const { navigation } = await setup({ mobile: MOBILE }, config);
     expect(navigation.popTo).toHaveBeenCalledWith('Login');
     expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
-    expect(sendOtp).not.toHaveBeenCalled();
+    expect(codeAsks()).toEqual([]);
   });
 
   it('waits for a configuration still loading', async () => {
-    const { navigation } = await setup({ mobile: MOBILE }, null, true);
+    // Drawn before the first configuration load has ended, as the stack may be.
+    const loading = network.hold('GET', 'config');
+    const { navigation, props } = screenProps({ mobile: MOBILE });
+    await render(
+      <LanguageProvider>
+        <QueryProvider client={createQueryClient({ gcTime: Infinity })}>
+          <ConfigProvider>
+            <AuthProvider>
+              <ForgotPasswordScreen {...props} />
+            </AuthProvider>
+          </ConfigProvider>
+        </QueryProvider>
+      </LanguageProvider>,
+    );
+    await loading.call;
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
+    await act(async () => loading.release(ok(OFFERED)));
+    expect(await screen.findByRole('button', { name: 'Send OTP' })).toBeTruthy();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 });
 
@@ -104,21 +121,23 @@ describe('ForgotPasswordScreen, the number', () => {
     await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '12345');
     await send();
     expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeTruthy();
-    expect(sendOtp).not.toHaveBeenCalled();
+    expect(codeAsks()).toEqual([]);
   });
 
   it('asks for a reset code and opens the code step with the countdown', async () => {
     await toResetStep(30);
-    expect(sendOtp).toHaveBeenCalledWith(MOBILE, 'reset');
+    expect(codeAsks()).toEqual([{ mobile: MOBILE, purpose: 'reset' }]);
     expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Resend OTP' })).toBeNull();
   });
 
   it('shows a refused request on the number step and stays there', async () => {
-    await setup({ mobile: MOBILE });
-    sendOtp.mockRejectedValueOnce(
-      new ApiError('Please wait 12 seconds before asking for another OTP.', 429),
+    network.on(
+      'POST',
+      'auth/send-otp',
+      refused('Please wait 12 seconds before asking for another OTP.', 429),
     );
+    await setup({ mobile: MOBILE });
     await send();
     expect(
       await screen.findByText('Please wait 12 seconds before asking for another OTP.'),
@@ -158,7 +177,7 @@ describe('ForgotPasswordScreen, the code and the new password', () => {
     await fillReset(fill[0]!, fill[1]!, fill[2]);
     await fireEvent.press(resetButton());
     for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
-    expect(resetPassword).not.toHaveBeenCalled();
+    expect(resets()).toEqual([]);
   });
 
   it('keeps only digits in the code; typing stops at six, a longer paste is kept whole', async () => {
@@ -173,24 +192,23 @@ describe('ForgotPasswordScreen, the code and the new password', () => {
   });
 
   it('resets, says so and signs in with the new password', async () => {
-    const { auth, navigation } = await toResetStep();
-    resetPassword.mockResolvedValueOnce(null);
+    network.on('POST', 'auth/reset-password', ok(null));
+    network.on('POST', 'auth/login', signedIn);
+    const { navigation } = await toResetStep();
     await fillReset('482913', 'fresh123');
     await fireEvent.press(resetButton());
-    expect(resetPassword).toHaveBeenCalledWith({
-      mobile: MOBILE,
-      otp: '482913',
-      password: 'fresh123',
-    });
+    expect(resets()).toMatchObject([
+      { token: undefined, body: { mobile: MOBILE, otp: '482913', password: 'fresh123' } },
+    ]);
     expect(showToast).toHaveBeenCalledWith('Password changed');
-    expect(auth.login).toHaveBeenCalledWith(MOBILE, 'fresh123');
+    expect(logins()).toEqual([{ mobile: MOBILE, password: 'fresh123' }]);
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   it('returns to sign-in with the number filled when signing in afterwards fails', async () => {
-    const { auth, navigation } = await toResetStep();
-    resetPassword.mockResolvedValueOnce(null);
-    auth.login.mockRejectedValueOnce(new ApiError('Unable to reach the server.', 0));
+    network.on('POST', 'auth/reset-password', ok(null));
+    network.on('POST', 'auth/login', UNREACHABLE);
+    const { navigation } = await toResetStep();
     await fillReset('482913', 'fresh123');
     await fireEvent.press(resetButton());
     expect(showToast).toHaveBeenCalledWith('Password changed');
@@ -198,29 +216,34 @@ describe('ForgotPasswordScreen, the code and the new password', () => {
   });
 
   it('shows the service refusing the code and keeps the screen', async () => {
-    const { auth } = await toResetStep();
-    resetPassword.mockRejectedValueOnce(
-      new ApiError('Incorrect OTP. Please check the code and try again.', 400),
+    network.on(
+      'POST',
+      'auth/reset-password',
+      refused('Incorrect OTP. Please check the code and try again.'),
     );
+    await toResetStep();
     await fillReset('000000', 'fresh123');
     await fireEvent.press(resetButton());
     expect(
       await screen.findByText('Incorrect OTP. Please check the code and try again.'),
     ).toBeTruthy();
-    expect(auth.login).not.toHaveBeenCalled();
+    expect(logins()).toEqual([]);
     expect(showToast).not.toHaveBeenCalled();
     expect(screen.getByLabelText('New Password').props.value).toBe('fresh123');
   });
 
   it('sends one reset at a time from the button and the go key', async () => {
+    const call = network.hold('POST', 'auth/reset-password');
     await toResetStep();
-    const call = deferred<unknown>();
-    resetPassword.mockReturnValueOnce(call.promise);
     await fillReset('482913', 'fresh123');
     await fireEvent.press(resetButton());
     await fireEvent(screen.getByLabelText('Confirm New Password'), 'submitEditing');
-    expect(resetPassword).toHaveBeenCalledTimes(1);
-    await act(async () => call.resolve(null));
+    await call.call;
+    expect(resets()).toHaveLength(1);
+    await act(async () =>
+      call.release(refused('Incorrect OTP. Please check the code and try again.')),
+    );
+    await screen.findByText('Incorrect OTP. Please check the code and try again.');
   });
 
   it('offers another code once the countdown has run out', async () => {
@@ -229,9 +252,9 @@ describe('ForgotPasswordScreen, the code and the new password', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Resend OTP in 0:01')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
-    sendOtp.mockResolvedValueOnce({ resend_in: 0 });
+    network.once('POST', 'auth/send-otp', ok({ resend_in: 0 }));
     await fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
-    expect(sendOtp).toHaveBeenLastCalledWith(MOBILE, 'reset');
+    expect(codeAsks().at(-1)).toEqual({ mobile: MOBILE, purpose: 'reset' });
     // An answer without a wait counts 60 seconds, as registration does.
     expect(screen.getByText('Resend OTP in 0:60')).toBeTruthy();
   });

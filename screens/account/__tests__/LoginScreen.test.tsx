@@ -1,34 +1,45 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
-import { ApiError } from '../../../core/client';
-import { wire } from '../../../core/__tests__/wire';
-import { useConfig } from '../../../core/config';
+import { fakeNetwork, ok, refused, UNREACHABLE, type Held } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 import { useAuth } from '../../../core/session';
 import type { AuthScreenProps } from '../../routes';
 import { LoginScreen } from '../LoginScreen';
-import { deferred, fakeAuth, fakeNavigation } from './fixtures';
+import { fakeNavigation } from './fixtures';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const network = fakeNetwork();
 
 const MOBILE_MSG = 'Enter a valid 10-digit mobile number';
 const PASSWORD_MSG = 'Enter your password';
 
-async function setup(
-  config: Record<string, unknown> | null = null,
-  endedNotice: string | null = null,
-) {
-  const auth = fakeAuth(null, endedNotice);
-  jest.mocked(useAuth).mockReturnValue(auth);
-  jest
-    .mocked(useConfig)
-    .mockReturnValue({ config: config && wire.config(config) } as ReturnType<typeof useConfig>);
-  const { navigation, props } = fakeNavigation<AuthScreenProps<'Login'>>();
-  const view = await render(<LoginScreen {...props} />);
-  return { auth, navigation, props, view };
+let handBack: (mobile: string) => void = () => undefined;
+
+// The sign-in screen as the signed-out stack shows it: gone once a session is open. A number
+// handed back by the reset arrives as a new route parameter.
+function SignedOut({ props }: { props: AuthScreenProps<'Login'> }) {
+  const { token } = useAuth();
+  const [params, setParams] = useState(props.route.params);
+  useEffect(() => {
+    handBack = (mobile) => setParams({ mobile });
+  }, []);
+  if (token) return null;
+  return <LoginScreen {...props} route={{ ...props.route, params }} />;
 }
+
+/** Signed out, with this configuration (none: the configuration cannot be loaded). */
+async function setup(config: Record<string, unknown> | null = null) {
+  if (!config) network.on('GET', 'config', UNREACHABLE);
+  const { navigation, props } = fakeNavigation<AuthScreenProps<'Login'>>();
+  await renderApp(network, <SignedOut props={props} />, { user: null, config: config ?? {} });
+  return { navigation };
+}
+
+const logins = () => network.calls('POST', 'auth/login').map((c) => c.body);
+const signedIn = ok({ token: 'token-new', user: CUSTOMER });
 
 const mobileField = () => screen.getByLabelText('Mobile Number');
 const passwordField = () => screen.getByLabelText('Password');
@@ -66,19 +77,19 @@ describe('LoginScreen', () => {
   ])(
     '$name: shows the field messages and sends nothing',
     async ({ mobile, password, mobileMsg, passwordMsg }) => {
-      const { auth } = await setup();
+      await setup();
       await fireEvent.changeText(mobileField(), mobile);
       await fireEvent.changeText(passwordField(), password);
       await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
       expect(screen.queryByText(MOBILE_MSG) !== null).toBe(mobileMsg !== null);
       expect(screen.queryByText(PASSWORD_MSG) !== null).toBe(passwordMsg !== null);
-      expect(auth.login).not.toHaveBeenCalled();
+      expect(logins()).toEqual([]);
     },
   );
 
   it('a corrected field loses its message on the next submit, not while typing', async () => {
-    const { auth } = await setup();
+    await setup();
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await fireEvent.changeText(mobileField(), '9876543210');
     expect(screen.getByText(MOBILE_MSG)).toBeTruthy();
@@ -86,7 +97,7 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(screen.queryByText(MOBILE_MSG)).toBeNull();
     expect(screen.getByText(PASSWORD_MSG)).toBeTruthy();
-    expect(auth.login).not.toHaveBeenCalled();
+    expect(logins()).toEqual([]);
   });
 
   it.each([
@@ -97,24 +108,25 @@ describe('LoginScreen', () => {
     { pasted: '098765 43210', kept: '9876543210' },
     { pasted: '98765-43210', kept: '9876543210' },
   ])('pasting "$pasted" signs in as $kept', async ({ pasted, kept }) => {
-    const { auth } = await setup();
+    network.on('POST', 'auth/login', signedIn);
+    await setup();
     const user = userEvent.setup();
     await user.paste(mobileField(), pasted);
     expect(mobileField().props.value).toBe(kept);
     await fireEvent.changeText(passwordField(), 'secret');
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(auth.login).toHaveBeenCalledWith(kept, 'secret');
+    expect(logins()).toEqual([{ mobile: kept, password: 'secret' }]);
   });
 
   it('a pasted number too long to be one is kept whole and refused, never cut', async () => {
-    const { auth } = await setup();
+    await setup();
     const user = userEvent.setup();
     await user.paste(mobileField(), '98765 432109');
     expect(mobileField().props.value).toBe('98765432109');
     await fireEvent.changeText(passwordField(), 'secret');
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(screen.getByText(MOBILE_MSG)).toBeTruthy();
-    expect(auth.login).not.toHaveBeenCalled();
+    expect(logins()).toEqual([]);
   });
 
   it.each([
@@ -130,37 +142,43 @@ describe('LoginScreen', () => {
   });
 
   it('signs in with the typed values and shows a refusal in the form box', async () => {
-    const { auth } = await setup();
-    auth.login.mockRejectedValueOnce(new ApiError('Invalid mobile number or password', 401));
+    network.on('POST', 'auth/login', refused('Invalid mobile number or password', 401));
+    await setup();
     await fireEvent.changeText(mobileField(), '9876543210');
     await fireEvent.changeText(passwordField(), ' secret ');
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
-    expect(auth.login).toHaveBeenCalledWith('9876543210', ' secret ');
+    expect(logins()).toEqual([{ mobile: '9876543210', password: ' secret ' }]);
     expect(await screen.findByText('Invalid mobile number or password')).toBeTruthy();
     expect(mobileField().props.value).toBe('9876543210');
   });
 
   it('the go key and the button share one guard: no second sign-in while one runs', async () => {
-    const { auth } = await setup();
-    const call = deferred();
-    auth.login.mockReturnValueOnce(call.promise);
+    const call: Held = network.hold('POST', 'auth/login');
+    network.on('POST', 'auth/login', signedIn);
+    await setup();
     await fireEvent.changeText(mobileField(), '9876543210');
     await fireEvent.changeText(passwordField(), 'secret');
 
     await fireEvent(passwordField(), 'submitEditing');
     await fireEvent(passwordField(), 'submitEditing');
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(auth.login).toHaveBeenCalledTimes(1);
+    await call.call;
+    expect(logins()).toHaveLength(1);
 
-    await act(async () => call.resolve());
+    await act(async () => call.release(refused('Invalid mobile number or password', 401)));
+    await screen.findByText('Invalid mobile number or password');
     await fireEvent(passwordField(), 'submitEditing');
-    expect(auth.login).toHaveBeenCalledTimes(2);
+    expect(logins()).toHaveLength(2);
   });
 
   it('says a session the service ended has expired, until the next submit', async () => {
-    await setup(null, 'Your session has expired. Please log in again.');
-    expect(screen.getByText('Your session has expired. Please log in again.')).toBeTruthy();
+    // A stored session whose restoring call the service refuses: the session ends by a 401.
+    network.on('GET', 'me', refused('Token revoked', 401));
+    const { navigation, props } = fakeNavigation<AuthScreenProps<'Login'>>();
+    await renderApp(network, <SignedOut props={props} />, { user: CUSTOMER });
+    expect(await screen.findByText('Your session has expired. Please log in again.')).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(screen.queryByText('Your session has expired. Please log in again.')).toBeNull();
   });
@@ -191,11 +209,10 @@ describe('LoginScreen', () => {
   });
 
   it('a number handed back by the reset replaces the typed one and clears the password', async () => {
-    const { props, view } = await setup();
+    await setup();
     await fireEvent.changeText(mobileField(), '9000000000');
     await fireEvent.changeText(passwordField(), 'old-one');
-    const route = { ...props.route, params: { mobile: '9876543210' } };
-    await view.rerender(<LoginScreen {...props} route={route} />);
+    await act(async () => handBack('9876543210'));
     expect(mobileField().props.value).toBe('9876543210');
     expect(passwordField().props.value).toBe('');
   });

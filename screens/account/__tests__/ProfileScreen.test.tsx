@@ -1,40 +1,39 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useConfig } from '../../../core/config';
-import { useAuth } from '../../../core/session';
+import { fakeNetwork, ok, UNREACHABLE } from '../../../core/__tests__/network';
+import { TOKEN, renderApp } from '../../../core/__tests__/render';
+import { TOKEN_KEY } from '../../../core/session';
 import { confirmAction } from '../../../platform/confirm';
 import { openLink } from '../../../platform/links';
+import { secureStore } from '../../../platform/secure-store';
 import type { TabScreenProps } from '../../routes';
 import { initials, ProfileScreen } from '../ProfileScreen';
-import { fakeAuth, fakeNavigation } from './fixtures';
-import { wire } from '../../../core/__tests__/wire';
+import { fakeNavigation } from './fixtures';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '2.3.4' }));
+jest.mock('../../../platform/manifest', () => ({
+  ...jest.requireActual('../../../platform/manifest'),
+  manifestVersion: '2.3.4',
+}));
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../../platform/confirm', () => ({ confirmAction: jest.fn() }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const USER = wire.user({
+const network = fakeNetwork();
+
+const USER = {
   name: 'asha rao',
   mobile: '9876543210',
   email: 'asha@example.in',
   wallet_balance: '1500.5',
   referral_code: 'ASHA1234',
-});
+};
 
-async function setup(
-  config: Record<string, unknown> | null,
-  user: Record<string, unknown> | null = USER,
-) {
-  const auth = fakeAuth(user);
-  jest.mocked(useAuth).mockReturnValue(auth);
-  jest.mocked(useConfig).mockReturnValue({
-    config: config && wire.config(config),
-  } as ReturnType<typeof useConfig>);
+/** The profile of the customer signed in, with this configuration (none: it cannot load). */
+async function setup(config: Record<string, unknown> | null) {
+  if (!config) network.on('GET', 'config', UNREACHABLE);
   const { navigation, props } = fakeNavigation<TabScreenProps<'Profile'>>();
-  await render(<ProfileScreen {...props} />);
-  return { auth, navigation };
+  await renderApp(network, <ProfileScreen {...props} />, { user: USER, config: config ?? {} });
+  return { navigation };
 }
 
 beforeEach(() => jest.mocked(openLink).mockClear());
@@ -59,6 +58,8 @@ describe('initials', () => {
 
 describe('ProfileScreen', () => {
   it('shows the cached user and balance', async () => {
+    // Offline: what shows is the record kept from the last session.
+    network.on('GET', 'me', UNREACHABLE);
     await setup(null);
     expect(screen.getByText('AR')).toBeTruthy();
     expect(screen.getByText('+91 9876543210')).toBeTruthy();
@@ -120,7 +121,8 @@ describe('ProfileScreen', () => {
     { choice: true, loggedOut: true },
   ])('logout confirmed $choice → signed out $loggedOut', async ({ choice, loggedOut }) => {
     jest.mocked(confirmAction).mockResolvedValueOnce(choice);
-    const { auth } = await setup(null);
+    network.on('POST', 'auth/logout', ok(null));
+    await setup(null);
     await fireEvent.press(screen.getByRole('button', { name: /Logout/ }));
     expect(confirmAction).toHaveBeenLastCalledWith(
       expect.objectContaining({
@@ -129,7 +131,12 @@ describe('ProfileScreen', () => {
         confirmLabel: 'Logout',
       }),
     );
-    expect(auth.logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+    await waitFor(async () =>
+      expect(await secureStore.getItem(TOKEN_KEY)).toBe(loggedOut ? null : TOKEN),
+    );
+    expect(network.calls('POST', 'auth/logout').map((c) => c.token)).toEqual(
+      loggedOut ? [TOKEN] : [],
+    );
   });
 
   it('App Version cannot be pressed', async () => {

@@ -1,45 +1,44 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { api, ApiError } from '../../../core/client';
-import { useConfig } from '../../../core/config';
-import { useAuth } from '../../../core/session';
+import { fakeNetwork, ok, refused, UNREACHABLE, type Reply } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 import type { AuthScreenProps } from '../../routes';
 import { resendLabel } from '../otp';
 import { RegisterScreen } from '../RegisterScreen';
-import { deferred, fakeAuth, fakeNavigation } from './fixtures';
-import { wire } from '../../../core/__tests__/wire';
+import { fakeNavigation } from './fixtures';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: { sendOtp: jest.fn() },
-}));
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const sendOtp = jest.mocked(api.sendOtp);
+const network = fakeNetwork();
 
-const REFERRAL_ON = wire.config({ referral: { enabled: true } });
-const OTP_ON = wire.config({ auth: { otp_required: true }, referral: { enabled: true } });
+const REFERRAL_ON = { referral: { enabled: true } };
+const OTP_ON = { auth: { otp_required: true }, referral: { enabled: true } };
 
 async function setup(config: Record<string, unknown> | null = REFERRAL_ON) {
   return setupWith(undefined, config);
 }
 
+/** Signed out, with this configuration (none: it cannot be loaded). */
 async function setupWith(
   params: { ref?: string } | undefined,
   config: Record<string, unknown> | null = REFERRAL_ON,
 ) {
-  const auth = fakeAuth();
-  jest.mocked(useAuth).mockReturnValue(auth);
-  jest.mocked(useConfig).mockReturnValue({
-    config: config && wire.config(config),
-  } as ReturnType<typeof useConfig>);
+  if (!config) network.on('GET', 'config', UNREACHABLE);
   const { navigation, props } = fakeNavigation<AuthScreenProps<'Register'>>(params);
-  await render(<RegisterScreen {...props} />);
-  return { auth, navigation };
+  await renderApp(network, <RegisterScreen {...props} />, { user: null, config: config ?? {} });
+  return { navigation };
 }
+
+const registers = () => network.calls('POST', 'auth/register').map((c) => c.body);
+const codeAsks = () => network.calls('POST', 'auth/send-otp').map((c) => c.body);
+const created = ok({ token: 'token-new', user: CUSTOMER });
+/** The next registration is answered so. */
+const registerAnswers = (reply: Reply) => network.once('POST', 'auth/register', reply);
+/** The next code is sent with this wait. */
+const codeSent = (resendIn: unknown = 30) =>
+  network.once('POST', 'auth/send-otp', ok({ resend_in: resendIn }));
+const codeTo = (mobile: string) => ({ mobile, purpose: 'register' });
 
 type Form = {
   name?: string;
@@ -66,10 +65,7 @@ async function fill(form: Form) {
   if (referral) await fireEvent.changeText(referral, values.referral);
 }
 
-beforeEach(() => {
-  sendOtp.mockReset();
-  jest.useRealTimers();
-});
+beforeEach(() => jest.useRealTimers());
 
 describe('RegisterScreen form', () => {
   it.each([
@@ -112,12 +108,12 @@ describe('RegisterScreen form', () => {
       ],
     },
   ])('$name: shows its messages and sends nothing', async ({ form, messages }) => {
-    const { auth } = await setup();
+    await setup();
     await fill(form);
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
     for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
-    expect(auth.register).not.toHaveBeenCalled();
-    expect(sendOtp).not.toHaveBeenCalled();
+    expect(registers()).toEqual([]);
+    expect(codeAsks()).toEqual([]);
   });
 
   it('keeps the referral code without blanks, in capitals; typing stops at 12 characters', async () => {
@@ -133,7 +129,7 @@ describe('RegisterScreen form', () => {
   });
 
   it('a pasted referral code past 12 characters is kept whole and refused, never cut', async () => {
-    const { auth } = await setup();
+    await setup();
     await fill({});
     await userEvent
       .setup()
@@ -141,20 +137,23 @@ describe('RegisterScreen form', () => {
     expect(screen.getByLabelText('Referral code (optional)').props.value).toBe('ABCDEFGHIJKLMN');
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
     expect(screen.getByText('Enter a valid referral code (letters and numbers only)')).toBeTruthy();
-    expect(auth.register).not.toHaveBeenCalled();
+    expect(registers()).toEqual([]);
   });
 
   it('without OTP creates the account in one press, with the trimmed name and the code', async () => {
-    const { auth } = await setup();
+    registerAnswers(created);
+    await setup();
     await fill({ name: '  Asha Rao ', referral: 'frnd2024' });
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
-    expect(auth.register).toHaveBeenCalledWith({
-      name: 'Asha Rao',
-      mobile: '9876543210',
-      password: 'secret1',
-      referral_code: 'FRND2024',
-    });
-    expect(sendOtp).not.toHaveBeenCalled();
+    expect(registers()).toEqual([
+      {
+        name: 'Asha Rao',
+        mobile: '9876543210',
+        password: 'secret1',
+        referral_code: 'FRND2024',
+      },
+    ]);
+    expect(codeAsks()).toEqual([]);
   });
 
   it.each([
@@ -163,20 +162,23 @@ describe('RegisterScreen form', () => {
     { name: 'enabled as text', config: { referral: { enabled: 'true' } } },
     { name: 'no configuration', config: null },
   ])('$name: no referral field and no referral_code', async ({ config }) => {
-    const { auth } = await setup(config);
+    registerAnswers(created);
+    await setup(config);
     expect(screen.queryByLabelText('Referral code (optional)')).toBeNull();
     await fill({});
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
-    expect(auth.register).toHaveBeenCalledWith({
-      name: 'Asha Rao',
-      mobile: '9876543210',
-      password: 'secret1',
-    });
+    expect(registers()).toEqual([
+      {
+        name: 'Asha Rao',
+        mobile: '9876543210',
+        password: 'secret1',
+      },
+    ]);
   });
 
   it('a referral refusal returns under the referral field, which clears on typing', async () => {
-    const { auth } = await setup();
-    auth.register.mockRejectedValueOnce(new ApiError('Invalid referral code', 400));
+    registerAnswers(refused('Invalid referral code'));
+    await setup();
     await fill({ referral: 'NOPE1234' });
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
     expect(await screen.findByText('Invalid referral code')).toBeTruthy();
@@ -185,8 +187,8 @@ describe('RegisterScreen form', () => {
   });
 
   it('any other refusal shows in the form box', async () => {
-    const { auth } = await setup();
-    auth.register.mockRejectedValueOnce(new ApiError('Mobile number already registered', 409));
+    registerAnswers(refused('Mobile number already registered', 409));
+    await setup();
     await fill({});
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
     expect(await screen.findByText('Mobile number already registered')).toBeTruthy();
@@ -202,20 +204,20 @@ describe('RegisterScreen form', () => {
     },
     { sends: 'the code', config: OTP_ON, press: 'Continue', calls: { register: 0, sendOtp: 1 } },
   ])('the go key obeys the sending guard: $sends once while it runs', async (row) => {
-    const { auth } = await setup(row.config);
-    const call = deferred();
-    auth.register.mockReturnValueOnce(call.promise);
-    sendOtp.mockReturnValueOnce(call.promise.then(() => ({ resend_in: 30 })));
+    const registering = network.hold('POST', 'auth/register');
+    const sending = network.hold('POST', 'auth/send-otp');
+    await setup(row.config);
     await fill({});
     const confirm = screen.getByLabelText('Confirm Password');
     await fireEvent(confirm, 'submitEditing');
     await fireEvent(confirm, 'submitEditing');
     await fireEvent.press(screen.getByRole('button', { name: row.press }));
-    expect({
-      register: auth.register.mock.calls.length,
-      sendOtp: sendOtp.mock.calls.length,
-    }).toEqual(row.calls);
-    await act(async () => call.resolve());
+    await (row.calls.register ? registering : sending).call;
+    expect({ register: registers().length, sendOtp: codeAsks().length }).toEqual(row.calls);
+    await act(async () => {
+      registering.release(created);
+      sending.release(ok({ resend_in: 30 }));
+    });
   });
 
   it('"Login" returns to sign-in, also when an invite link opened registration first', async () => {
@@ -245,7 +247,7 @@ describe('RegisterScreen OTP step', () => {
   });
 
   async function toOtpStep(resendIn: unknown) {
-    sendOtp.mockResolvedValueOnce({ resend_in: resendIn as number });
+    codeSent(resendIn);
     const ctx = await setup(OTP_ON);
     await fill({});
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
@@ -262,7 +264,7 @@ describe('RegisterScreen OTP step', () => {
     async ({ resendIn, first }) => {
       jest.useFakeTimers();
       await toOtpStep(resendIn);
-      expect(sendOtp).toHaveBeenCalledWith('9876543210');
+      expect(codeAsks()).toEqual([codeTo('9876543210')]);
       expect(screen.getByText('Enter the 6-digit OTP sent by SMS to +91 9876543210')).toBeTruthy();
       expect(screen.getByText(first)).toBeTruthy();
       expect(screen.queryByRole('link', { name: 'Resend OTP' })).toBeNull();
@@ -274,15 +276,16 @@ describe('RegisterScreen OTP step', () => {
       await act(() => jest.advanceTimersByTime(1000));
       expect(screen.queryByText(/Resend OTP in/)).toBeNull();
 
-      sendOtp.mockResolvedValueOnce({ resend_in: 30 });
+      codeSent(30);
       await fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
-      expect(sendOtp).toHaveBeenCalledTimes(2);
+      expect(codeAsks()).toEqual([codeTo('9876543210'), codeTo('9876543210')]);
       expect(screen.getByText('Resend OTP in 0:30')).toBeTruthy();
     },
   );
 
   it('"Verify & Create Account" stays disabled until six digits, and sends the code', async () => {
-    const { auth } = await toOtpStep(30);
+    registerAnswers(created);
+    await toOtpStep(30);
     const verify = () => screen.getByRole('button', { name: 'Verify & Create Account' });
     const otp = screen.getByLabelText('OTP');
     await fireEvent.changeText(otp, '12 34 5');
@@ -291,22 +294,24 @@ describe('RegisterScreen OTP step', () => {
     await fireEvent.changeText(otp, '123 456');
     expect(verify()).toBeEnabled();
     await fireEvent.press(verify());
-    expect(auth.register).toHaveBeenCalledWith({
-      name: 'Asha Rao',
-      mobile: '9876543210',
-      password: 'secret1',
-      otp: '123456',
-    });
+    expect(registers()).toEqual([
+      {
+        name: 'Asha Rao',
+        mobile: '9876543210',
+        password: 'secret1',
+        otp: '123456',
+      },
+    ]);
   });
 
   it('a wrong code shows under the OTP; a referral refusal goes back to the form', async () => {
-    const { auth } = await toOtpStep(30);
-    auth.register.mockRejectedValueOnce(new ApiError('Invalid or expired OTP', 400));
+    registerAnswers(refused('Invalid or expired OTP'));
+    registerAnswers(refused('Referral code not found'));
+    await toOtpStep(30);
     await fireEvent.changeText(screen.getByLabelText('OTP'), '111111');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
     expect(await screen.findByText('Invalid or expired OTP')).toBeTruthy();
 
-    auth.register.mockRejectedValueOnce(new ApiError('Referral code not found', 400));
     await fireEvent.changeText(screen.getByLabelText('OTP'), '222222');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
     expect(await screen.findByText('Referral code not found')).toBeTruthy();
@@ -318,18 +323,17 @@ describe('RegisterScreen OTP step', () => {
     await fill({ name: 'N'.repeat(81) });
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByText('Name must be at most 80 characters')).toBeTruthy();
-    expect(sendOtp).not.toHaveBeenCalled();
+    expect(codeAsks()).toEqual([]);
     await fill({ name: 'N'.repeat(80) });
-    sendOtp.mockResolvedValueOnce({ resend_in: 30 });
+    codeSent(30);
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Verify your number')).toBeTruthy();
   });
 
   it('a referral fixed after the code step keeps the code already sent: no second SMS', async () => {
-    const { auth } = await toOtpStep(30);
-    auth.register.mockRejectedValueOnce(
-      new ApiError('This referral code is not valid. Check it or leave it empty.', 400),
-    );
+    registerAnswers(refused('This referral code is not valid. Check it or leave it empty.'));
+    registerAnswers(created);
+    await toOtpStep(30);
     await fireEvent.changeText(screen.getByLabelText('OTP'), '123456');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
     expect(await screen.findByText('Create your account')).toBeTruthy();
@@ -337,10 +341,10 @@ describe('RegisterScreen OTP step', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 
     expect(await screen.findByText('Verify your number')).toBeTruthy();
-    expect(sendOtp).toHaveBeenCalledTimes(1);
+    expect(codeAsks()).toHaveLength(1);
     expect(screen.getByLabelText('OTP').props.value).toBe('123456');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify & Create Account' }));
-    expect(auth.register).toHaveBeenLastCalledWith({
+    expect(registers().at(-1)).toEqual({
       name: 'Asha Rao',
       mobile: '9876543210',
       password: 'secret1',
@@ -354,17 +358,16 @@ describe('RegisterScreen OTP step', () => {
     await fireEvent.press(screen.getByRole('link', { name: 'Change mobile number' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Verify your number')).toBeTruthy();
-    expect(sendOtp).toHaveBeenCalledTimes(1);
+    expect(codeAsks()).toHaveLength(1);
 
     await fireEvent.press(screen.getByRole('link', { name: 'Change mobile number' }));
     await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9123456780');
-    sendOtp.mockResolvedValueOnce({ resend_in: 30 });
+    codeSent(30);
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(
       await screen.findByText('Enter the 6-digit OTP sent by SMS to +91 9123456780'),
     ).toBeTruthy();
-    expect(sendOtp).toHaveBeenLastCalledWith('9123456780');
-    expect(sendOtp).toHaveBeenCalledTimes(2);
+    expect(codeAsks()).toEqual([codeTo('9876543210'), codeTo('9123456780')]);
   });
 
   it('a pasted code past six digits is kept whole, never cut into another code', async () => {
@@ -378,19 +381,17 @@ describe('RegisterScreen OTP step', () => {
   });
 
   it('a service that asks for the code leads to the OTP step though the configuration did not', async () => {
-    const { auth } = await setup(REFERRAL_ON);
-    auth.register.mockRejectedValueOnce(
-      new ApiError('Please verify your mobile number with the OTP', 400),
-    );
-    sendOtp.mockResolvedValueOnce({ resend_in: 45 });
+    registerAnswers(refused('Please verify your mobile number with the OTP'));
+    codeSent(45);
+    await setup(REFERRAL_ON);
     await fill({});
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
     expect(await screen.findByText('Verify your number')).toBeTruthy();
-    expect(sendOtp).toHaveBeenCalledTimes(1);
+    expect(codeAsks()).toEqual([codeTo('9876543210')]);
   });
 
   it('a failed send stays on the form with its message', async () => {
-    sendOtp.mockRejectedValueOnce(new ApiError('Too many OTP requests', 429));
+    network.once('POST', 'auth/send-otp', refused('Too many OTP requests', 429));
     await setup(OTP_ON);
     await fill({});
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));

@@ -1,5 +1,3 @@
-export { deferred, fakeAuth } from '../../__tests__/fixtures';
-
 /** A navigation prop that records where the screen asked to go. */
 export function fakeNavigation<T>(params?: object) {
   const navigation = {
