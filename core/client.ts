@@ -26,6 +26,7 @@ import {
   type PaymentResult,
 } from './records';
 import { t } from './i18n';
+import { isOffline, noteAnswered, noteUnreachable } from './connection';
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_TIMEOUT_MS,
@@ -156,6 +157,11 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Send the token when one is held (default true). */
   auth?: boolean;
+  /**
+   * A money move: refused before sending while the last call found the service unreachable,
+   * so the customer is told at once instead of after a time-out.
+   */
+  moneyMove?: boolean;
 }
 
 /** The full address of a path and query; absent, null and empty query values are dropped. */
@@ -194,7 +200,26 @@ const NEVER = new Promise<never>(() => undefined);
  * failure) arrived: signed out, or someone else signed in, while it was on its way.
  */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  if (options.moneyMove && isOffline()) {
+    probe();
+    // No network flag: nothing was sent, so the outcome is known (nothing happened).
+    throw new ApiError(MESSAGES.unreachable, 0);
+  }
   return send<T>(path, options, options.auth !== false ? authToken : null);
+}
+
+let probing = false;
+
+// A refused money move asks the service whether it is back (the configuration, which needs
+// no token), so the customer's next press goes through once it answers.
+function probe(): void {
+  if (probing) return;
+  probing = true;
+  send('config', { auth: false }, null)
+    .catch(() => undefined)
+    .finally(() => {
+      probing = false;
+    });
 }
 
 async function send<T>(path: string, options: RequestOptions, carried: string | null): Promise<T> {
@@ -241,11 +266,13 @@ async function send<T>(path: string, options: RequestOptions, carried: string | 
     response = answer;
   } catch {
     clearTimeout(timer);
+    noteUnreachable();
     if (ended()) return NEVER;
     throw timedOut
       ? new ApiError(MESSAGES.timeout, 0, { isNetworkError: true, isTimeout: true })
       : new ApiError(MESSAGES.unreachable, 0, { isNetworkError: true });
   }
+  noteAnswered();
 
   let parsed: unknown = undefined;
   try {
@@ -421,13 +448,18 @@ export const api = {
   referrals: () => requestRecord(ReferralSummarySchema, 'me/referrals'),
   leaderboards: () => requestRecord(LeaderboardsSchema, 'dashboard/leaderboards'),
   cashback: () => requestRecord(CashbackSummarySchema, 'cashback'),
-  claimCashback: () => requestRecord(CashbackResultSchema, 'cashback/claim', { method: 'POST' }),
+  claimCashback: () =>
+    requestRecord(CashbackResultSchema, 'cashback/claim', {
+      method: 'POST',
+      moneyMove: true,
+    }),
   // `clientRef` names one transfer attempt, as for `recharge`: the service answers a repeat
   // with the transfer already made.
   transferCashbackToWallet: (amount: string, clientRef: string) =>
     requestRecord(CashbackResultSchema, 'cashback/transfer', {
       method: 'POST',
       body: { to: 'wallet', amount, client_ref: clientRef },
+      moneyMove: true,
     }),
   transferCashbackToBank: (amount: string, bank: BankDetails, clientRef: string) =>
     requestRecord(CashbackResultSchema, 'cashback/transfer', {
@@ -441,6 +473,7 @@ export const api = {
         bank_name: bank.bank_name,
         client_ref: clientRef,
       },
+      moneyMove: true,
     }),
   updateMe: (fields: ProfileFields) =>
     requestRecord(UserSchema, 'me/update', { method: 'POST', body: fields }),
@@ -464,6 +497,7 @@ export const api = {
         method: 'POST',
         body: payment,
         timeoutMs: RECHARGE_TIMEOUT_MS,
+        moneyMove: true,
       });
       // A success without a readable payment record cannot be shown as one; the attempt is
       // re-checked.
@@ -490,5 +524,6 @@ export const api = {
       method: 'POST',
       formData: fundRequestForm(fields),
       timeoutMs: UPLOAD_TIMEOUT_MS,
+      moneyMove: true,
     }),
 };

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 
 type Client = typeof import('../client');
+type Connection = typeof import('../connection');
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
 type Reply = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -37,9 +38,13 @@ const stall: Reply = (_req, res) => {
 /** Cuts the connection without an answer. */
 const drop: Reply = (req) => req.socket.destroy();
 
+// Each copy of the client has its own record of whether the service was reached.
+const connections = new Map<Client, Connection>();
+
 /** A fresh copy of the client whose base address is `url`, with settings overridden. */
 function loadClient(url: string, settings: Record<string, number> = {}): Client {
   let loaded: Client | undefined;
+  let connection: Connection | undefined;
   jest.isolateModules(() => {
     jest.doMock('../../platform/manifest', () => ({
       manifestApiBaseUrl: url,
@@ -48,7 +53,10 @@ function loadClient(url: string, settings: Record<string, number> = {}): Client 
     jest.doMock('../settings', () => ({ ...jest.requireActual('../settings'), ...settings }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per base address
     loaded = require('../client') as Client;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the copy's own record
+    connection = require('../connection') as Connection;
   });
+  connections.set(loaded as Client, connection as Connection);
   return loaded as Client;
 }
 
@@ -89,6 +97,8 @@ afterEach(() => {
   client.setAuthToken(null);
   client.setUnauthorizedHandler(null);
   quick.setAuthToken(null);
+  // A test that left the service unreachable must not refuse the next one's money moves.
+  for (const connection of connections.values()) connection.noteAnswered();
 });
 
 afterAll(async () => {
@@ -753,6 +763,88 @@ describe('submitFundRequest', () => {
     });
     const shot = (await parts(last())).find((p) => p.name === 'screenshot');
     expect(shot?.filename).toBe('shot.jpg');
+  });
+});
+
+describe('offline', () => {
+  const until = async (done: () => boolean) => {
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  const offline = (copy: Client) => connections.get(copy)?.isOffline();
+  const bank = { account_name: 'Asha', account_number: '123456789', ifsc: 'SBIN0001234' };
+  const screenshot = new Blob([Buffer.from('x')], { type: 'image/png' });
+  const moves: [string, (c: Client) => Promise<unknown>][] = [
+    [
+      'a payment',
+      (c) =>
+        c.api.recharge({ operator_id: 1, number: '9876543210', amount: '1.00', client_ref: 'r' }),
+    ],
+    ['a cashback claim', (c) => c.api.claimCashback()],
+    ['a cashback transfer to the wallet', (c) => c.api.transferCashbackToWallet('1.00', 'r')],
+    ['a cashback transfer to a bank', (c) => c.api.transferCashbackToBank('100.00', bank, 'r')],
+    [
+      'an add-money request',
+      (c) =>
+        c.api.submitFundRequest({
+          amount: '1.00',
+          bank_id: 1,
+          payment_mode: 'UPI',
+          utr: 'U',
+          screenshot,
+        }),
+    ],
+  ];
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', drop],
+    ['a time-out', hang],
+  ])(
+    '%s marks the service unreachable; any answer, even a refusal, clears it',
+    async (_n, lost) => {
+      reply = lost;
+      await failure(quick.api.me());
+      expect(offline(quick)).toBe(true);
+      reply = json(500, { success: false, message: 'Down for a moment' });
+      await failure(quick.api.me());
+      expect(offline(quick)).toBe(false);
+    },
+  );
+
+  it.each(moves)(
+    '%s is refused before sending while unreachable, as a known outcome',
+    async (_name, move) => {
+      client.setAuthToken('tok');
+      reply = drop;
+      await failure(client.api.me());
+      seen = [];
+      // The service is back, but nothing has told the app yet.
+      reply = ok({ fine: true });
+      expect(await failure(move(client))).toEqual({
+        name: 'ApiError',
+        message: 'Unable to reach the server. Check your internet connection.',
+        status: 0,
+        ...flags(),
+      });
+      // Only the question whether the service is back went out, without the token.
+      await until(() => offline(client) === false);
+      expect(seen.map((s) => [s.method, s.url, s.headers['x-auth-token']])).toEqual([
+        ['GET', '/api/config', undefined],
+      ]);
+      // It answered, so the next press is sent.
+      seen = [];
+      await move(client).catch(() => undefined);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]?.method).toBe('POST');
+    },
+  );
+
+  it('keeps sending what moves no money while unreachable', async () => {
+    reply = drop;
+    await failure(client.api.me());
+    seen = [];
+    reply = ok({ name: 'Asha' });
+    await expect(client.api.me()).resolves.toMatchObject({ name: 'Asha' });
+    expect(seen.map((s) => s.url)).toEqual(['/api/me']);
   });
 });
 
