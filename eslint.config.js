@@ -11,6 +11,8 @@ const DEVICE_MODULES = [
   'expo-crypto',
   'expo-constants',
   'expo-splash-screen',
+  'expo-file-system',
+  'expo-file-system/legacy',
 ];
 const DEVICE_APIS = ['Linking', 'Share', 'Alert', 'ToastAndroid'];
 

@@ -36,3 +36,30 @@ beforeEach(() => {
   // A test file that replaces the store with its own has nothing here to empty.
   (jest.requireMock('expo-secure-store') as { __kept?: Map<string, string> }).__kept?.clear();
 });
+
+// The app's document storage, likewise in memory and emptied before each test: files by
+// address, with the few operations platform/ uses.
+jest.mock('expo-file-system/legacy', () => {
+  const files = new Map<string, string>();
+  return {
+    __files: files,
+    documentDirectory: 'file:///documents/',
+    getInfoAsync: async (uri: string) => ({ exists: files.has(uri), uri }),
+    readAsStringAsync: async (uri: string) => {
+      const kept = files.get(uri);
+      if (kept === undefined) throw new Error('no such file');
+      return kept;
+    },
+    writeAsStringAsync: async (uri: string, text: string) => {
+      files.set(uri, text);
+    },
+    deleteAsync: async (uri: string, options: { idempotent?: boolean } = {}) => {
+      if (!files.delete(uri) && !options.idempotent) throw new Error('no such file');
+    },
+  };
+});
+beforeEach(() => {
+  (
+    jest.requireMock('expo-file-system/legacy') as { __files?: Map<string, string> }
+  ).__files?.clear();
+});

@@ -22,8 +22,9 @@ import {
   setUnauthorizedHandler,
   type RegisterFields,
 } from './client';
-import { emptyCustomerCache, isOfCurrentSession } from './queries';
-import { fetchMe, useMe, writeMe } from './queries/me';
+import { isOfCurrentSession } from './queries';
+import { fetchMe, meKey, useMe, writeMe } from './queries/me';
+import { resetSessionCache, restoreCache } from './queries/persist';
 import { UserSchema, hasText, readRecord, type AuthResult, type User } from './records';
 
 export const TOKEN_KEY = 'velto_token';
@@ -105,11 +106,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       liveToken.current = null;
       setEndedNotice(notice);
       setAuthToken(null);
-      emptyCustomerCache(queryClient);
+      const dropping = resetSessionCache(queryClient, null);
       setToken(null);
       await Promise.allSettled([
         secureStore.deleteItem(TOKEN_KEY),
         secureStore.deleteItem(USER_KEY),
+        dropping,
       ]);
     },
     [queryClient],
@@ -138,7 +140,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       liveToken.current = next;
       setAuthToken(next);
       // Nothing the last customer's screens held may show to this one.
-      emptyCustomerCache(queryClient);
+      void resetSessionCache(queryClient, { token: next, user: result?.user });
       try {
         await secureStore.setItem(TOKEN_KEY, next);
       } catch (error) {
@@ -192,10 +194,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           secureStore.getItem(TOKEN_KEY),
           secureStore.getItem(USER_KEY),
         ]);
-        if (!active || !storedToken) return;
+        if (!active) return;
+        // A saved cache never outlives its session.
+        if (!storedToken) {
+          void resetSessionCache(queryClient, null);
+          return;
+        }
         liveToken.current = storedToken;
         setAuthToken(storedToken);
-        writeMe(queryClient, parseStoredUser(storedUser));
+        const storedRecord = parseStoredUser(storedUser);
+        await restoreCache(queryClient, { token: storedToken, user: storedRecord });
+        if (!active) return;
+        // The stored record is the newest; it keeps the time the restored copy was answered.
+        writeMe(queryClient, storedRecord, queryClient.getQueryState(meKey())?.dataUpdatedAt);
         setToken(storedToken);
         void refreshUser();
       } catch {

@@ -44,3 +44,13 @@ export type IconFontService = {
   iconFontFamily: string;
   loadIconFont: () => Promise<void>;
 };
+
+/**
+ * One text kept for the signed-in customer, larger than the keystore takes: the app's saved
+ * server state. Any operation may fail; reading what was never written yields null.
+ */
+export type CacheFileService = {
+  readCache: () => Promise<string | null>;
+  writeCache: (text: string) => Promise<void>;
+  removeCache: () => Promise<void>;
+};

@@ -3,6 +3,7 @@
 // out of order, or the service made unreachable. A call to a route no test planned fails
 // the test, so a screen cannot quietly ask for something nobody checked.
 import { API_BASE_URL } from '../client';
+import { noteAnswered } from '../connection';
 
 export interface Call {
   method: string;
@@ -93,6 +94,8 @@ export function fakeNetwork() {
   }
 
   beforeEach(() => {
+    // Each test starts with the service reachable, whatever the last one left.
+    noteAnswered();
     routes = [];
     sent = [];
     unplanned = [];

@@ -28,6 +28,8 @@ export const TOKEN = 'token-asha';
 export interface AppOptions {
   /** The customer signed in, as the service sends it; null renders signed out. */
   user?: Record<string, unknown> | null;
+  /** The stored session's token; `TOKEN` unless given. */
+  token?: string;
   /** The configuration's answer; routed only when the test has not routed `config` itself. */
   config?: Record<string, unknown>;
 }
@@ -48,7 +50,7 @@ export async function renderApp(network: FakeNetwork, ui: ReactElement, options:
   const user = options.user === undefined ? CUSTOMER : options.user;
   if (!network.planned('GET', 'config')) network.on('GET', 'config', ok(options.config ?? {}));
   if (user) {
-    await secureStore.setItem(TOKEN_KEY, TOKEN);
+    await secureStore.setItem(TOKEN_KEY, options.token ?? TOKEN);
     await secureStore.setItem(USER_KEY, JSON.stringify(user));
     if (!network.planned('GET', 'me')) network.on('GET', 'me', ok(user));
   }

@@ -33,12 +33,13 @@ export function fetchMe(client: QueryClient): Promise<User | null> {
 }
 
 /**
- * Writes a user record the session accepted. A `me` still on its way was asked before this
- * record existed, so it is dropped rather than let it undo it.
+ * Writes a user record the session accepted, answered at `answeredAt` (else now). A `me`
+ * still on its way was asked before this record existed, so it is dropped rather than let it
+ * undo it.
  */
-export function writeMe(client: QueryClient, user: User | null): void {
+export function writeMe(client: QueryClient, user: User | null, answeredAt?: number): void {
   void client.cancelQueries({ queryKey: meKey() }, { silent: true });
-  client.setQueryData(meKey(), user);
+  client.setQueryData(meKey(), user, { updatedAt: answeredAt || undefined });
 }
 
 /** The record as the session holds it; the query's observer keeps the entry for the session. */

@@ -1,0 +1,149 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { cacheFile } from '../../platform/cache-file';
+import { useOffline } from '../connection';
+import { useCashback } from '../queries/cashback';
+import { TOKEN_KEY, useAuth, type AuthValue } from '../session';
+import { secureStore } from '../../platform/secure-store';
+import { fakeNetwork, ok, UNREACHABLE } from './network';
+import { CUSTOMER, renderApp, type AppOptions } from './render';
+
+const network = fakeNetwork();
+
+const SUMMARY = {
+  balance: '123.45',
+  unclaimed: 0,
+  total_earned: '200.00',
+  withdrawals: [],
+  history: [],
+};
+
+let session: AuthValue;
+// What a signed-in screen would show of the cashback summary, as text.
+let view = { signedIn: false, balance: '', offline: false };
+
+function Balance() {
+  const cashback = useCashback();
+  const balance = cashback.data ? `₹${cashback.data.balance}` : cashback.isError ? 'failed' : '…';
+  useEffect(() => {
+    view.balance = balance;
+  });
+  return null;
+}
+
+// Nothing is asked while signed out, as no signed-in screen is shown then.
+function Probe() {
+  const current = useAuth();
+  const offline = useOffline();
+  useEffect(() => {
+    session = current;
+    view.signedIn = current.token !== null;
+    view.offline = offline;
+  });
+  return current.token ? <Balance /> : null;
+}
+
+const shown = () =>
+  [view.signedIn ? 'in' : 'out', view.signedIn ? view.balance : '', view.offline ? 'offline' : '']
+    .filter((part) => part !== '')
+    .join(' · ');
+const shows = (text: string) => waitFor(() => expect(shown()).toBe(text));
+
+beforeEach(() => {
+  view = { signedIn: false, balance: '', offline: false };
+});
+
+const saved = () => cacheFile.readCache();
+
+/** A run of the app that loads the summary and waits until the device holds it. */
+async function firstRun(options: AppOptions = {}) {
+  network.once('GET', 'cashback', ok(SUMMARY));
+  const run = await renderApp(network, <Probe />, options);
+  await shows('in · ₹123.45');
+  await waitFor(async () => expect(await saved()).toContain('123.45'));
+  await run.unmount();
+}
+
+/** A reload or cold start with the service gone. */
+async function offlineRun(options: AppOptions = {}) {
+  network.on('GET', 'me', UNREACHABLE);
+  network.on('GET', 'config', UNREACHABLE);
+  network.on('GET', 'cashback', UNREACHABLE);
+  return renderApp(network, <Probe />, options);
+}
+
+describe('the customer’s cache on the device', () => {
+  it('comes back on a reload without a connection, and a reload after that still has it', async () => {
+    await firstRun();
+    const second = await offlineRun();
+    await shows('in · ₹123.45 · offline');
+    // The failed refetch did not replace what was saved with its failure.
+    await second.unmount();
+    await offlineRun();
+    await shows('in · ₹123.45 · offline');
+    expect(network.calls('GET', 'cashback').length).toBeGreaterThan(1);
+  });
+
+  it('shows what came back first and the fresh answer once the service answers', async () => {
+    await firstRun();
+    const fresh = network.hold('GET', 'cashback');
+    await renderApp(network, <Probe />);
+    await shows('in · ₹123.45');
+    await act(async () => fresh.release(ok({ ...SUMMARY, balance: '99.00' })));
+    await shows('in · ₹99');
+    await waitFor(async () => expect(await saved()).toContain('"balance":99,'));
+  });
+
+  it.each([
+    [
+      'sign-out',
+      async () => {
+        network.on('POST', 'auth/logout', ok(null));
+        await shows('in · ₹123.45');
+        await act(() => session.logout());
+      },
+    ],
+    [
+      'a 401',
+      async () => {
+        await shows('in · ₹123.45');
+        network.once('GET', 'me', { status: 401, body: { success: false } });
+        await act(() => session.refreshUser());
+      },
+    ],
+  ])('is removed at %s', async (_name, end) => {
+    await firstRun();
+    network.on('GET', 'cashback', ok(SUMMARY));
+    await renderApp(network, <Probe />);
+    await end();
+    await shows('out');
+    await waitFor(async () => expect(await saved()).toBeNull());
+  });
+
+  it.each([
+    ['another session of the same customer', { token: 'token-asha-2' }],
+    ['another customer', { token: 'token-ravi', user: { ...CUSTOMER, id: 8, name: 'Ravi' } }],
+    ['another customer under the same token', { user: { ...CUSTOMER, id: 8, name: 'Ravi' } }],
+  ])('is never shown to %s, and is removed', async (_name, next) => {
+    await firstRun();
+    await offlineRun(next);
+    await shows('in · failed · offline');
+    expect(await saved()).toBeNull();
+  });
+
+  it('does not outlive a session that is gone from the keystore', async () => {
+    await firstRun();
+    await secureStore.deleteItem(TOKEN_KEY);
+    await renderApp(network, <Probe />, { user: null });
+    await shows('out');
+    await waitFor(async () => expect(await saved()).toBeNull());
+  });
+
+  it('keeps nothing of a load that failed, and starts well from a copy it cannot read', async () => {
+    await cacheFile.writeCache('{"version":1,"session":');
+    await offlineRun();
+    await shows('in · failed · offline');
+    await waitFor(async () => expect(await saved()).toBeNull());
+  });
+});
