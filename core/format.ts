@@ -92,6 +92,21 @@ export function formatDateTime(value: string | null | undefined): string {
   return `${day} ${monthName} ${year}, ${h % 12 === 0 ? 12 : h % 12}:${minute} ${t(h >= 12 ? 'date.pm' : 'date.am')}`;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A moment of this device's clock in the app's time format: "10:42 AM" on the same day as
+ * `now`, else with its date, "05 Mar 2024, 2:07 PM".
+ */
+export function formatMoment(ms: number, now: number = Date.now()): string {
+  const at = new Date(ms);
+  const written = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const full = formatDateTime(written);
+  return new Date(now).toDateString() === at.toDateString()
+    ? full.slice(full.indexOf(', ') + 2)
+    : full;
+}
+
 function versionPieces(v: unknown): number[] {
   const textForm = v === undefined || v === null || v === '' ? '0' : String(v);
   return textForm.split('.').map((piece) => {

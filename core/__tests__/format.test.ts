@@ -3,6 +3,7 @@ import {
   MOBILE_REGEX,
   compareVersions,
   formatDateTime,
+  formatMoment,
   formatINR,
   groupIndian,
   firstCharacter,
@@ -137,6 +138,19 @@ describe('formatDateTime', () => {
     [undefined, ''],
   ])('%j → %j', (input, output) => {
     expect(formatDateTime(input)).toBe(output);
+  });
+});
+
+describe('formatMoment', () => {
+  const at = (day: number, hour: number, minute: number) =>
+    new Date(2026, 11, day, hour, minute).getTime();
+  it.each<[string, number, string]>([
+    ['a morning of the same day', at(23, 10, 42), '10:42 AM'],
+    ['just after midnight', at(23, 0, 5), '12:05 AM'],
+    ['noon', at(23, 12, 0), '12:00 PM'],
+    ['the evening before', at(22, 21, 7), '22 Dec 2026, 9:07 PM'],
+  ])('%s', (_name, moment, written) => {
+    expect(formatMoment(moment, at(23, 23, 59))).toBe(written);
   });
 });
 

@@ -109,6 +109,8 @@ export const en = {
   'update.button': 'Update',
   'ui.checking': 'Checking the status automatically…',
   'ui.loading': 'Loading',
+  'offline.notice': 'You are offline: showing what we had at {{time}}',
+  'offline.noticeBare': 'You are offline.',
   'ui.updating': 'Updating…',
   'ui.contactUs': 'Contact Us',
   'ui.call': 'Call {{phone}}',

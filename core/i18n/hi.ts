@@ -109,6 +109,8 @@ export const hi: Record<keyof typeof en, string> = {
   'update.button': 'अपडेट करें',
   'ui.checking': 'स्टेटस अपने-आप जाँचा जा रहा है…',
   'ui.loading': 'लोड हो रहा है',
+  'offline.notice': 'आप ऑफ़लाइन हैं: {{time}} पर जो जानकारी थी, वही दिखा रहे हैं',
+  'offline.noticeBare': 'आप ऑफ़लाइन हैं।',
   'ui.updating': 'अपडेट हो रहा है…',
   'ui.contactUs': 'संपर्क करें',
   'ui.call': '{{phone}} पर कॉल करें',
