@@ -1,13 +1,14 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatMoment } from '../core/format';
 import { t } from '../core/i18n';
 import { useAskAgain, useOfflineSince } from '../core/queries/offline';
 import { Button } from './Button';
 import { Icon } from './Icon';
-import { colors, font, radius, spacing } from './theme';
+import { Text } from './Text';
+import { colors, radius, spacing } from './theme';
 
 /**
  * Says that the service cannot be reached and how old what the screen shows is (the oldest
@@ -26,7 +27,7 @@ export function OfflineNotice({ shown }: { shown: readonly QueryKey[] }) {
   return (
     <View style={styles.box} role="status" aria-live="polite">
       <Icon name="wifi-alert" size={20} color={colors.warningText} />
-      <Text style={styles.text}>
+      <Text variant="small" style={styles.text}>
         {since === null
           ? t('offline.noticeBare')
           : t('offline.notice', { time: formatMoment(since) })}
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     backgroundColor: colors.warningSoft,
   },
-  text: { flex: 1, fontSize: font.small, color: colors.text },
+  text: { flex: 1, color: colors.text },
 });
