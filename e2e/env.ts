@@ -18,7 +18,7 @@ export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 const BIN = join(ROOT, 'node_modules', '.bin');
 
-/** What the runner starts once per run and every journey shares. */
+/** What the run starts once and every journey shares. */
 export type Env = {
   tmp: string;
   /** Address of the served web export, without a trailing slash. */
@@ -46,20 +46,19 @@ export function makeEnv(tmp: string, servicePort: number, webPort: number): Env 
   };
 }
 
-/** Headless Chromium without the background traffic that would blur timings and logs. */
+/** Chromium without the background traffic that would blur timings and logs. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Headless Chromium for the benchmarks (the journeys get theirs from playwright.config.ts). */
 export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
 /** A phone in India: the browser context every journey and benchmark opens the app in. */

@@ -1,70 +1,42 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_CONFIG } from '../server/domain/config';
 import { ROOT, type Env } from './env';
 
 export { strict as assert } from 'node:assert';
 
-/** What a journey's body receives: a fresh context and its first page. */
-export type JourneyContext = { page: Page; context: BrowserContext };
-
-export type JourneyOptions = {
-  /**
-   * Runs alone, with no other journey at the same time. Required for journeys that change
-   * what every customer sees: `setConfig` and `faults`. The configuration and the fault rules
-   * are reset after each exclusive journey.
-   */
-  exclusive?: boolean;
-  /** The browser's language for this journey; en-IN unless given. */
-  locale?: string;
-};
-
-export type Journey = JourneyOptions & {
-  name: string;
-  file: string;
-  run: (t: JourneyContext) => Promise<void>;
-};
-
-export const journeys: Journey[] = [];
-let loadingFile = '';
-
-/** Registers a journey; call it at the top level of a file `e2e/journeys/<area>.e2e.ts`. */
-export function journey(
-  name: string,
-  run: (t: JourneyContext) => Promise<void>,
-  options: JourneyOptions = {},
-): void {
-  journeys.push({ name, run, file: loadingFile, ...options });
+/** The journey running in this worker (one at a time), for the checks that need to know. */
+type Running = { title: string; exclusive: boolean };
+let running: Running | undefined;
+/** Used by the `test` fixtures around each journey. */
+export function setRunning(value: Running | undefined): void {
+  running = value;
 }
-
-/** Used by the runner while it imports a journey file. */
-export function setLoadingFile(file: string): void {
-  loadingFile = file;
-}
-
-type Running = { journey: Journey };
-export const running = new AsyncLocalStorage<Running>();
 
 let env: Env | undefined;
+/** For a process that starts the environment itself (the benchmarks, the run's setup). */
 export function setEnv(value: Env): void {
   env = value;
 }
 /** The shared environment of this run (addresses and file locations). */
 export function currentEnv(): Env {
-  if (!env) throw new Error('the e2e environment is not started');
+  if (!env) {
+    // Handed over by the run's setup (e2e/setup.ts).
+    const published = process.env.VELTO_E2E_ENV;
+    if (!published) throw new Error('the e2e environment is not started');
+    env = JSON.parse(published) as Env;
+  }
   return env;
 }
 
 function requireExclusive(what: string): void {
-  const current = running.getStore();
-  if (current && !current.journey.exclusive) {
+  if (running && !running.exclusive) {
     throw new Error(
-      `${what} changes what every journey sees: mark "${current.journey.name}" { exclusive: true }`,
+      `${what} changes what every journey sees: mark "${running.title}" with EXCLUSIVE`,
     );
   }
 }

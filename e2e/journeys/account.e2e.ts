@@ -9,7 +9,6 @@ import {
   callService,
   checkA11y,
   faults,
-  journey,
   latestOtp,
   newMobile,
   onLogin,
@@ -21,6 +20,7 @@ import {
   signIn,
   unseen,
 } from '../harness';
+import { EXCLUSIVE, test } from '../fixtures';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
@@ -39,7 +39,7 @@ function countCalls(page: Page, path: string): () => number {
   return () => n;
 }
 
-journey('sign in with the demo customer lands on the tabs', async ({ page }) => {
+test('sign in with the demo customer lands on the tabs', async ({ page }) => {
   await page.goto('/');
   await onLogin(page);
   await checkA11y(page, 'login');
@@ -51,7 +51,7 @@ journey('sign in with the demo customer lands on the tabs', async ({ page }) => 
   await checkA11y(page, 'profile');
 });
 
-journey('a wrong password shows the service message and stays signed out', async ({ page }) => {
+test('a wrong password shows the service message and stays signed out', async ({ page }) => {
   // The message is the service's own; read it from the service rather than restate it.
   const refusal = await callService('auth/login', {
     body: { mobile: DEMO.mobile, password: 'not-the-password' },
@@ -71,7 +71,7 @@ journey('a wrong password shows the service message and stays signed out', async
   assert.equal(await field(page, 'Mobile Number').inputValue(), DEMO.mobile);
 });
 
-journey('an empty submit shows both field errors and sends nothing', async ({ page }) => {
+test('an empty submit shows both field errors and sends nothing', async ({ page }) => {
   const logins = countCalls(page, 'auth/login');
   await page.goto('/');
   await onLogin(page);
@@ -93,7 +93,7 @@ journey('an empty submit shows both field errors and sends nothing', async ({ pa
   assert.equal(logins(), 0, 'no login call for a form with field errors');
 });
 
-journey('reload keeps the session; sign-out asks first and stays signed out', async ({ page }) => {
+test('reload keeps the session; sign-out asks first and stays signed out', async ({ page }) => {
   const customer = await registerUser();
   const session = await signIn(page, customer.mobile, customer.password);
   await page.reload();
@@ -119,7 +119,7 @@ journey('reload keeps the session; sign-out asks first and stays signed out', as
   await onLogin(page);
 });
 
-journey('registration with the OTP from the outbox and a referral code', async ({ page }) => {
+test('registration with the OTP from the outbox and a referral code', async ({ page }) => {
   // The service's default configuration asks for an OTP and runs the referral programme.
   const demo = await callService<{ token: string; user: { referral_code: string } }>('auth/login', {
     body: DEMO,
@@ -172,8 +172,9 @@ journey('registration with the OTP from the outbox and a referral code', async (
   assert.ok(names.includes('Meera Iyer') || names.includes(mobile.slice(-4)), names);
 });
 
-journey(
+test(
   'forced update before and after sign-in, and never when the configuration fails',
+  EXCLUSIVE,
   async ({ page }) => {
     const customer = await registerUser();
     await setConfig({ app: { min_version: '99.0.0', latest_version: '99.1.0' } });
@@ -204,33 +205,29 @@ journey(
     await onTabs(page);
     await unseen(page, 'Update Required', 1000);
   },
-  { exclusive: true },
 );
 
-journey(
-  'a session revoked by the administrator ends in Login on the next call',
-  async ({ page }) => {
-    const customer = await registerUser();
-    await signIn(page, customer.mobile, customer.password);
-    await openProfile(page);
-    await page.getByRole('button', { name: 'Edit Profile' }).click();
-    await field(page, 'Full Name').waitFor();
-    await admin('revoke', customer.mobile);
-    await field(page, 'Full Name').fill('Renamed Customer');
-    await page.getByRole('button', { name: 'Save Changes' }).click();
-    await onLogin(page);
-    await checkA11y(page, 'login after the session ended');
-    // The dead token was dropped, not kept: a reload stays signed out.
-    await page.reload();
-    await onLogin(page);
-    const saved = await callService<{ user: { name: string } }>('auth/login', {
-      body: { mobile: customer.mobile, password: customer.password },
-    });
-    assert.equal(saved.data.user.name, customer.name, 'the refused save changed nothing');
-  },
-);
+test('a session revoked by the administrator ends in Login on the next call', async ({ page }) => {
+  const customer = await registerUser();
+  await signIn(page, customer.mobile, customer.password);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await field(page, 'Full Name').waitFor();
+  await admin('revoke', customer.mobile);
+  await field(page, 'Full Name').fill('Renamed Customer');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await onLogin(page);
+  await checkA11y(page, 'login after the session ended');
+  // The dead token was dropped, not kept: a reload stays signed out.
+  await page.reload();
+  await onLogin(page);
+  const saved = await callService<{ user: { name: string } }>('auth/login', {
+    body: { mobile: customer.mobile, password: customer.password },
+  });
+  assert.equal(saved.data.user.name, customer.name, 'the refused save changed nothing');
+});
 
-journey('edit profile and change password', async ({ page }) => {
+test('edit profile and change password', async ({ page }) => {
   const customer = await registerUser();
   await signIn(page, customer.mobile, customer.password);
   await openProfile(page);
@@ -304,151 +301,146 @@ journey('edit profile and change password', async ({ page }) => {
   await signIn(page, customer.mobile, 'fresh456');
 });
 
-journey(
-  'a forgotten password is reset with the code from the outbox; the old one and every other session end',
-  async ({ page, context }) => {
-    const customer = await registerUser();
-    // A second app session in its own tab (each tab keeps its own session).
-    const other = await context.newPage();
-    await signIn(other, customer.mobile, customer.password);
+test('a forgotten password is reset with the code from the outbox; the old one and every other session end', async ({
+  page,
+  context,
+}) => {
+  const customer = await registerUser();
+  // A second app session in its own tab (each tab keeps its own session).
+  const other = await context.newPage();
+  await signIn(other, customer.mobile, customer.password);
 
-    await page.goto('/');
-    await onLogin(page);
-    await field(page, 'Mobile Number').fill(customer.mobile);
-    await page.getByRole('link', { name: 'Forgot password?' }).click();
-    await see(page, 'Reset your password');
-    assert.equal(await field(page, 'Mobile Number').inputValue(), customer.mobile);
-    await checkA11y(page, 'forgot password');
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    await see(page, 'Set a new password');
-    await see(page, /^Resend OTP in 0:\d\d$/);
-    await checkA11y(page, 'new password');
+  await page.goto('/');
+  await onLogin(page);
+  await field(page, 'Mobile Number').fill(customer.mobile);
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await see(page, 'Reset your password');
+  assert.equal(await field(page, 'Mobile Number').inputValue(), customer.mobile);
+  await checkA11y(page, 'forgot password');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await see(page, 'Set a new password');
+  await see(page, /^Resend OTP in 0:\d\d$/);
+  await checkA11y(page, 'new password');
 
-    const sms = readOutbox().filter((l) => l.to === customer.mobile && l.purpose === 'reset');
-    assert.equal(sms.length, 1, 'one reset code in the outbox');
-    await field(page, 'OTP').fill(String(sms[0]?.code));
-    await field(page, 'New Password').fill('brandnew9');
-    await field(page, 'Confirm New Password').fill('brandnew9');
-    await page.getByRole('button', { name: 'Reset Password' }).click();
-    await see(page, 'Password changed');
-    await onTabs(page);
+  const sms = readOutbox().filter((l) => l.to === customer.mobile && l.purpose === 'reset');
+  assert.equal(sms.length, 1, 'one reset code in the outbox');
+  await field(page, 'OTP').fill(String(sms[0]?.code));
+  await field(page, 'New Password').fill('brandnew9');
+  await field(page, 'Confirm New Password').fill('brandnew9');
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await see(page, 'Password changed');
+  await onTabs(page);
 
-    assert.equal((await callService('me', { token: customer.token })).status, 401);
-    const old = await callService('auth/login', {
-      body: { mobile: customer.mobile, password: customer.password },
-    });
-    assert.equal(old.success, false, 'the old password is refused');
-    await other.reload();
-    await onLogin(other);
-    await other.close();
-  },
-);
+  assert.equal((await callService('me', { token: customer.token })).status, 401);
+  const old = await callService('auth/login', {
+    body: { mobile: customer.mobile, password: customer.password },
+  });
+  assert.equal(old.success, false, 'the old password is refused');
+  await other.reload();
+  await onLogin(other);
+  await other.close();
+});
 
-journey(
-  'time-out and unreachable service on Login',
-  async ({ page }) => {
-    // The app's login time-out is 30 s: the page's clock is moved on instead of waited for.
-    await page.clock.install();
-    await page.goto('/');
-    await onLogin(page);
-    await faults.add({ route: 'auth/login', fault: 'hang' });
-    await field(page, 'Mobile Number').fill(DEMO.mobile);
-    await field(page, 'Password').fill(DEMO.password);
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login'));
-    await loginButton(page).click();
-    await sent;
-    await page.clock.fastForward(31_000);
-    await see(page, 'The server took too long to respond. Please try again.');
-    assert.equal(await tab(page, 'Home').count(), 0);
+test('time-out and unreachable service on Login', EXCLUSIVE, async ({ page }) => {
+  // The app's login time-out is 30 s: the page's clock is moved on instead of waited for.
+  await page.clock.install();
+  await page.goto('/');
+  await onLogin(page);
+  await faults.add({ route: 'auth/login', fault: 'hang' });
+  await field(page, 'Mobile Number').fill(DEMO.mobile);
+  await field(page, 'Password').fill(DEMO.password);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login'));
+  await loginButton(page).click();
+  await sent;
+  await page.clock.fastForward(31_000);
+  await see(page, 'The server took too long to respond. Please try again.');
+  assert.equal(await tab(page, 'Home').count(), 0);
 
-    await faults.clear();
-    await faults.add({ route: 'auth/login', fault: 'reset' });
-    await loginButton(page).click();
-    await see(page, 'Unable to reach the server. Check your internet connection.');
-    await checkA11y(page, 'login unreachable');
+  await faults.clear();
+  await faults.add({ route: 'auth/login', fault: 'reset' });
+  await loginButton(page).click();
+  await see(page, 'Unable to reach the server. Check your internet connection.');
+  await checkA11y(page, 'login unreachable');
 
-    await faults.clear();
-    await loginButton(page).click();
-    await onTabs(page);
-  },
-  { exclusive: true },
-);
+  await faults.clear();
+  await loginButton(page).click();
+  await onTabs(page);
+});
 
-journey(
-  'a late profile save of the last customer changes nothing for the next one',
-  async ({ page }) => {
-    // Tells the journey when the app has read the late answer and run what follows it, and
-    // whether the save's toast was ever drawn, however briefly.
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        if (document.body?.innerText.includes('Profile updated')) {
-          document.documentElement.setAttribute('data-saved-toast', '1');
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-      const send = window.fetch.bind(window);
-      window.fetch = async (...args) => {
-        const response = await send(...args);
-        if (!String(args[0]).endsWith('/api/me/update')) return response;
-        const read = response.text.bind(response);
-        response.text = async () => {
-          const body = await read();
-          setTimeout(() => document.documentElement.setAttribute('data-late-read', '1'), 0);
-          return body;
-        };
-        return response;
+test('a late profile save of the last customer changes nothing for the next one', async ({
+  page,
+}) => {
+  // Tells the journey when the app has read the late answer and run what follows it, and
+  // whether the save's toast was ever drawn, however briefly.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes('Profile updated')) {
+        document.documentElement.setAttribute('data-saved-toast', '1');
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+    const send = window.fetch.bind(window);
+    window.fetch = async (...args) => {
+      const response = await send(...args);
+      if (!String(args[0]).endsWith('/api/me/update')) return response;
+      const read = response.text.bind(response);
+      response.text = async () => {
+        const body = await read();
+        setTimeout(() => document.documentElement.setAttribute('data-late-read', '1'), 0);
+        return body;
       };
+      return response;
+    };
+  });
+  const first = await registerUser({ name: 'Asha First' });
+  const next = await registerUser({ name: 'Ravi Next' });
+  await signIn(page, first.mobile, first.password);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await field(page, 'Full Name').fill('Late Save');
+  // The service makes the save at once; its answer is held on the way back.
+  let answerNow: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (answerNow = resolve));
+  const delivered = new Promise<void>((resolve, reject) => {
+    void page.route('**/api/me/update', async (route) => {
+      try {
+        const response = await route.fetch();
+        await released;
+        await route.fulfill({ response });
+        resolve();
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
-    const first = await registerUser({ name: 'Asha First' });
-    const next = await registerUser({ name: 'Ravi Next' });
-    await signIn(page, first.mobile, first.password);
-    await openProfile(page);
-    await page.getByRole('button', { name: 'Edit Profile' }).click();
-    await field(page, 'Full Name').fill('Late Save');
-    // The service makes the save at once; its answer is held on the way back.
-    let answerNow: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (answerNow = resolve));
-    const delivered = new Promise<void>((resolve, reject) => {
-      void page.route('**/api/me/update', async (route) => {
-        try {
-          const response = await route.fetch();
-          await released;
-          await route.fulfill({ response });
-          resolve();
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      });
-    });
-    await page.getByRole('button', { name: 'Save Changes' }).click();
-    // While the save is on its way, the customer leaves and the next one signs in.
-    await page
-      .getByRole('button', { name: 'Back', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
-    await signIn(page, next.mobile, next.password);
-    const saved = await callService<{ name: string }>('me', { token: first.token });
-    assert.equal(saved.data.name, 'Late Save', 'the first customer’s save was made');
-    answerNow();
-    await delivered;
-    await page.locator('html[data-late-read]').waitFor({ state: 'attached' });
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-    );
-    assert.equal(
-      await page.locator('html[data-saved-toast]').count(),
-      0,
-      'the first customer’s “Profile updated” showed to the next one',
-    );
+  });
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  // While the save is on its way, the customer leaves and the next one signs in.
+  await page
+    .getByRole('button', { name: 'Back', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+  await signIn(page, next.mobile, next.password);
+  const saved = await callService<{ name: string }>('me', { token: first.token });
+  assert.equal(saved.data.name, 'Late Save', 'the first customer’s save was made');
+  answerNow();
+  await delivered;
+  await page.locator('html[data-late-read]').waitFor({ state: 'attached' });
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+  assert.equal(
+    await page.locator('html[data-saved-toast]').count(),
+    0,
+    'the first customer’s “Profile updated” showed to the next one',
+  );
 
-    const stored = await page.evaluate(() => sessionStorage.getItem('velto_user'));
-    assert.equal((JSON.parse(stored ?? '{}') as { mobile?: string }).mobile, next.mobile);
-    await see(page, 'Ravi 👋');
-    await openProfile(page);
-    await see(page, next.name);
-    await see(page, `+91 ${next.mobile}`);
-    await unseen(page, 'Late Save');
-  },
-);
+  const stored = await page.evaluate(() => sessionStorage.getItem('velto_user'));
+  assert.equal((JSON.parse(stored ?? '{}') as { mobile?: string }).mobile, next.mobile);
+  await see(page, 'Ravi 👋');
+  await openProfile(page);
+  await see(page, next.name);
+  await see(page, `+91 ${next.mobile}`);
+  await unseen(page, 'Late Save');
+});

@@ -8,20 +8,20 @@ import {
   currentEnv,
   field,
   fundedCustomer,
-  journey,
   onLogin,
   onTabs,
   see,
   signIn,
   button,
 } from '../harness';
+import { EXCLUSIVE, test } from '../fixtures';
 
 // What the fields keep of pasted and typed text: the length limit counts what is left after
 // cleaning, a mobile number written with +91, 0091 or a trunk 0 keeps its ten digits, and an
 // over-long value is never cut into another, shorter one.
 
 // The browser has one clipboard for all its contexts: journeys that paste from it run alone.
-const CLIPBOARD = { exclusive: true } as const;
+const CLIPBOARD = EXCLUSIVE;
 
 /** Lets the page use the clipboard, as a customer's browser does after a copy. */
 async function allowClipboard(context: BrowserContext): Promise<void> {
@@ -43,49 +43,46 @@ async function valueOf(target: Locator): Promise<string> {
   return target.inputValue();
 }
 
-journey(
-  'a number pasted into sign-in keeps its ten digits',
-  async ({ page, context }) => {
-    await page.goto('/');
-    await onLogin(page);
-    await allowClipboard(context);
-    const mobile = field(page, 'Mobile Number');
-    const local = DEMO.mobile;
-    const spaced = `${local.slice(0, 5)} ${local.slice(5)}`;
-    for (const written of [
-      `0${spaced}`,
-      `0091 ${spaced}`,
-      `+91-${local.slice(0, 5)}-${local.slice(5)}`,
-    ]) {
-      await pasteInto(page, mobile, written);
-      assert.equal(await valueOf(mobile), local, `pasted ${written}`);
-    }
-    await mobile.fill(`+91 ${spaced}`);
-    assert.equal(await valueOf(mobile), local);
-    // Typed key by key, a country code passes through eleven digits before it is dropped.
-    await mobile.fill('');
-    await mobile.pressSequentially(`91${local}`);
-    assert.equal(await valueOf(mobile), local);
-    await mobile.pressSequentially('5');
-    assert.equal(await valueOf(mobile), local, 'typing stops at ten digits');
+test('a number pasted into sign-in keeps its ten digits', CLIPBOARD, async ({ page, context }) => {
+  await page.goto('/');
+  await onLogin(page);
+  await allowClipboard(context);
+  const mobile = field(page, 'Mobile Number');
+  const local = DEMO.mobile;
+  const spaced = `${local.slice(0, 5)} ${local.slice(5)}`;
+  for (const written of [
+    `0${spaced}`,
+    `0091 ${spaced}`,
+    `+91-${local.slice(0, 5)}-${local.slice(5)}`,
+  ]) {
+    await pasteInto(page, mobile, written);
+    assert.equal(await valueOf(mobile), local, `pasted ${written}`);
+  }
+  await mobile.fill(`+91 ${spaced}`);
+  assert.equal(await valueOf(mobile), local);
+  // Typed key by key, a country code passes through eleven digits before it is dropped.
+  await mobile.fill('');
+  await mobile.pressSequentially(`91${local}`);
+  assert.equal(await valueOf(mobile), local);
+  await mobile.pressSequentially('5');
+  assert.equal(await valueOf(mobile), local, 'typing stops at ten digits');
 
-    // Too long to be a number with a prefix: kept whole and refused, never cut to ten.
-    await pasteInto(page, mobile, `${local}1`);
-    assert.equal(await valueOf(mobile), `${local}1`);
-    await field(page, 'Password').fill(DEMO.password);
-    await button(page, 'Login').click();
-    await see(page, 'Enter a valid 10-digit mobile number');
-    await checkA11y(page, 'sign-in with a field message');
+  // Too long to be a number with a prefix: kept whole and refused, never cut to ten.
+  await pasteInto(page, mobile, `${local}1`);
+  assert.equal(await valueOf(mobile), `${local}1`);
+  await field(page, 'Password').fill(DEMO.password);
+  await button(page, 'Login').click();
+  await see(page, 'Enter a valid 10-digit mobile number');
+  await checkA11y(page, 'sign-in with a field message');
 
-    await pasteInto(page, mobile, `0${spaced}`);
-    await button(page, 'Login').click();
-    await onTabs(page);
-  },
-  CLIPBOARD,
-);
+  await pasteInto(page, mobile, `0${spaced}`);
+  await button(page, 'Login').click();
+  await onTabs(page);
+});
 
-journey(
+test(
   'a number pasted into the recharge form is the number looked up and paid',
+  CLIPBOARD,
   async ({ page, context }) => {
     const customer = await fundedCustomer('1000');
     await signIn(page, customer.mobile, customer.password);
@@ -116,11 +113,11 @@ journey(
     });
     assert.equal(made.data.items[0]?.number, '9876543210');
   },
-  CLIPBOARD,
 );
 
-journey(
+test(
   'an over-long vehicle number is kept whole and refused by its length',
+  CLIPBOARD,
   async ({ page, context }) => {
     await signIn(page);
     await allowClipboard(context);
@@ -139,5 +136,4 @@ journey(
     await see(page, 'Vehicle Number must be 6–10 characters');
     await checkA11y(page, 'recharge form with a length message');
   },
-  CLIPBOARD,
 );

@@ -10,7 +10,6 @@ import {
   checkA11y,
   field,
   fundedCustomer,
-  journey,
   onLogin,
   registerUser,
   see,
@@ -18,6 +17,7 @@ import {
   type Customer,
   button,
 } from '../harness';
+import { test } from '../fixtures';
 
 // What a keyboard or a screen reader meets: only the screen shown takes the focus, the go key
 // acts as the main button, and controls are named as the app names them.
@@ -54,7 +54,7 @@ async function focusedElement(page: Page): Promise<{ name: string; shown: boolea
   });
 }
 
-journey('Tab on the Profile tab reaches only what the Profile tab shows', async ({ page }) => {
+test('Tab on the Profile tab reaches only what the Profile tab shows', async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: /Profile/ }).click();
   await see(page, 'App Version');
@@ -76,36 +76,35 @@ journey('Tab on the Profile tab reaches only what the Profile tab shows', async 
   await see(page, 'Mobile number cannot be changed');
 });
 
-journey(
-  'the cashback tile, the referral banner, operators and Back are named as the app names them',
-  async ({ page }) => {
-    await signIn(page);
-    await button(page, 'Cashback').waitFor();
-    await button(page, 'Refer and earn').waitFor();
-    await checkLabelInName(page, 'home');
+test('the cashback tile, the referral banner, operators and Back are named as the app names them', async ({
+  page,
+}) => {
+  await signIn(page);
+  await button(page, 'Cashback').waitFor();
+  await button(page, 'Refer and earn').waitFor();
+  await checkLabelInName(page, 'home');
 
-    await button(page, 'Mobile Recharge').click();
-    await see(page, 'Choose your operator');
-    // A two-column grid of tiles: each named by the operator, its cashback read after it.
-    await button(page, 'Airtel').waitFor();
-    await see(page, '2% cashback');
-    await checkLabelInName(page, 'operator tiles');
-    await checkA11y(page, 'operator tiles');
-    await button(page, 'Back').click();
+  await button(page, 'Mobile Recharge').click();
+  await see(page, 'Choose your operator');
+  // A two-column grid of tiles: each named by the operator, its cashback read after it.
+  await button(page, 'Airtel').waitFor();
+  await see(page, '2% cashback');
+  await checkLabelInName(page, 'operator tiles');
+  await checkA11y(page, 'operator tiles');
+  await button(page, 'Back').click();
 
-    await button(page, 'Electricity').click();
-    await see(page, 'ALL OPERATORS');
-    await button(page, 'Riverside Energy').waitFor();
-    await checkLabelInName(page, 'operator rows');
-    await button(page, 'Riverside Energy').click();
-    await see(page, /^Wallet balance:/);
-    await button(page, 'Back').click();
-    await button(page, 'Back').click();
-    await button(page, 'Cashback').click();
-    await see(page, 'Cashback balance');
-    await checkLabelInName(page, 'cashback');
-  },
-);
+  await button(page, 'Electricity').click();
+  await see(page, 'ALL OPERATORS');
+  await button(page, 'Riverside Energy').waitFor();
+  await checkLabelInName(page, 'operator rows');
+  await button(page, 'Riverside Energy').click();
+  await see(page, /^Wallet balance:/);
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+  await button(page, 'Cashback').click();
+  await see(page, 'Cashback balance');
+  await checkLabelInName(page, 'cashback');
+});
 
 /** A fresh customer with cashback claimed into the cashback balance, signed in on Home. */
 async function customerWithBalance(page: Page): Promise<Customer> {
@@ -131,65 +130,64 @@ async function customerWithBalance(page: Page): Promise<Customer> {
   return customer;
 }
 
-journey(
-  'the go key in the amount field and in the cashback sheet acts as the main button',
-  async ({ page }) => {
-    const customer = await customerWithBalance(page);
-    await button(page, 'Mobile Recharge').click();
-    await button(page, 'Airtel').click();
-    await field(page, 'Mobile Number').fill('9876543210');
-    await field(page, 'Amount').fill('19');
-    await field(page, 'Amount').press('Enter');
-    await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
-    await button(page, 'Close').click();
-    await button(page, 'Back').click();
-    await button(page, 'Back').click();
+test('the go key in the amount field and in the cashback sheet acts as the main button', async ({
+  page,
+}) => {
+  const customer = await customerWithBalance(page);
+  await button(page, 'Mobile Recharge').click();
+  await button(page, 'Airtel').click();
+  await field(page, 'Mobile Number').fill('9876543210');
+  await field(page, 'Amount').fill('19');
+  await field(page, 'Amount').press('Enter');
+  await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
+  await button(page, 'Close').click();
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
 
-    await button(page, 'Cashback').click();
-    await see(page, 'Cashback balance');
-    const before = await adminJson<{ cashback_balance: string }>('user', customer.mobile);
-    assert.ok(Number(before.cashback_balance) > 1, 'cashback to move');
+  await button(page, 'Cashback').click();
+  await see(page, 'Cashback balance');
+  const before = await adminJson<{ cashback_balance: string }>('user', customer.mobile);
+  assert.ok(Number(before.cashback_balance) > 1, 'cashback to move');
 
-    // The bank sheet: the go key runs the same checks as its button; a pasted IFSC keeps all eleven.
-    await button(page, 'To Bank').click();
-    await page.getByRole('dialog', { name: 'Transfer to Bank' }).waitFor();
-    await field(page, 'IFSC').fill('sbin 0001234');
-    assert.equal(await field(page, 'IFSC').inputValue(), 'SBIN0001234');
-    await field(page, 'IFSC').press('Enter');
-    await see(page, 'Enter the account holder name');
-    await checkA11y(page, 'bank transfer sheet with its messages');
-    await button(page, 'Close').click();
+  // The bank sheet: the go key runs the same checks as its button; a pasted IFSC keeps all eleven.
+  await button(page, 'To Bank').click();
+  await page.getByRole('dialog', { name: 'Transfer to Bank' }).waitFor();
+  await field(page, 'IFSC').fill('sbin 0001234');
+  assert.equal(await field(page, 'IFSC').inputValue(), 'SBIN0001234');
+  await field(page, 'IFSC').press('Enter');
+  await see(page, 'Enter the account holder name');
+  await checkA11y(page, 'bank transfer sheet with its messages');
+  await button(page, 'Close').click();
 
-    await button(page, 'To Wallet').click();
-    await page.getByRole('dialog', { name: 'Transfer to Wallet' }).waitFor();
-    await field(page, 'Amount').fill('1');
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/cashback/transfer')) sent.push(r.url());
-    });
-    // Twice at once: the same guard as the button lets one transfer through.
-    await field(page, 'Amount').press('Enter');
-    await field(page, 'Amount')
-      .press('Enter', { timeout: 1000 })
-      .catch(() => undefined);
-    await see(page, '₹1.00 added to your wallet');
-    assert.equal(sent.length, 1, 'one transfer sent');
-    const after = await adminJson<{ cashback_balance: string }>('user', customer.mobile);
-    assert.equal(
-      (Number(before.cashback_balance) - Number(after.cashback_balance)).toFixed(2),
-      '1.00',
-    );
-  },
-);
+  await button(page, 'To Wallet').click();
+  await page.getByRole('dialog', { name: 'Transfer to Wallet' }).waitFor();
+  await field(page, 'Amount').fill('1');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/cashback/transfer')) sent.push(r.url());
+  });
+  // Twice at once: the same guard as the button lets one transfer through.
+  await field(page, 'Amount').press('Enter');
+  await field(page, 'Amount')
+    .press('Enter', { timeout: 1000 })
+    .catch(() => undefined);
+  await see(page, '₹1.00 added to your wallet');
+  assert.equal(sent.length, 1, 'one transfer sent');
+  const after = await adminJson<{ cashback_balance: string }>('user', customer.mobile);
+  assert.equal(
+    (Number(before.cashback_balance) - Number(after.cashback_balance)).toFixed(2),
+    '1.00',
+  );
+});
 
-journey('initials of a name with an emoji keep the emoji whole', async ({ page }) => {
+test('initials of a name with an emoji keep the emoji whole', async ({ page }) => {
   const customer = await registerUser({ name: 'Kabir 🙂 Das' });
   await signIn(page, customer.mobile, customer.password);
   await page.getByRole('tab', { name: /Profile/ }).click();
   await see(page, 'K🙂');
 });
 
-journey('a session the service ends says so on the sign-in screen', async ({ page }) => {
+test('a session the service ends says so on the sign-in screen', async ({ page }) => {
   const customer = await registerUser();
   const token = await signIn(page, customer.mobile, customer.password);
   // The service ends this very session (as it does after a password change elsewhere).

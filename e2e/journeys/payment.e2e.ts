@@ -8,13 +8,13 @@ import {
   faults,
   field,
   fundedCustomer,
-  journey,
   see,
   signIn,
   unseen,
   type Customer,
   button,
 } from '../harness';
+import { EXCLUSIVE, test } from '../fixtures';
 
 type Balances = { wallet_balance: string; payments: number };
 type Tx = { id: number; status: string; amount: number; number: string };
@@ -59,54 +59,53 @@ async function payMobile(page: Page, number: string, rupees: string): Promise<vo
   await button(page, `Pay ₹${rupees}.00`).click();
 }
 
-journey(
-  'a mobile recharge with a plan from the browser succeeds and shows on Home',
-  async ({ page }) => {
-    const customer = await fundedOnHome(page);
-    await see(page, '₹1,000.00');
-    await checkA11y(page, 'home');
-    // Home stays alive under the payment screens: the board chosen here is still chosen after.
-    const turnover = { name: 'Most Turnover', exact: true } as const;
-    await page.getByRole('tab', turnover).click();
-    await page.getByRole('tab', { ...turnover, selected: true }).waitFor();
-    await openForm(page, 'Mobile Recharge', 'Airtel');
-    await field(page, 'Mobile Number').fill('9876543210');
-    await see(page, /^Airtel · \S/);
-    await button(page, /^View all \d+$/).click();
-    await sheet(page, 'Browse Plans');
-    const plan = page
-      .getByRole('dialog')
-      .getByText(/^₹[\d,]+$/)
-      .first();
-    const label = (await plan.textContent()) ?? '';
-    const price = label.replace(/[₹,]/g, '');
-    assert.match(price, /^\d+$/, `a plan price: ${label}`);
-    await plan.click();
-    await unseen(page, 'Browse Plans');
-    await checkA11y(page, 'recharge form');
-    await button(page, `Proceed to Pay ₹${price}.00`).click();
-    await sheet(page, 'Confirm Payment');
-    await see(page, 'Circle');
-    await checkA11y(page, 'confirmation');
-    await button(page, `Pay ₹${price}.00`).click();
-    await see(page, 'Payment Successful');
-    await checkA11y(page, 'payment result');
+test('a mobile recharge with a plan from the browser succeeds and shows on Home', async ({
+  page,
+}) => {
+  const customer = await fundedOnHome(page);
+  await see(page, '₹1,000.00');
+  await checkA11y(page, 'home');
+  // Home stays alive under the payment screens: the board chosen here is still chosen after.
+  const turnover = { name: 'Most Turnover', exact: true } as const;
+  await page.getByRole('tab', turnover).click();
+  await page.getByRole('tab', { ...turnover, selected: true }).waitFor();
+  await openForm(page, 'Mobile Recharge', 'Airtel');
+  await field(page, 'Mobile Number').fill('9876543210');
+  await see(page, /^Airtel · \S/);
+  await button(page, /^View all \d+$/).click();
+  await sheet(page, 'Browse Plans');
+  const plan = page
+    .getByRole('dialog')
+    .getByText(/^₹[\d,]+$/)
+    .first();
+  const label = (await plan.textContent()) ?? '';
+  const price = label.replace(/[₹,]/g, '');
+  assert.match(price, /^\d+$/, `a plan price: ${label}`);
+  await plan.click();
+  await unseen(page, 'Browse Plans');
+  await checkA11y(page, 'recharge form');
+  await button(page, `Proceed to Pay ₹${price}.00`).click();
+  await sheet(page, 'Confirm Payment');
+  await see(page, 'Circle');
+  await checkA11y(page, 'confirmation');
+  await button(page, `Pay ₹${price}.00`).click();
+  await see(page, 'Payment Successful');
+  await checkA11y(page, 'payment result');
 
-    const left = 1000 - Number(price);
-    const shown = `₹${left.toLocaleString('en-IN')}.00`;
-    assert.equal((await balances(customer)).wallet_balance, `${left}.00`);
-    await button(page, 'Done').click();
-    await see(page, shown);
-    await page.getByRole('tab', { ...turnover, selected: true }).waitFor();
-    await see(page, 'Recent Transactions');
-    await see(page, /^9876543210 · \d{2} \w{3} \d{4}/);
-    const made = await payments(customer);
-    assert.equal(made.length, 1);
-    assert.equal(made[0]?.status, 'success');
-  },
-);
+  const left = 1000 - Number(price);
+  const shown = `₹${left.toLocaleString('en-IN')}.00`;
+  assert.equal((await balances(customer)).wallet_balance, `${left}.00`);
+  await button(page, 'Done').click();
+  await see(page, shown);
+  await page.getByRole('tab', { ...turnover, selected: true }).waitFor();
+  await see(page, 'Recent Transactions');
+  await see(page, /^9876543210 · \d{2} \w{3} \d{4}/);
+  const made = await payments(customer);
+  assert.equal(made.length, 1);
+  assert.equal(made[0]?.status, 'success');
+});
 
-journey('an electricity bill is fetched and paid', async ({ page }) => {
+test('an electricity bill is fetched and paid', async ({ page }) => {
   const customer = await fundedOnHome(page, '5000');
   await openForm(page, 'Electricity', 'Riverside Energy');
   await page.getByLabel('Consumer Number').fill('rse 12345');
@@ -125,26 +124,23 @@ journey('an electricity bill is fetched and paid', async ({ page }) => {
   assert.equal(Number(made[0]?.amount), Number(amount));
 });
 
-journey(
-  'an insufficient balance is refused in the sheet and nothing is debited',
-  async ({ page }) => {
-    const customer = await fundedOnHome(page, '20');
-    await openForm(page, 'Mobile Recharge', 'Jio');
-    await field(page, 'Mobile Number').fill('8123456780');
-    await page.getByLabel('Amount').fill('50');
-    await button(page, 'Proceed to Pay ₹50.00').click();
-    await see(page, 'Your wallet balance looks insufficient for this payment.');
-    await button(page, 'Pay ₹50.00').click();
-    await see(page, 'Insufficient wallet balance');
-    await see(page, 'Confirm Payment');
-    assert.ok(await button(page, 'Add Money').last().isVisible());
-    const after = await balances(customer);
-    assert.equal(after.wallet_balance, '20.00');
-    assert.equal(after.payments, 0);
-  },
-);
+test('an insufficient balance is refused in the sheet and nothing is debited', async ({ page }) => {
+  const customer = await fundedOnHome(page, '20');
+  await openForm(page, 'Mobile Recharge', 'Jio');
+  await field(page, 'Mobile Number').fill('8123456780');
+  await page.getByLabel('Amount').fill('50');
+  await button(page, 'Proceed to Pay ₹50.00').click();
+  await see(page, 'Your wallet balance looks insufficient for this payment.');
+  await button(page, 'Pay ₹50.00').click();
+  await see(page, 'Insufficient wallet balance');
+  await see(page, 'Confirm Payment');
+  assert.ok(await button(page, 'Add Money').last().isVisible());
+  const after = await balances(customer);
+  assert.equal(after.wallet_balance, '20.00');
+  assert.equal(after.payments, 0);
+});
 
-journey('a pending payment is resolved by re-checking it', async ({ page }) => {
+test('a pending payment is resolved by re-checking it', async ({ page }) => {
   const customer = await fundedOnHome(page);
   await openForm(page, 'Mobile Recharge', 'Vi');
   await payMobile(page, '7012345679', '100');
@@ -160,7 +156,7 @@ journey('a pending payment is resolved by re-checking it', async ({ page }) => {
   assert.equal((await balances(customer)).wallet_balance, '900.00');
 });
 
-journey('a pending payment settles on the result screen without a press', async ({ page }) => {
+test('a pending payment settles on the result screen without a press', async ({ page }) => {
   const customer = await fundedOnHome(page);
   await openForm(page, 'Mobile Recharge', 'Vi');
   // A number ending in 7 settles on its first status check.
@@ -182,8 +178,10 @@ journey('a pending payment settles on the result screen without a press', async 
   assert.match((await row.textContent()) ?? '', /Success/);
 });
 
-journey(
+test(
   'without a share sheet, "Share receipt" opens a receipt page that prints alone and copies',
+  // The browser's one clipboard is shared by every context.
+  EXCLUSIVE,
   async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const customer = await fundedOnHome(page);
@@ -227,11 +225,9 @@ journey(
     );
     assert.ok(copied.includes(`Order ID: ${tx.order_id}`));
   },
-  // The browser's one clipboard is shared by every context.
-  { exclusive: true },
 );
 
-journey('a failed payment shows its refund', async ({ page }) => {
+test('a failed payment shows its refund', async ({ page }) => {
   const customer = await fundedOnHome(page);
   await openForm(page, 'Mobile Recharge', 'BSNL');
   await payMobile(page, '6212345678', '150');
@@ -260,8 +256,9 @@ async function endsTruthfully(page: Page, customer: Customer): Promise<void> {
   assert.equal(after.wallet_balance, '800.00', 'debited exactly once');
 }
 
-journey(
+test(
   'an answer lost after the payment was made ends in the one payment',
+  EXCLUSIVE,
   async ({ page }) => {
     const customer = await fundedOnHome(page);
     await openForm(page, 'Mobile Recharge', 'Airtel');
@@ -274,30 +271,26 @@ journey(
     assert.equal((await payments(customer)).length, 1, 'the service made the payment');
     await endsTruthfully(page, customer);
   },
-  { exclusive: true },
 );
 
-journey(
-  'a time-out on Pay ends in the same truthful state',
-  async ({ page }) => {
-    await page.clock.install();
-    const customer = await fundedOnHome(page);
-    await openForm(page, 'Mobile Recharge', 'Airtel');
-    await faults.add({ route: 'recharge', method: 'POST', fault: 'hang' });
-    await payMobile(page, '9988776651', '200');
-    const sending = button(page, 'Processing…');
-    await sending.waitFor();
-    assert.equal(await sending.getAttribute('aria-busy'), 'true');
-    assert.equal(await sending.getAttribute('aria-disabled'), 'true');
-    await see(page, "Please don't close the app. This can take up to a minute.");
-    await page.clock.fastForward(91_000);
-    await endsTruthfully(page, customer);
-  },
-  { exclusive: true },
-);
+test('a time-out on Pay ends in the same truthful state', EXCLUSIVE, async ({ page }) => {
+  await page.clock.install();
+  const customer = await fundedOnHome(page);
+  await openForm(page, 'Mobile Recharge', 'Airtel');
+  await faults.add({ route: 'recharge', method: 'POST', fault: 'hang' });
+  await payMobile(page, '9988776651', '200');
+  const sending = button(page, 'Processing…');
+  await sending.waitFor();
+  assert.equal(await sending.getAttribute('aria-busy'), 'true');
+  assert.equal(await sending.getAttribute('aria-disabled'), 'true');
+  await see(page, "Please don't close the app. This can take up to a minute.");
+  await page.clock.fastForward(91_000);
+  await endsTruthfully(page, customer);
+});
 
-journey(
+test(
   'while a payment is on its way, back does nothing and a reload asks first',
+  EXCLUSIVE,
   async ({ page }) => {
     await page.clock.install();
     const customer = await fundedOnHome(page);
@@ -324,5 +317,4 @@ journey(
     await page.goBack();
     await see(page, 'Choose your operator');
   },
-  { exclusive: true },
 );

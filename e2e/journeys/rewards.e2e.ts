@@ -10,7 +10,6 @@ import {
   checkA11y,
   faults,
   fundedCustomer,
-  journey,
   registerUser,
   see,
   unseen,
@@ -18,6 +17,7 @@ import {
   type Customer,
   button,
 } from '../harness';
+import { EXCLUSIVE, test } from '../fixtures';
 
 type Balances = { wallet_balance: string; cashback_unclaimed: string; cashback_balance: string };
 type Operator = { id: number; name: string };
@@ -99,46 +99,46 @@ async function claim(page: Page, earned: number): Promise<void> {
   );
 }
 
-journey(
-  'a payment earns cashback; claimed, part of it moved to the wallet raises Home by exactly that',
-  async ({ page }) => {
-    const { customer, earned } = await customerWithCashback(page);
-    const walletBefore = paise((await balances(customer)).wallet_balance);
-    await see(page, inr(walletBefore));
+test('a payment earns cashback; claimed, part of it moved to the wallet raises Home by exactly that', async ({
+  page,
+}) => {
+  const { customer, earned } = await customerWithCashback(page);
+  const walletBefore = paise((await balances(customer)).wallet_balance);
+  await see(page, inr(walletBefore));
 
-    await openCashback(page);
-    await checkA11y(page, 'cashback');
-    await claim(page, earned);
+  await openCashback(page);
+  await checkA11y(page, 'cashback');
+  await claim(page, earned);
 
-    const part = Math.floor(earned / 2);
-    await button(page, 'To Wallet').click();
-    await see(page, `Available: ${inr(earned)}`);
-    const amount = page.getByLabel('Amount');
-    assert.equal(await amount.inputValue(), String(earned / 100));
-    // More than the balance is refused in the sheet, with nothing sent.
-    await amount.fill(String((earned + 100) / 100));
-    await button(page, 'Transfer to Wallet').click();
-    await see(page, `You can transfer up to ${inr(earned)}`);
-    assert.equal(paise((await balances(customer)).cashback_balance), earned);
+  const part = Math.floor(earned / 2);
+  await button(page, 'To Wallet').click();
+  await see(page, `Available: ${inr(earned)}`);
+  const amount = page.getByLabel('Amount');
+  assert.equal(await amount.inputValue(), String(earned / 100));
+  // More than the balance is refused in the sheet, with nothing sent.
+  await amount.fill(String((earned + 100) / 100));
+  await button(page, 'Transfer to Wallet').click();
+  await see(page, `You can transfer up to ${inr(earned)}`);
+  assert.equal(paise((await balances(customer)).cashback_balance), earned);
 
-    await amount.fill((part / 100).toFixed(2));
-    await checkA11y(page, 'transfer sheet');
-    await button(page, 'Transfer to Wallet').click();
-    await see(page, `${inr(part)} added to your wallet`);
-    await see(page, inr(earned - part));
+  await amount.fill((part / 100).toFixed(2));
+  await checkA11y(page, 'transfer sheet');
+  await button(page, 'Transfer to Wallet').click();
+  await see(page, `${inr(part)} added to your wallet`);
+  await see(page, inr(earned - part));
 
-    const after = await balances(customer);
-    assert.equal(paise(after.wallet_balance), walletBefore + part);
-    assert.equal(paise(after.cashback_balance), earned - part);
+  const after = await balances(customer);
+  assert.equal(paise(after.wallet_balance), walletBefore + part);
+  assert.equal(paise(after.cashback_balance), earned - part);
 
-    await goBack(page);
-    const home = page.getByTestId('home-balance').filter({ visible: true });
-    await home.filter({ hasText: inr(walletBefore + part) }).waitFor();
-  },
-);
+  await goBack(page);
+  const home = page.getByTestId('home-balance').filter({ visible: true });
+  await home.filter({ hasText: inr(walletBefore + part) }).waitFor();
+});
 
-journey(
+test(
   'a move to the wallet whose answer is lost says so, shows the new balance, and is made once',
+  EXCLUSIVE,
   async ({ page }) => {
     const { customer, earned } = await customerWithCashback(page);
     const walletBefore = paise((await balances(customer)).wallet_balance);
@@ -171,86 +171,83 @@ journey(
     assert.equal(paise(after.cashback_balance), earned - part, 'moved once');
     assert.equal(paise(after.wallet_balance), walletBefore + part, 'credited once');
   },
-  { exclusive: true },
 );
 
-journey(
-  'a bank transfer of cashback, paid with the admin command, shows "Paid"',
-  async ({ page }) => {
-    const { customer, earned } = await customerWithCashback(page);
-    await openCashback(page);
-    await claim(page, earned);
+test('a bank transfer of cashback, paid with the admin command, shows "Paid"', async ({ page }) => {
+  const { customer, earned } = await customerWithCashback(page);
+  await openCashback(page);
+  await claim(page, earned);
 
-    await button(page, 'To Bank').click();
-    await see(page, 'Minimum ₹10');
-    // Every check reports at once.
-    await page.getByLabel('Amount').fill('5');
-    await button(page, 'Request Bank Transfer').click();
-    await see(page, 'Minimum bank transfer is ₹10.00');
-    await see(page, 'Enter the account holder name');
-    await see(page, 'Enter a valid account number (9-18 digits)');
-    await see(page, 'Enter a valid IFSC (e.g. SBIN0001234)');
+  await button(page, 'To Bank').click();
+  await see(page, 'Minimum ₹10');
+  // Every check reports at once.
+  await page.getByLabel('Amount').fill('5');
+  await button(page, 'Request Bank Transfer').click();
+  await see(page, 'Minimum bank transfer is ₹10.00');
+  await see(page, 'Enter the account holder name');
+  await see(page, 'Enter a valid account number (9-18 digits)');
+  await see(page, 'Enter a valid IFSC (e.g. SBIN0001234)');
 
-    await page.getByLabel('Amount').fill((earned / 100).toFixed(2));
-    await page.getByLabel('Account holder name').fill('Test Customer');
-    await page.getByLabel('Account number', { exact: true }).fill('1234 5678 9012');
-    await page.getByLabel('Confirm account number').fill('123456789012');
-    await page.getByLabel('IFSC').fill('sbin0001234');
-    assert.equal(await page.getByLabel('IFSC').inputValue(), 'SBIN0001234');
-    await checkA11y(page, 'bank transfer sheet');
-    await button(page, 'Request Bank Transfer').click();
-    await see(page, 'Bank transfer requested');
-    // Entered once, the account number shows by its last four digits; the administrator
-    // who pays it reads it whole.
-    await see(page, 'Test Customer · A/c XXXX9012');
-    await unseen(page, /123456789012/);
-    await see(page, 'Pending');
+  await page.getByLabel('Amount').fill((earned / 100).toFixed(2));
+  await page.getByLabel('Account holder name').fill('Test Customer');
+  await page.getByLabel('Account number', { exact: true }).fill('1234 5678 9012');
+  await page.getByLabel('Confirm account number').fill('123456789012');
+  await page.getByLabel('IFSC').fill('sbin0001234');
+  assert.equal(await page.getByLabel('IFSC').inputValue(), 'SBIN0001234');
+  await checkA11y(page, 'bank transfer sheet');
+  await button(page, 'Request Bank Transfer').click();
+  await see(page, 'Bank transfer requested');
+  // Entered once, the account number shows by its last four digits; the administrator
+  // who pays it reads it whole.
+  await see(page, 'Test Customer · A/c XXXX9012');
+  await unseen(page, /123456789012/);
+  await see(page, 'Pending');
 
-    const pending = await adminJson<Withdrawal[]>('withdrawals', 'list', 'pending');
-    const mine = pending.find((w) => w.mobile === customer.mobile);
-    assert.ok(mine, 'the request reached the service');
-    assert.equal(mine.account_number, '123456789012');
-    await adminJson('withdrawals', 'pay', String(mine.id), 'UTR-E2E-1');
+  const pending = await adminJson<Withdrawal[]>('withdrawals', 'list', 'pending');
+  const mine = pending.find((w) => w.mobile === customer.mobile);
+  assert.ok(mine, 'the request reached the service');
+  assert.equal(mine.account_number, '123456789012');
+  await adminJson('withdrawals', 'pay', String(mine.id), 'UTR-E2E-1');
 
-    // The screen shows what it loaded; opening it again loads the paid state.
-    await goBack(page);
-    await openCashback(page);
-    await see(page, 'Paid');
-    await see(page, /· Ref UTR-E2E-1$/);
-  },
-);
+  // The screen shows what it loaded; opening it again loads the paid state.
+  await goBack(page);
+  await openCashback(page);
+  await see(page, 'Paid');
+  await see(page, /· Ref UTR-E2E-1$/);
+});
 
-journey(
-  'a friend signing up with the demo code shows as joined, then rewarded after a first payment',
-  async ({ page }) => {
-    const demo = await callService<{ user: { referral_code: string } }>('auth/login', {
-      body: DEMO,
-    });
-    const code = demo.data.user.referral_code;
-    assert.ok(code, 'the demo customer has a referral code');
-    const name = `Friend ${randomUUID().slice(0, 8)}`;
-    const friend = await registerUser({ name, referral_code: code });
+test('a friend signing up with the demo code shows as joined, then rewarded after a first payment', async ({
+  page,
+}) => {
+  const demo = await callService<{ user: { referral_code: string } }>('auth/login', {
+    body: DEMO,
+  });
+  const code = demo.data.user.referral_code;
+  assert.ok(code, 'the demo customer has a referral code');
+  const name = `Friend ${randomUUID().slice(0, 8)}`;
+  const friend = await registerUser({ name, referral_code: code });
 
-    await signIn(page);
-    await page.getByRole('tab', { name: /Profile/ }).click();
-    await button(page, /Refer & Earn/).click();
-    await see(page, code);
-    const row = page.getByTestId('referral-friend').filter({ hasText: name });
-    await row.getByText('Joined', { exact: true }).waitFor();
-    await checkA11y(page, 'refer and earn');
+  await signIn(page);
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await button(page, /Refer & Earn/).click();
+  await see(page, code);
+  const row = page.getByTestId('referral-friend').filter({ hasText: name });
+  await row.getByText('Joined', { exact: true }).waitFor();
+  await checkA11y(page, 'refer and earn');
 
-    await adminJson('credit', friend.mobile, '500');
-    await pay(friend, '100.00');
+  await adminJson('credit', friend.mobile, '500');
+  await pay(friend, '100.00');
 
-    await goBack(page);
-    await button(page, /Refer & Earn/).click();
-    await row.getByText('Rewarded', { exact: true }).waitFor();
-    await row.getByText(/^Rewarded \d\d \w{3} \d{4}, /).waitFor();
-  },
-);
+  await goBack(page);
+  await button(page, /Refer & Earn/).click();
+  await row.getByText('Rewarded', { exact: true }).waitFor();
+  await row.getByText(/^Rewarded \d\d \w{3} \d{4}, /).waitFor();
+});
 
-journey(
+test(
   'the shared invitation carries invite links, and opening one starts registration with the code',
+  // The browser's one clipboard is shared by every context.
+  EXCLUSIVE,
   async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const inviter = await registerUser();
@@ -277,30 +274,27 @@ journey(
     await checkA11y(friend, 'registration from an invite link');
     await friend.close();
   },
-  // The browser's one clipboard is shared by every context.
-  { exclusive: true },
 );
 
-journey(
-  'a return to Cashback shows the last balance at once and says it is updating',
-  async ({ page }) => {
-    const { earned } = await customerWithCashback(page);
-    await openCashback(page);
-    await see(page, `${inr(earned)} cashback earned!`);
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-    // The next summary is held on its way back, so the screen must draw what it knew.
-    let answerNow: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (answerNow = resolve));
-    await page.route('**/api/cashback', async (route) => {
-      const response = await route.fetch();
-      await released;
-      await route.fulfill({ response });
-    });
-    await button(page, 'Cashback').click();
-    await see(page, `${inr(earned)} cashback earned!`);
-    await see(page, 'Updating…');
-    answerNow();
-    await unseen(page, 'Updating…');
-    await see(page, 'Cashback balance');
-  },
-);
+test('a return to Cashback shows the last balance at once and says it is updating', async ({
+  page,
+}) => {
+  const { earned } = await customerWithCashback(page);
+  await openCashback(page);
+  await see(page, `${inr(earned)} cashback earned!`);
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  // The next summary is held on its way back, so the screen must draw what it knew.
+  let answerNow: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (answerNow = resolve));
+  await page.route('**/api/cashback', async (route) => {
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
+  await button(page, 'Cashback').click();
+  await see(page, `${inr(earned)} cashback earned!`);
+  await see(page, 'Updating…');
+  answerNow();
+  await unseen(page, 'Updating…');
+  await see(page, 'Cashback balance');
+});

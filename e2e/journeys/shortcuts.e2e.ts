@@ -9,13 +9,13 @@ import {
   eventually,
   field,
   fundedCustomer,
-  journey,
   see,
   signIn,
   unseen,
   type Customer,
   button,
 } from '../harness';
+import { EXCLUSIVE, test } from '../fixtures';
 
 async function paymentCount(customer: Customer): Promise<number> {
   const res = await callService<{ items: unknown[] }>('transactions?page=1', {
@@ -42,33 +42,30 @@ async function payAndReturn(page: Page, rupees: string): Promise<void> {
   await button(page, 'Done').click();
 }
 
-journey(
-  'a payment shows under Recent on Home and Repeat opens its form filled',
-  async ({ page }) => {
-    const customer = await fundedCustomer('1000');
-    await signIn(page, customer.mobile, customer.password);
-    await openForm(page, 'Mobile Recharge', 'Airtel');
-    await field(page, 'Mobile Number').fill('9876543211');
-    await field(page, 'Amount').fill('149');
-    await payAndReturn(page, '149');
+test('a payment shows under Recent on Home and Repeat opens its form filled', async ({ page }) => {
+  const customer = await fundedCustomer('1000');
+  await signIn(page, customer.mobile, customer.password);
+  await openForm(page, 'Mobile Recharge', 'Airtel');
+  await field(page, 'Mobile Number').fill('9876543211');
+  await field(page, 'Amount').fill('149');
+  await payAndReturn(page, '149');
 
-    await see(page, 'Recent');
-    await see(page, /^₹149 · \d{2} \w{3} \d{4}/);
-    await checkA11y(page, 'home with recent');
-    await button(page, 'Repeat Airtel 9876543211').click();
-    await see(page, /^Wallet balance:/);
-    assert.equal(await field(page, 'Mobile Number').inputValue(), '9876543211');
-    assert.equal(await field(page, 'Amount').inputValue(), '149');
-    await see(page, /^Airtel · \S/);
-    await checkA11y(page, 'repeated form');
-    // Nothing is paid without the sheet: Proceed asks first.
-    await button(page, 'Proceed to Pay ₹149.00').click();
-    await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
-    assert.equal(await paymentCount(customer), 1);
-  },
-);
+  await see(page, 'Recent');
+  await see(page, /^₹149 · \d{2} \w{3} \d{4}/);
+  await checkA11y(page, 'home with recent');
+  await button(page, 'Repeat Airtel 9876543211').click();
+  await see(page, /^Wallet balance:/);
+  assert.equal(await field(page, 'Mobile Number').inputValue(), '9876543211');
+  assert.equal(await field(page, 'Amount').inputValue(), '149');
+  await see(page, /^Airtel · \S/);
+  await checkA11y(page, 'repeated form');
+  // Nothing is paid without the sheet: Proceed asks first.
+  await button(page, 'Proceed to Pay ₹149.00').click();
+  await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
+  assert.equal(await paymentCount(customer), 1);
+});
 
-journey('a paid bill is offered again on its operator screen and in its form', async ({ page }) => {
+test('a paid bill is offered again on its operator screen and in its form', async ({ page }) => {
   const customer = await fundedCustomer('5000');
   await signIn(page, customer.mobile, customer.password);
   await openForm(page, 'Electricity', 'Riverside Energy');
@@ -88,42 +85,41 @@ journey('a paid bill is offered again on its operator screen and in its form', a
   assert.equal(await field(page, 'Amount').inputValue(), '');
 });
 
-journey(
-  'Repeat on a failed payment’s result and on a detail opens the form filled',
-  async ({ page }) => {
-    const customer = await fundedCustomer('1000');
-    await signIn(page, customer.mobile, customer.password);
-    await openForm(page, 'Mobile Recharge', 'Jio');
-    // A number ending in 8 fails at the operator and is refunded.
-    await field(page, 'Mobile Number').fill('8123456788');
-    await field(page, 'Amount').fill('99');
-    await button(page, 'Proceed to Pay ₹99.00').click();
-    await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
-    await button(page, 'Pay ₹99.00').click();
-    await see(page, 'Payment Failed');
-    await checkA11y(page, 'failed result');
-    await button(page, 'Repeat').click();
-    await see(page, /^Wallet balance:/);
-    assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456788');
-    assert.equal(await field(page, 'Amount').inputValue(), '99');
-    // The result gave way to the form: back leads to the tabs.
-    await page
-      .getByRole('button', { name: 'Back', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.getByRole('tab', { name: /History/ }).click();
-    await button(page, /^Jio 8123456788/).click();
-    await see(page, 'Transaction Details');
-    await button(page, 'Repeat').click();
-    await see(page, /^Wallet balance:/);
-    assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456788');
-    assert.equal(await field(page, 'Amount').inputValue(), '99');
-    assert.equal(await paymentCount(customer), 1);
-  },
-);
+test('Repeat on a failed payment’s result and on a detail opens the form filled', async ({
+  page,
+}) => {
+  const customer = await fundedCustomer('1000');
+  await signIn(page, customer.mobile, customer.password);
+  await openForm(page, 'Mobile Recharge', 'Jio');
+  // A number ending in 8 fails at the operator and is refunded.
+  await field(page, 'Mobile Number').fill('8123456788');
+  await field(page, 'Amount').fill('99');
+  await button(page, 'Proceed to Pay ₹99.00').click();
+  await page.getByRole('dialog', { name: 'Confirm Payment' }).waitFor();
+  await button(page, 'Pay ₹99.00').click();
+  await see(page, 'Payment Failed');
+  await checkA11y(page, 'failed result');
+  await button(page, 'Repeat').click();
+  await see(page, /^Wallet balance:/);
+  assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456788');
+  assert.equal(await field(page, 'Amount').inputValue(), '99');
+  // The result gave way to the form: back leads to the tabs.
+  await page
+    .getByRole('button', { name: 'Back', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('tab', { name: /History/ }).click();
+  await button(page, /^Jio 8123456788/).click();
+  await see(page, 'Transaction Details');
+  await button(page, 'Repeat').click();
+  await see(page, /^Wallet balance:/);
+  assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456788');
+  assert.equal(await field(page, 'Amount').inputValue(), '99');
+  assert.equal(await paymentCount(customer), 1);
+});
 
-journey('plan search narrows the plans sheet', async ({ page }) => {
+test('plan search narrows the plans sheet', async ({ page }) => {
   const customer = await fundedCustomer('1000');
   await signIn(page, customer.mobile, customer.password);
   await openForm(page, 'Mobile Recharge', 'Airtel');
@@ -167,8 +163,9 @@ journey('plan search narrows the plans sheet', async ({ page }) => {
   assert.match(await field(page, 'Amount').inputValue(), /^\d+$/);
 });
 
-journey(
+test(
   'a pasted own number opens its operator’s form with plans; an unknown one keeps the grid',
+  EXCLUSIVE,
   async ({ page, context }) => {
     await signIn(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
@@ -201,23 +198,22 @@ journey(
     await button(page, /^Jio( |$)/).click();
     assert.equal(await field(page, 'Mobile Number').inputValue(), '6012345678');
   },
-  { exclusive: true },
 );
 
-journey(
-  'a contact from the browser’s picker fills the number; without a picker there is no button',
-  async ({ page }) => {
-    await signIn(page);
-    await button(page, 'Mobile Recharge').click();
-    await see(page, 'Choose your operator');
-    // Headless Chromium has no Contact Picker: the button is not offered.
-    await field(page, 'Mobile Number').waitFor();
-    assert.equal(await button(page, 'Choose from contacts').count(), 0);
+test('a contact from the browser’s picker fills the number; without a picker there is no button', async ({
+  page,
+}) => {
+  await signIn(page);
+  await button(page, 'Mobile Recharge').click();
+  await see(page, 'Choose your operator');
+  // Headless Chromium has no Contact Picker: the button is not offered.
+  await field(page, 'Mobile Number').waitFor();
+  assert.equal(await button(page, 'Choose from contacts').count(), 0);
 
-    // A browser that has one (as Chrome on Android does), answering with a contact of three
-    // numbers, two of them mobiles. The tab keeps its session through the reload.
-    // Written as text: the test runner's transpiler would add helpers the page does not have.
-    await page.addInitScript(`
+  // A browser that has one (as Chrome on Android does), answering with a contact of three
+  // numbers, two of them mobiles. The tab keeps its session through the reload.
+  // Written as text: the test runner's transpiler would add helpers the page does not have.
+  await page.addInitScript(`
       Object.defineProperty(navigator, 'contacts', {
         value: {
           select: () => Promise.resolve([
@@ -226,18 +222,17 @@ journey(
         },
       });
     `);
-    await page.goto('/');
-    await button(page, 'Mobile Recharge').click();
-    await button(page, 'Choose from contacts').click();
-    await page.getByRole('dialog', { name: 'Choose a number' }).waitFor();
-    await see(page, 'Ravi Kumar');
-    await checkA11y(page, 'contact number choice');
-    await button(page, '8123456780').click();
-    await see(page, /^Jio · \S/);
-    assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456780');
-    // The form's own number field offers the contacts as well.
-    await button(page, 'Choose from contacts').filter({ visible: true }).click();
-    await button(page, '9876543210').click();
-    assert.equal(await field(page, 'Mobile Number').inputValue(), '9876543210');
-  },
-);
+  await page.goto('/');
+  await button(page, 'Mobile Recharge').click();
+  await button(page, 'Choose from contacts').click();
+  await page.getByRole('dialog', { name: 'Choose a number' }).waitFor();
+  await see(page, 'Ravi Kumar');
+  await checkA11y(page, 'contact number choice');
+  await button(page, '8123456780').click();
+  await see(page, /^Jio · \S/);
+  assert.equal(await field(page, 'Mobile Number').inputValue(), '8123456780');
+  // The form's own number field offers the contacts as well.
+  await button(page, 'Choose from contacts').filter({ visible: true }).click();
+  await button(page, '9876543210').click();
+  assert.equal(await field(page, 'Mobile Number').inputValue(), '9876543210');
+});

@@ -10,13 +10,13 @@ import {
   eventually,
   field,
   fundedCustomer,
-  journey,
   registerUser,
   see,
   signIn,
   unseen,
   type Customer,
 } from '../harness';
+import { test } from '../fixtures';
 
 type Balances = { wallet_balance: string };
 type Tx = { id: number; status: string; number: string };
@@ -136,7 +136,7 @@ async function scrollUntil(page: Page, text: string): Promise<void> {
   await target.first().scrollIntoViewIfNeeded();
 }
 
-journey('history pages on to older payments and filters them by status', async ({ page }) => {
+test('history pages on to older payments and filters them by status', async ({ page }) => {
   const customer = await fundedCustomer('5000');
   // Oldest first: the failed and the pending payment end up on the second page.
   await pay(customer, '9000000018', 130);
@@ -171,10 +171,20 @@ journey('history pages on to older payments and filters them by status', async (
 
   await button(page, 'All').click();
   await see(page, '₹103.00');
-  await unseen(page, '₹130.00');
+  // All starts again from the newest payment, and the failed one is not kept over from its
+  // filter (it comes back with the second page, which the list may load by itself).
+  const amounts = page
+    .getByTestId('history-list')
+    .getByText(/^₹\d+\.\d\d$/)
+    .filter({ visible: true });
+  assert.equal(await amounts.first().textContent(), '₹112.00');
+  assert.ok(
+    (await page.getByText('₹130.00', { exact: true }).filter({ visible: true }).count()) <= 1,
+    'the failed payment listed at most once',
+  );
 });
 
-journey('a pending payment is re-checked from its detail and History follows', async ({ page }) => {
+test('a pending payment is re-checked from its detail and History follows', async ({ page }) => {
   const customer = await fundedCustomer('500');
   const tx = await pay(customer, '9000000027', 199);
   assert.equal(tx.status, 'pending');
@@ -199,7 +209,7 @@ journey('a pending payment is re-checked from its detail and History follows', a
   await eventually(async () => /Success/.test((await row.textContent()) ?? ''), 10_000, 'Success');
 });
 
-journey('the wallet ledger shows a payment, a failed one and its refund', async ({ page }) => {
+test('the wallet ledger shows a payment, a failed one and its refund', async ({ page }) => {
   const customer = await fundedCustomer('1000');
   await pay(customer, '9000000031', 100);
   await pay(customer, '9000000038', 50);
@@ -217,55 +227,54 @@ journey('the wallet ledger shows a payment, a failed one and its refund', async 
   await see(page, /^Refund · /);
 });
 
-journey(
-  'a fund request with a real screenshot is approved once, and its UTR cannot be used again',
-  async ({ page }) => {
-    const customer = await registerUser();
-    const utr = `E2E${Date.now()}`;
-    await signIn(page, customer.mobile, customer.password);
-    await tab(page, 'Wallet').click();
-    await see(page, '₹0.00');
+test('a fund request with a real screenshot is approved once, and its UTR cannot be used again', async ({
+  page,
+}) => {
+  const customer = await registerUser();
+  const utr = `E2E${Date.now()}`;
+  await signIn(page, customer.mobile, customer.password);
+  await tab(page, 'Wallet').click();
+  await see(page, '₹0.00');
 
-    await fillRequest(page, '750', utr);
-    await chooseFile(page, { name: 'payment.png', mimeType: 'image/png', buffer: png() });
-    await see(page, 'Tap to change');
-    await checkA11y(page, 'add money: request form');
-    await button(page, 'Submit Request').click();
-    await see(page, 'Request Submitted');
-    await checkA11y(page, 'add money: submitted');
-    await button(page, 'Done').click();
+  await fillRequest(page, '750', utr);
+  await chooseFile(page, { name: 'payment.png', mimeType: 'image/png', buffer: png() });
+  await see(page, 'Tap to change');
+  await checkA11y(page, 'add money: request form');
+  await button(page, 'Submit Request').click();
+  await see(page, 'Request Submitted');
+  await checkA11y(page, 'add money: submitted');
+  await button(page, 'Done').click();
 
-    await button(page, 'Fund Requests').click();
-    await see(page, `HDFC Bank · IMPS · UTR ${utr}`);
-    const mine = (await adminJson<FundRequestRow[]>('fund-requests', 'list', 'pending')).filter(
-      (r) => r.utr === utr,
-    );
-    assert.equal(mine.length, 1);
-    assert.equal(Number(mine[0]?.amount), 750);
+  await button(page, 'Fund Requests').click();
+  await see(page, `HDFC Bank · IMPS · UTR ${utr}`);
+  const mine = (await adminJson<FundRequestRow[]>('fund-requests', 'list', 'pending')).filter(
+    (r) => r.utr === utr,
+  );
+  assert.equal(mine.length, 1);
+  assert.equal(Number(mine[0]?.amount), 750);
 
-    const before = await walletBalance(customer);
-    await adminJson('fund-requests', 'approve', String(mine[0]?.id));
-    assert.equal(await walletBalance(customer), before + 750);
+  const before = await walletBalance(customer);
+  await adminJson('fund-requests', 'approve', String(mine[0]?.id));
+  assert.equal(await walletBalance(customer), before + 750);
 
-    // Back to the tab: the balance and the request's status follow.
-    await tab(page, 'History').click();
-    await tab(page, 'Wallet').click();
-    await see(page, '₹750.00');
-    await see(page, 'Approved');
+  // Back to the tab: the balance and the request's status follow.
+  await tab(page, 'History').click();
+  await tab(page, 'Wallet').click();
+  await see(page, '₹750.00');
+  await see(page, 'Approved');
 
-    // The same UTR again: refused with the service's message, the form kept as typed.
-    await fillRequest(page, '750', utr);
-    await chooseFile(page, { name: 'again.png', mimeType: 'image/png', buffer: png(4) });
-    await button(page, 'Submit Request').click();
-    await see(page, 'This UTR / reference number has already been used for a fund request.');
-    assert.equal(await field(page, 'Amount').inputValue(), '750');
-    assert.equal(await field(page, 'UTR / Reference Number').inputValue(), utr);
-    await see(page, 'Tap to change');
-    assert.equal(await walletBalance(customer), before + 750);
-  },
-);
+  // The same UTR again: refused with the service's message, the form kept as typed.
+  await fillRequest(page, '750', utr);
+  await chooseFile(page, { name: 'again.png', mimeType: 'image/png', buffer: png(4) });
+  await button(page, 'Submit Request').click();
+  await see(page, 'This UTR / reference number has already been used for a fund request.');
+  assert.equal(await field(page, 'Amount').inputValue(), '750');
+  assert.equal(await field(page, 'UTR / Reference Number').inputValue(), utr);
+  await see(page, 'Tap to change');
+  assert.equal(await walletBalance(customer), before + 750);
+});
 
-journey('a file that is not an image is refused before anything is sent', async ({ page }) => {
+test('a file that is not an image is refused before anything is sent', async ({ page }) => {
   const customer = await registerUser();
   let uploads = 0;
   page.on('request', (req) => {

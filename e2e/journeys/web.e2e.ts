@@ -1,16 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  DEMO,
-  assert,
-  callService,
-  checkA11y,
-  field,
-  journey,
-  onLogin,
-  see,
-  signIn,
-} from '../harness';
+import { DEMO, assert, callService, checkA11y, field, onLogin, see, signIn } from '../harness';
+import { test } from '../fixtures';
 
 /** Left and right edges of what `locator` draws. */
 async function edges(locator: Locator): Promise<{ left: number; right: number }> {
@@ -26,7 +17,7 @@ async function assertCentredColumn(page: Page, what: Locator, label: string): Pr
   assert.ok(Math.abs(left - (width - right)) <= 2, `${label} is not centred (${left}, ${right})`);
 }
 
-journey('a wide window shows one centred column: cards, tab bar and sheets', async ({ page }) => {
+test('a wide window shows one centred column: cards, tab bar and sheets', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await signIn(page);
   await assertCentredColumn(page, page.getByRole('navigation'), 'the tab bar');
@@ -47,7 +38,7 @@ async function at(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname + url.search === path, { waitUntil: 'commit' });
 }
 
-journey('back, forward and reload keep the customer where they were', async ({ page }) => {
+test('back, forward and reload keep the customer where they were', async ({ page }) => {
   await signIn(page);
   await at(page, '/');
   const tabs = [
@@ -130,7 +121,7 @@ async function demoToken(): Promise<string> {
   return res.data.token;
 }
 
-journey('an address opened signed out signs in first, then opens it', async ({ page }) => {
+test('an address opened signed out signs in first, then opens it', async ({ page }) => {
   await page.goto('/wallet');
   await onLogin(page);
   await checkA11y(page, 'sign-in before the wallet');
@@ -140,79 +131,77 @@ journey('an address opened signed out signs in first, then opens it', async ({ p
   await checkA11y(page, 'wallet from its address');
 });
 
-journey(
-  'History offers a Refresh control, and reloads when its tab is back after a while',
-  async ({ page }) => {
-    await page.clock.install();
-    await signIn(page);
-    await page.getByRole('tab', { name: /History/ }).click();
-    await see(page, 'All');
-    const loads = () =>
-      page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/transactions'));
-    const pressed = loads();
-    await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
-    await pressed;
-    await checkA11y(page, 'history with its Refresh control');
+test('History offers a Refresh control, and reloads when its tab is back after a while', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await page.getByRole('tab', { name: /History/ }).click();
+  await see(page, 'All');
+  const loads = () =>
+    page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/transactions'));
+  const pressed = loads();
+  await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
+  await pressed;
+  await checkA11y(page, 'history with its Refresh control');
 
-    // The browser tab is hidden for two minutes, then shown again.
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
-    await page.clock.fastForward(120_000);
-    const back = loads();
-    await setVisibility('visible');
-    await back;
-  },
-);
+  // The browser tab is hidden for two minutes, then shown again.
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await page.clock.fastForward(120_000);
+  const back = loads();
+  await setVisibility('visible');
+  await back;
+});
 
-journey(
-  'the web app can be installed: its manifest names it and its icons load at their sizes',
-  async ({ page }) => {
-    await page.goto('/');
-    await onLogin(page);
-    const found = await page.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      if (!link) return null;
-      const answer = await fetch(link.href);
-      const manifest = (await answer.json()) as {
-        name?: string;
-        short_name?: string;
-        start_url?: string;
-        display?: string;
-        theme_color?: string;
-        icons?: { src: string; sizes: string }[];
-      };
-      const icons = await Promise.all(
-        (manifest.icons ?? []).map(
-          (icon) =>
-            new Promise<string>((resolve) => {
-              const image = new Image();
-              image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
-              image.onerror = () => resolve('not loaded');
-              image.src = new URL(icon.src, link.href).href;
-            }),
-        ),
-      );
-      const themeMeta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-      return { status: answer.status, manifest, icons, themeMeta: themeMeta?.content };
-    });
-    assert.ok(found, 'the page links no manifest');
-    assert.equal(found.status, 200);
-    assert.equal(found.manifest.name, 'Velto');
-    assert.equal(found.manifest.short_name, 'Velto');
-    assert.equal(found.manifest.start_url, '/');
-    assert.equal(found.manifest.display, 'standalone');
-    assert.equal(found.manifest.theme_color, found.themeMeta);
-    assert.deepEqual(
-      found.icons,
-      (found.manifest.icons ?? []).map((icon) => icon.sizes),
+test('the web app can be installed: its manifest names it and its icons load at their sizes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onLogin(page);
+  const found = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (!link) return null;
+    const answer = await fetch(link.href);
+    const manifest = (await answer.json()) as {
+      name?: string;
+      short_name?: string;
+      start_url?: string;
+      display?: string;
+      theme_color?: string;
+      icons?: { src: string; sizes: string }[];
+    };
+    const icons = await Promise.all(
+      (manifest.icons ?? []).map(
+        (icon) =>
+          new Promise<string>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+            image.onerror = () => resolve('not loaded');
+            image.src = new URL(icon.src, link.href).href;
+          }),
+      ),
     );
-    assert.ok(
-      (found.manifest.icons ?? []).some((icon) => icon.sizes === '512x512'),
-      'no 512 px icon for the install prompt',
-    );
-  },
-);
+    const themeMeta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    return { status: answer.status, manifest, icons, themeMeta: themeMeta?.content };
+  });
+  assert.ok(found, 'the page links no manifest');
+  assert.equal(found.status, 200);
+  assert.equal(found.manifest.name, 'Velto');
+  assert.equal(found.manifest.short_name, 'Velto');
+  assert.equal(found.manifest.start_url, '/');
+  assert.equal(found.manifest.display, 'standalone');
+  assert.equal(found.manifest.theme_color, found.themeMeta);
+  assert.deepEqual(
+    found.icons,
+    (found.manifest.icons ?? []).map((icon) => icon.sizes),
+  );
+  assert.ok(
+    (found.manifest.icons ?? []).some((icon) => icon.sizes === '512x512'),
+    'no 512 px icon for the install prompt',
+  );
+});
