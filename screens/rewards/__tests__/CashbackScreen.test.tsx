@@ -1,44 +1,39 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { api, ApiError } from '../../../core/client';
-import type { CashbackResult, CashbackSummary } from '../../../core/records';
-import { TestQueries } from '../../../core/__tests__/queries';
+import { fakeNetwork, ok, refused, UNREACHABLE, type Reply } from '../../../core/__tests__/network';
+import { renderApp } from '../../../core/__tests__/render';
+import { wire } from '../../../core/__tests__/wire';
 import { useAuth } from '../../../core/session';
 import { showToast } from '../../../platform/toast';
 import type { AppScreenProps } from '../../routes';
 import { CashbackScreen } from '../CashbackScreen';
-import { deferred, fakeAuth, screenProps } from './fixtures';
-import { wire } from '../../../core/__tests__/wire';
+import { screenProps } from './fixtures';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: {
-    cashback: jest.fn(),
-    claimCashback: jest.fn(),
-    transferCashbackToWallet: jest.fn(),
-    transferCashbackToBank: jest.fn(),
-  },
-}));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 let mockUuids = 0;
 jest.mock('../../../platform/uuid', () => ({ randomUUID: () => `attempt-${++mockUuids}` }));
 
-const cashback = jest.mocked(api.cashback);
-const claimCashback = jest.mocked(api.claimCashback);
-const toWallet = jest.mocked(api.transferCashbackToWallet);
-const toBank = jest.mocked(api.transferCashbackToBank);
+const network = fakeNetwork();
 const toast = jest.mocked(showToast);
 const LOST =
   'We could not confirm this transfer. It may have gone through — check your cashback balance before trying again.';
-/** The client_ref of each transfer sent so far, wallet and bank alike. */
-const refsSent = () => [
-  ...toWallet.mock.calls.map((call) => call[1]),
-  ...toBank.mock.calls.map((call) => call[2]),
-];
 
-function summary(over: Record<string, unknown> = {}): CashbackSummary {
-  return wire.cashbackSummary({
+type Body = { to?: string; amount?: string; client_ref?: string } & Record<string, unknown>;
+const transfers = (to: 'wallet' | 'bank') =>
+  network
+    .calls('POST', 'cashback/transfer')
+    .map((c) => c.body as Body)
+    .filter((b) => b.to === to);
+/** The client_ref of each transfer sent so far, wallet and bank alike. */
+const refsSent = () =>
+  network.calls('POST', 'cashback/transfer').map((c) => (c.body as Body).client_ref);
+const loads = () => network.calls('GET', 'cashback').length;
+const claims = () => network.calls('POST', 'cashback/claim').length;
+
+/** The cashback summary as the service sends it. */
+function summary(over: Record<string, unknown> = {}) {
+  return {
     balance: '123.45',
     unclaimed: 0,
     total_earned: '200.00',
@@ -46,19 +41,39 @@ function summary(over: Record<string, unknown> = {}): CashbackSummary {
     withdrawals: [],
     history: [],
     ...over,
-  });
+  };
 }
 
-async function setup(first: CashbackSummary = summary()) {
-  const auth = fakeAuth({ name: 'Asha', cashback_balance: first.balance });
-  jest.mocked(useAuth).mockReturnValue(auth);
-  cashback.mockResolvedValue(first);
-  await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />, {
-    wrapper: TestQueries,
-  });
-  await screen.findByText('Cashback balance');
-  return auth;
+/** A transfer or claim answer as the service sends it. */
+const result = (over: Record<string, unknown>) => ok(over);
+
+// What the rest of the app shows of the customer: the session's record.
+function Held() {
+  const { user } = useAuth();
+  return <Text>{`held: ${JSON.stringify(user)}`}</Text>;
 }
+const held = () => {
+  const shown = screen.getByText(/^held: /).props.children as string;
+  return JSON.parse(shown.slice('held: '.length)) as unknown;
+};
+
+const open = () =>
+  renderApp(
+    network,
+    <>
+      <CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />
+      <Held />
+    </>,
+  );
+
+async function setup(first: Record<string, unknown> = summary()) {
+  network.once('GET', 'cashback', ok(first));
+  await open();
+  await screen.findByText('Cashback balance');
+}
+
+/** Answers every later summary load so. */
+const reloadsAnswer = (reply: Reply) => network.on('GET', 'cashback', reply);
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
@@ -66,19 +81,15 @@ const disabled = (name: string) => button(name).props.accessibilityState?.disabl
 const amountField = () => screen.getByLabelText('Amount');
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  toast.mockClear();
 });
 
 describe('CashbackScreen summary', () => {
   it('shows the loader, then the balances and the three steps with the bank minimum', async () => {
-    const pending = deferred<CashbackSummary>();
-    jest.mocked(useAuth).mockReturnValue(fakeAuth(null));
-    cashback.mockReturnValue(pending.promise);
-    await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />, {
-      wrapper: TestQueries,
-    });
-    expect(screen.getByText('Loading cashback…')).toBeTruthy();
-    await act(async () => pending.resolve(summary()));
+    const pending = network.hold('GET', 'cashback');
+    await open();
+    expect(await screen.findByText('Loading cashback…')).toBeTruthy();
+    await act(async () => pending.release(ok(summary())));
     expect(await screen.findByText('₹123.45')).toBeTruthy();
     expect(screen.getByText('Total earned ₹200.00')).toBeTruthy();
     expect(
@@ -203,13 +214,9 @@ describe('CashbackScreen summary', () => {
   });
 
   it('shows the load failure with a retry that loads again', async () => {
-    jest.mocked(useAuth).mockReturnValue(fakeAuth(null));
-    cashback
-      .mockRejectedValueOnce(new ApiError('Service down', 503))
-      .mockResolvedValueOnce(summary());
-    await render(<CashbackScreen {...screenProps<AppScreenProps<'Cashback'>>('Cashback')} />, {
-      wrapper: TestQueries,
-    });
+    network.once('GET', 'cashback', refused('Service down', 503));
+    network.once('GET', 'cashback', ok(summary()));
+    await open();
     expect(await screen.findByText('Service down')).toBeTruthy();
     await press('Try again');
     expect(await screen.findByText('Cashback balance')).toBeTruthy();
@@ -221,28 +228,30 @@ describe('claiming', () => {
     { name: 'with the claimed amount', claimed: '12.5', message: '₹12.50 claimed' },
     { name: 'without it', claimed: undefined, message: '₹0.00 claimed' },
   ])('hands the fresh user on and toasts $name', async ({ claimed, message }) => {
-    const auth = await setup(summary({ unclaimed: '12.50' }));
+    await setup(summary({ unclaimed: '12.50' }));
     const user = { name: 'Asha', cashback_balance: '135.95' };
-    claimCashback.mockResolvedValue(
-      wire.cashbackResult({
-        claimed,
-        user,
-        cashback: summary({ balance: '135.95', unclaimed: 0 }),
-      }),
+    network.once(
+      'POST',
+      'cashback/claim',
+      result({ claimed, user, cashback: summary({ balance: '135.95', unclaimed: 0 }) }),
     );
     await press('Claim');
     expect(await screen.findByText('₹135.95')).toBeTruthy();
-    expect(auth.setUser).toHaveBeenCalledWith(wire.user(user));
+    expect(held()).toEqual(wire.user(user));
     expect(toast).toHaveBeenCalledWith(message);
+    // The answer carried the summary: no second load.
+    expect(loads()).toBe(1);
   });
 
   it('toasts a failure and keeps the summary', async () => {
-    const auth = await setup(summary({ unclaimed: '12.50' }));
-    claimCashback.mockRejectedValue(new ApiError('Nothing to claim', 400));
+    await setup(summary({ unclaimed: '12.50' }));
+    const before = held();
+    network.once('POST', 'cashback/claim', refused('Nothing to claim'));
     await press('Claim');
     expect(toast).toHaveBeenCalledWith('Nothing to claim');
     expect(screen.getByText('₹12.50 cashback earned!')).toBeTruthy();
-    expect(auth.setUser).not.toHaveBeenCalled();
+    expect(held()).toEqual(before);
+    expect(claims()).toBe(1);
   });
 });
 
@@ -265,21 +274,26 @@ describe('transfer to wallet', () => {
     await fireEvent.changeText(amountField(), typed);
     await press('Transfer to Wallet');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(toWallet).not.toHaveBeenCalled();
+    expect(transfers('wallet')).toEqual([]);
   });
 
   it('sends a cleaned two-decimal amount, hands the fresh user on and closes the sheet', async () => {
-    const auth = await setup();
+    await setup();
     const user = { name: 'Asha', wallet_balance: '100.50' };
-    toWallet.mockResolvedValue(
-      wire.cashbackResult({ user, cashback: summary({ balance: '122.95' }) }),
+    network.once(
+      'POST',
+      'cashback/transfer',
+      result({ user, cashback: summary({ balance: '122.95' }) }),
     );
     await press('To Wallet');
     await fireEvent.changeText(amountField(), '₹0.5');
     expect(amountField().props.value).toBe('0.5');
     await press('Transfer to Wallet');
-    expect(toWallet).toHaveBeenCalledWith('0.50', expect.stringMatching(/^attempt-/));
-    expect(auth.setUser).toHaveBeenCalledWith(wire.user(user));
+    expect(transfers('wallet')).toEqual([
+      { to: 'wallet', amount: '0.50', client_ref: expect.stringMatching(/^attempt-/) },
+    ]);
+    expect(await screen.findByText(/"wallet_balance":100\.5/)).toBeTruthy();
+    expect(held()).toEqual(wire.user(user));
     expect(toast).toHaveBeenCalledWith('₹0.50 added to your wallet');
     expect(screen.queryByLabelText('Amount')).toBeNull();
     expect(screen.getByText('₹122.95')).toBeTruthy();
@@ -287,98 +301,98 @@ describe('transfer to wallet', () => {
 
   it('locks the sheet while sending and ignores a second press', async () => {
     await setup();
-    const pending = deferred<CashbackResult>();
-    toWallet.mockReturnValue(pending.promise);
+    const pending = network.hold('POST', 'cashback/transfer');
     await press('To Wallet');
     await press('Transfer to Wallet');
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(disabled('Transfer to Wallet')).toBe(true);
     await fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await press('Transfer to Wallet');
-    expect(toWallet).toHaveBeenCalledTimes(1);
-    await act(async () => pending.reject(new ApiError('Transfer refused', 400)));
+    expect(transfers('wallet')).toHaveLength(1);
+    await act(async () => pending.release(refused('Transfer refused')));
     expect(screen.getByText('Transfer refused')).toBeTruthy();
     expect(amountField().props.value).toBe('123.45');
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
-    expect(cashback).toHaveBeenCalledTimes(1);
+    expect(loads()).toBe(1);
   });
 
   it('the go key in the amount field sends as the button does, under the same guard', async () => {
     await setup();
-    const pending = deferred<CashbackResult>();
-    toWallet.mockReturnValue(pending.promise);
+    const pending = network.hold('POST', 'cashback/transfer');
     await press('To Wallet');
     await fireEvent(amountField(), 'submitEditing');
     await fireEvent(amountField(), 'submitEditing');
     await press('Transfer to Wallet');
-    expect(toWallet).toHaveBeenCalledTimes(1);
-    expect(toWallet).toHaveBeenCalledWith('123.45', expect.stringMatching(/^attempt-/));
-    await act(async () =>
-      pending.resolve(wire.cashbackResult({ user: { name: 'Asha' }, cashback: summary() })),
-    );
+    expect(transfers('wallet')).toEqual([
+      { to: 'wallet', amount: '123.45', client_ref: expect.stringMatching(/^attempt-/) },
+    ]);
+    await act(async () => pending.release(result({ user: { name: 'Asha' }, cashback: summary() })));
     expect(toast).toHaveBeenCalledWith('₹123.45 added to your wallet');
   });
 
   it('reloads the summary and user after a transfer whose outcome is unknown, before another can go', async () => {
-    const auth = await setup();
-    toWallet.mockRejectedValue(
-      new ApiError('Request timed out', 0, { isNetworkError: true, isTimeout: true }),
-    );
-    const reload = deferred<CashbackSummary>();
-    cashback.mockReturnValue(reload.promise);
+    await setup();
+    const mesBefore = network.calls('GET', 'me').length;
+    network.once('POST', 'cashback/transfer', UNREACHABLE);
+    const reload = network.hold('GET', 'cashback');
+    network.once('GET', 'me', ok({ name: 'Asha', wallet_balance: '100.00' }));
     await press('To Wallet');
     await fireEvent.changeText(amountField(), '100');
     await press('Transfer to Wallet');
-    expect(screen.getByText(LOST)).toBeTruthy();
+    expect(await screen.findByText(LOST)).toBeTruthy();
     // Still busy until the reload answers: a second press sends nothing.
     await press('Transfer to Wallet');
-    expect(toWallet).toHaveBeenCalledTimes(1);
-    expect(auth.refreshUser).toHaveBeenCalled();
+    expect(transfers('wallet')).toHaveLength(1);
+    expect(network.calls('GET', 'me').length).toBe(mesBefore + 1);
     // The money did move: the reloaded balance now refuses the same amount.
-    await act(async () => reload.resolve(summary({ balance: '23.45' })));
-    expect(screen.getByText('Available: ₹23.45')).toBeTruthy();
+    await act(async () => reload.release(ok(summary({ balance: '23.45' }))));
+    expect(await screen.findByText('Available: ₹23.45')).toBeTruthy();
     await press('Transfer to Wallet');
     expect(screen.getByText('You can transfer up to ₹23.45')).toBeTruthy();
-    expect(toWallet).toHaveBeenCalledTimes(1);
+    expect(transfers('wallet')).toHaveLength(1);
   });
 
   it('retries the reload instead of sending when the reload itself failed', async () => {
     await setup();
-    toWallet.mockRejectedValue(new ApiError('No connection', 0, { isNetworkError: true }));
-    cashback.mockRejectedValueOnce(new ApiError('No connection', 0, { isNetworkError: true }));
+    network.once('POST', 'cashback/transfer', UNREACHABLE);
+    network.once('GET', 'cashback', UNREACHABLE);
     await press('To Wallet');
     await press('Transfer to Wallet');
-    expect(cashback).toHaveBeenCalledTimes(2);
-    cashback.mockResolvedValueOnce(summary({ balance: '23.45' }));
+    expect(await screen.findByText(LOST)).toBeTruthy();
+    expect(loads()).toBe(2);
+    network.once('GET', 'cashback', ok(summary({ balance: '23.45' })));
     await press('Transfer to Wallet');
-    expect(cashback).toHaveBeenCalledTimes(3);
-    expect(toWallet).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Available: ₹23.45')).toBeTruthy();
+    expect(await screen.findByText('Available: ₹23.45')).toBeTruthy();
+    expect(loads()).toBe(3);
+    expect(transfers('wallet')).toHaveLength(1);
   });
 });
 
 describe('a transfer whose answer is lost', () => {
-  it.each([
-    { name: 'no answer at all', error: new ApiError('No connection', 0, { isNetworkError: true }) },
-    { name: 'an unreadable 200', error: new ApiError('Unexpected', 200, { isMalformed: true }) },
-    { name: 'a broken 502', error: new ApiError('Server error', 502, { isMalformed: true }) },
+  it.each<{ name: string; lost: Reply }>([
+    { name: 'no answer at all', lost: UNREACHABLE },
+    { name: 'an unreadable 200', lost: { status: 200, raw: '{"success":tr' } },
+    { name: 'a broken 502', lost: { status: 502, raw: '<html>Bad gateway</html>' } },
   ])(
     'says it may have gone through after $name, and sends it again as the same attempt',
-    async ({ error }) => {
+    async ({ lost }) => {
       await setup(summary({ balance: '500.00' }));
-      toWallet.mockRejectedValueOnce(error);
+      reloadsAnswer(ok(summary({ balance: '500.00' })));
+      network.once('POST', 'cashback/transfer', lost);
       await press('To Wallet');
       await fireEvent.changeText(amountField(), '100');
       await press('Transfer to Wallet');
       expect(await screen.findByText(LOST)).toBeTruthy();
-      expect(cashback).toHaveBeenCalledTimes(2);
+      expect(loads()).toBe(2);
 
       // The reload shows the money did not move; the same transfer goes again under its reference.
-      toWallet.mockResolvedValueOnce(
-        wire.cashbackResult({ cashback: summary({ balance: '400.00' }) }),
+      network.once(
+        'POST',
+        'cashback/transfer',
+        result({ cashback: summary({ balance: '400.00' }) }),
       );
       await press('Transfer to Wallet');
-      expect(toWallet).toHaveBeenCalledTimes(2);
+      expect(transfers('wallet')).toHaveLength(2);
       expect(refsSent()[1]).toBe(refsSent()[0]);
       expect(toast).toHaveBeenCalledWith('₹100.00 added to your wallet');
     },
@@ -386,10 +400,10 @@ describe('a transfer whose answer is lost', () => {
 
   it('starts a new attempt after a definite answer, and for a changed transfer', async () => {
     await setup(summary({ balance: '500.00' }));
-    toWallet
-      .mockRejectedValueOnce(new ApiError('Transfer refused', 400))
-      .mockRejectedValueOnce(new ApiError('No connection', 0, { isNetworkError: true }))
-      .mockResolvedValue(wire.cashbackResult({ cashback: summary({ balance: '480.00' }) }));
+    reloadsAnswer(ok(summary({ balance: '500.00' })));
+    network.once('POST', 'cashback/transfer', refused('Transfer refused'));
+    network.once('POST', 'cashback/transfer', UNREACHABLE);
+    network.on('POST', 'cashback/transfer', result({ cashback: summary({ balance: '480.00' }) }));
     await press('To Wallet');
     await fireEvent.changeText(amountField(), '10');
     await press('Transfer to Wallet');
@@ -399,18 +413,16 @@ describe('a transfer whose answer is lost', () => {
     // After the lost answer the customer asks for another amount: that is another transfer.
     await fireEvent.changeText(amountField(), '20');
     await press('Transfer to Wallet');
-    const [refused, lost, changed] = refsSent();
-    expect(new Set([refused, lost, changed]).size).toBe(3);
-    expect(toWallet.mock.calls.map((call) => call[0])).toEqual(['10.00', '10.00', '20.00']);
+    const [first, lost, changed] = refsSent();
+    expect(new Set([first, lost, changed]).size).toBe(3);
+    expect(transfers('wallet').map((b) => b.amount)).toEqual(['10.00', '10.00', '20.00']);
   });
 
   it('sends a lost bank transfer again as the same attempt, and the next one as a new one', async () => {
     await setup(summary({ balance: 500 }));
-    toBank
-      .mockRejectedValueOnce(
-        new ApiError('Timed out', 0, { isNetworkError: true, isTimeout: true }),
-      )
-      .mockResolvedValue(wire.cashbackResult({ cashback: summary({ balance: 350 }) }));
+    reloadsAnswer(ok(summary({ balance: 500 })));
+    network.once('POST', 'cashback/transfer', UNREACHABLE);
+    network.on('POST', 'cashback/transfer', result({ cashback: summary({ balance: 350 }) }));
     await press('To Bank');
     await fireEvent.changeText(screen.getByLabelText('Amount'), '150');
     await fireEvent.changeText(screen.getByLabelText('Account holder name'), 'Asha Rao');
@@ -421,6 +433,7 @@ describe('a transfer whose answer is lost', () => {
     expect(await screen.findByText(LOST)).toBeTruthy();
     await press('Request Bank Transfer');
     expect(toast).toHaveBeenCalledWith('Bank transfer requested');
+    reloadsAnswer(ok(summary({ balance: 350 })));
     await press('To Bank');
     await press('Request Bank Transfer');
     const [lost, resent, next] = refsSent();
@@ -457,13 +470,12 @@ describe('transfer to bank', () => {
     expect(screen.getByText('Enter a valid account number (9-18 digits)')).toBeTruthy();
     expect(screen.getByText('Bank name must be at most 100 characters')).toBeTruthy();
     expect(field('Bank name (optional)').props.value).toHaveLength(101);
-    expect(toBank).not.toHaveBeenCalled();
+    expect(transfers('bank')).toEqual([]);
   });
 
   it('the go key in a bank field checks and sends as the button does', async () => {
     await setup(summary({ balance: 500 }));
-    const pending = deferred<CashbackResult>();
-    toBank.mockReturnValue(pending.promise);
+    const pending = network.hold('POST', 'cashback/transfer');
     await press('To Bank');
     await fireEvent(field('IFSC'), 'submitEditing');
     expect(screen.getByText('Enter a valid IFSC (e.g. SBIN0001234)')).toBeTruthy();
@@ -474,10 +486,8 @@ describe('transfer to bank', () => {
     await fireEvent.changeText(field('IFSC'), 'SBIN0001234');
     await fireEvent(field('Bank name (optional)'), 'submitEditing');
     await fireEvent(field('IFSC'), 'submitEditing');
-    expect(toBank).toHaveBeenCalledTimes(1);
-    await act(async () =>
-      pending.resolve(wire.cashbackResult({ user: { name: 'Asha' }, cashback: summary() })),
-    );
+    expect(transfers('bank')).toHaveLength(1);
+    await act(async () => pending.release(result({ user: { name: 'Asha' }, cashback: summary() })));
     expect(toast).toHaveBeenCalledWith('Bank transfer requested');
   });
 
@@ -494,13 +504,15 @@ describe('transfer to bank', () => {
     ]) {
       expect(screen.getByText(message)).toBeTruthy();
     }
-    expect(toBank).not.toHaveBeenCalled();
+    expect(transfers('bank')).toEqual([]);
   });
 
   it('sends the trimmed details, leaves a blank bank name out and keeps them for the next request', async () => {
     await setup(summary({ balance: 500 }));
-    toBank.mockResolvedValue(
-      wire.cashbackResult({ user: { name: 'Asha' }, cashback: summary({ balance: 350 }) }),
+    network.once(
+      'POST',
+      'cashback/transfer',
+      result({ user: { name: 'Asha' }, cashback: summary({ balance: 350 }) }),
     );
     await press('To Bank');
     await fireEvent.changeText(field('Amount'), '150');
@@ -510,15 +522,57 @@ describe('transfer to bank', () => {
     await fireEvent.changeText(field('IFSC'), 'SBIN0001234');
     await fireEvent.changeText(field('Bank name (optional)'), '   ');
     await press('Request Bank Transfer');
-    expect(toBank).toHaveBeenCalledWith(
-      '150.00',
-      { account_name: 'Asha Rao', account_number: '123456789', ifsc: 'SBIN0001234' },
-      expect.stringMatching(/^attempt-/),
-    );
+    // A blank bank name is left out of the body, not sent empty.
+    expect(transfers('bank')).toEqual([
+      {
+        to: 'bank',
+        amount: '150.00',
+        account_name: 'Asha Rao',
+        account_number: '123456789',
+        ifsc: 'SBIN0001234',
+        client_ref: expect.stringMatching(/^attempt-/),
+      },
+    ]);
     expect(toast).toHaveBeenCalledWith('Bank transfer requested');
     await press('To Bank');
     expect(field('Account number').props.value).toBe('123456789');
     expect(field('Amount').props.value).toBe('350');
     expect(screen.getByText('Available: ₹350.00')).toBeTruthy();
+  });
+});
+
+describe('with the service unreachable', () => {
+  const UNREACHABLE_TEXT = 'Unable to reach the server. Check your internet connection.';
+  const pull = () =>
+    act(async () => screen.getByTestId('screen-scroll').props.refreshControl.props.onRefresh());
+
+  it('keeps the last summary on a failed refresh, and refuses a claim and a transfer before sending', async () => {
+    await setup(summary({ unclaimed: '12.50' }));
+    reloadsAnswer(UNREACHABLE);
+    network.on('GET', 'config', UNREACHABLE);
+    await pull();
+    expect(screen.getByText('₹123.45')).toBeTruthy();
+
+    await press('Claim');
+    expect(toast).toHaveBeenCalledWith(UNREACHABLE_TEXT);
+    await press('To Wallet');
+    await press('Transfer to Wallet');
+    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeTruthy();
+    // Nothing moved, so nothing is in doubt: no "may have gone through", no reload.
+    expect(screen.queryByText(LOST)).toBeNull();
+    expect(claims()).toBe(0);
+    expect(refsSent()).toEqual([]);
+    expect(loads()).toBe(2);
+
+    // Each refusal asks whether the service is back; once it has answered, the press goes.
+    network.on('GET', 'config', ok({}));
+    const asked = network.calls('GET', 'config').length;
+    await press('Transfer to Wallet');
+    expect(refsSent()).toEqual([]);
+    await waitFor(() => expect(network.calls('GET', 'config').length).toBe(asked + 1));
+    network.once('POST', 'cashback/transfer', result({ cashback: summary({ balance: '0.00' }) }));
+    await press('Transfer to Wallet');
+    expect(await screen.findByText('₹0.00')).toBeTruthy();
+    expect(transfers('wallet').map((b) => b.amount)).toEqual(['123.45']);
   });
 });

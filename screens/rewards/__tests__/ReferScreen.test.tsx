@@ -1,40 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
-import { api, ApiError } from '../../../core/client';
-import { useConfig } from '../../../core/config';
-import type { ReferralSummary } from '../../../core/records';
-import { TestQueries } from '../../../core/__tests__/queries';
-import { QueryProvider, createQueryClient } from '../../../core/queries';
-import { useAuth } from '../../../core/session';
+import { fakeNetwork, ok, refused, type Reply } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 import { DOWNLOAD_URL } from '../../../core/settings';
 import { setClipboardText } from '../../../platform/clipboard';
 import { shareText } from '../../../platform/share';
 import { showToast } from '../../../platform/toast';
 import type { AppScreenProps } from '../../routes';
 import { ReferScreen } from '../ReferScreen';
-import { deferred, fakeAuth, screenProps } from './fixtures';
-import { wire } from '../../../core/__tests__/wire';
+import { screenProps } from './fixtures';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: { referrals: jest.fn() },
-}));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const referrals = jest.mocked(api.referrals);
+const network = fakeNetwork();
 const share = jest.mocked(shareText);
 const toast = jest.mocked(showToast);
+const loads = () => network.calls('GET', 'me/referrals').length;
 
-const CONFIG = wire.config({
+const CONFIG = {
   referral: { enabled: true, referrer_bonus: 50, referee_bonus: 25, min_recharge: 0 },
-});
+};
 
-function summary(over: Record<string, unknown> = {}): ReferralSummary {
-  return wire.referralSummary({
+/** The referral summary as the service sends it. */
+function summary(over: Record<string, unknown> = {}) {
+  return {
     code: 'ASHA50',
     enabled: true,
     referrer_bonus: '50.00',
@@ -45,20 +38,21 @@ function summary(over: Record<string, unknown> = {}): ReferralSummary {
     total_earned: 0,
     items: [],
     ...over,
-  });
+  };
 }
 
+/** The customer signed in, with a referral code of their own or none. */
+const customer = (referralCode = '') => ({ ...CUSTOMER, referral_code: referralCode });
+
+const refer = () => <ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />;
+
 async function setup(
-  user: Record<string, unknown> | null,
-  answer: Promise<ReferralSummary> | ReferralSummary,
-  config = CONFIG,
+  user: Record<string, unknown>,
+  answer: Reply | null,
+  config: Record<string, unknown> = CONFIG,
 ) {
-  jest.mocked(useAuth).mockReturnValue(fakeAuth(user));
-  jest.mocked(useConfig).mockReturnValue({ config } as ReturnType<typeof useConfig>);
-  referrals.mockReturnValue(Promise.resolve(answer));
-  await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />, {
-    wrapper: TestQueries,
-  });
+  if (answer) network.once('GET', 'me/referrals', answer);
+  await renderApp(network, refer(), { user, config });
 }
 
 const pressShare = () =>
@@ -72,50 +66,54 @@ beforeEach(() => {
 
 describe('ReferScreen', () => {
   it('shows only the loader while neither the summary nor a code of the user is there', async () => {
-    const pending = deferred<ReferralSummary>();
-    await setup({ name: 'Asha' }, pending.promise);
+    const pending = network.hold('GET', 'me/referrals');
+    await setup(customer(), null);
+    await pending.call;
     expect(screen.queryByText('Refer & Earn')).toBeNull();
-    await act(async () => pending.resolve(summary()));
+    await act(async () => pending.release(ok(summary())));
     expect(await screen.findByText('ASHA50')).toBeTruthy();
   });
 
   it('on return shows the last summary at once and refreshes it behind a visible sign', async () => {
-    const client = createQueryClient({ gcTime: Infinity });
-    const open = () =>
-      render(
-        <QueryProvider client={client}>
-          <ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />
-        </QueryProvider>,
+    // The screen left and opened again within one run of the app.
+    function Returning() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown ? refer() : null}
+          <Pressable accessibilityRole="button" onPress={() => setShown((now) => !now)}>
+            <Text>{shown ? 'Leave' : 'Return'}</Text>
+          </Pressable>
+        </>
       );
-    jest.mocked(useAuth).mockReturnValue(fakeAuth({ name: 'Asha' }));
-    jest.mocked(useConfig).mockReturnValue({ config: CONFIG } as ReturnType<typeof useConfig>);
-    referrals.mockResolvedValue(summary());
-    const first = await open();
+    }
+    network.once('GET', 'me/referrals', ok(summary()));
+    await renderApp(network, <Returning />, { user: customer(), config: CONFIG });
     expect(await screen.findByText('ASHA50')).toBeTruthy();
-    await first.unmount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    expect(screen.queryByText('ASHA50')).toBeNull();
 
-    const fresh = deferred<ReferralSummary>();
-    referrals.mockReturnValue(fresh.promise);
-    await open();
+    const fresh = network.hold('GET', 'me/referrals');
+    await fireEvent.press(screen.getByRole('button', { name: 'Return' }));
     expect(screen.getByText('ASHA50')).toBeTruthy();
     expect(screen.getByText('Updating…')).toBeTruthy();
-    await act(async () => fresh.resolve(summary({ code: 'NEW50' })));
+    await act(async () => fresh.release(ok(summary({ code: 'NEW50' }))));
     expect(await screen.findByText('NEW50')).toBeTruthy();
     expect(screen.queryByText('Updating…')).toBeNull();
-    expect(referrals).toHaveBeenCalledTimes(2);
+    expect(loads()).toBe(2);
   });
 
   it("shows the user's code with the configuration's terms until the summary takes over", async () => {
-    const pending = deferred<ReferralSummary>();
-    await setup({ referral_code: 'OLD123' }, pending.promise);
-    expect(screen.getByText('OLD123')).toBeTruthy();
+    const pending = network.hold('GET', 'me/referrals');
+    await setup(customer('OLD123'), null);
+    expect(await screen.findByText('OLD123')).toBeTruthy();
     expect(screen.getByLabelText('Referral code O L D 1 2 3')).toBeTruthy();
     expect(
       screen.getByText(
         'You get ₹50 and your friend gets ₹25 when they complete their first recharge.',
       ),
     ).toBeTruthy();
-    await act(async () => pending.resolve(summary()));
+    await act(async () => pending.release(ok(summary())));
     expect(await screen.findByText('ASHA50')).toBeTruthy();
     expect(
       screen.getByText(
@@ -130,7 +128,7 @@ describe('ReferScreen', () => {
   });
 
   it("shares and copies the user's code when the summary has none", async () => {
-    await setup({ referral_code: 'OLD123' }, summary({ code: '' }));
+    await setup(customer('OLD123'), ok(summary({ code: '' })));
     await screen.findByText('YOUR REFERRALS');
     await pressShare();
     expect(share).toHaveBeenCalledWith(
@@ -142,7 +140,7 @@ describe('ReferScreen', () => {
   });
 
   it('tells a paused programme and shares without a bonus clause', async () => {
-    await setup(null, summary({ enabled: false, min_recharge: 0 }));
+    await setup(customer(), ok(summary({ enabled: false, min_recharge: 0 })));
     expect(
       await screen.findByText(
         "The referral program is paused right now. New sign-ups won't earn bonuses until it's back.",
@@ -171,7 +169,7 @@ describe('ReferScreen', () => {
     },
   ])('toasts $name', async ({ outcome, message }) => {
     share.mockResolvedValue(outcome);
-    await setup(null, summary());
+    await setup(customer(), ok(summary()));
     await screen.findByText('ASHA50');
     await pressShare();
     expect(toast).toHaveBeenCalledWith(message);
@@ -179,22 +177,24 @@ describe('ReferScreen', () => {
 
   it('lists friends with their states, reading the rewarded flag true-like', async () => {
     await setup(
-      null,
-      summary({
-        referred_count: 25,
-        rewarded_count: 2,
-        total_earned: '100.00',
-        items: [
-          {
-            name: 'ravi',
-            joined_at: '2024-03-01 10:00:00',
-            rewarded: 1,
-            rewarded_at: '2024-03-02 18:30:00',
-          },
-          { name: 'Meena', joined_at: '2024-03-03 09:05:00', rewarded: 'yes' },
-          { name: '   ', joined_at: '2024-03-04 12:00:00', rewarded: 0 },
-        ],
-      }),
+      customer(),
+      ok(
+        summary({
+          referred_count: 25,
+          rewarded_count: 2,
+          total_earned: '100.00',
+          items: [
+            {
+              name: 'ravi',
+              joined_at: '2024-03-01 10:00:00',
+              rewarded: 1,
+              rewarded_at: '2024-03-02 18:30:00',
+            },
+            { name: 'Meena', joined_at: '2024-03-03 09:05:00', rewarded: 'yes' },
+            { name: '   ', joined_at: '2024-03-04 12:00:00', rewarded: 0 },
+          ],
+        }),
+      ),
     );
     expect(await screen.findByText('Rewarded 02 Mar 2024, 6:30 PM')).toBeTruthy();
     expect(screen.getByText('R')).toBeTruthy();
@@ -209,17 +209,19 @@ describe('ReferScreen', () => {
 
   it('a friend whose name begins with an emoji shows the whole emoji, not half of it', async () => {
     await setup(
-      null,
-      summary({
-        referred_count: 1,
-        items: [{ name: ' 🙂 Kabir', joined_at: '2024-03-04 12:00:00', rewarded: 0 }],
-      }),
+      customer(),
+      ok(
+        summary({
+          referred_count: 1,
+          items: [{ name: ' 🙂 Kabir', joined_at: '2024-03-04 12:00:00', rewarded: 0 }],
+        }),
+      ),
     );
     expect(await screen.findByText('🙂')).toBeTruthy();
   });
 
   it('offers sharing from the empty list and shows no note when the counts agree', async () => {
-    await setup(null, summary());
+    await setup(customer(), ok(summary()));
     expect(await screen.findByText('No referrals yet')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Share code' }));
     expect(share).toHaveBeenCalledTimes(1);
@@ -227,27 +229,19 @@ describe('ReferScreen', () => {
   });
 
   it('keeps the hero over the load failure and loads again from "Try again"', async () => {
-    await setup({ referral_code: 'OLD123' }, summary());
-    referrals.mockReset();
-    referrals
-      .mockRejectedValueOnce(new ApiError('Service down', 503))
-      .mockResolvedValueOnce(summary());
-    await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />, {
-      wrapper: TestQueries,
-    });
+    await setup(customer('OLD123'), refused('Service down', 503));
     expect(await screen.findByText('Service down')).toBeTruthy();
+    network.once('GET', 'me/referrals', ok(summary()));
     expect(screen.getByText('OLD123')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('ASHA50')).toBeTruthy();
   });
 
   it('disables copy and share without any code', async () => {
-    jest.mocked(useAuth).mockReturnValue(fakeAuth(null));
-    jest.mocked(useConfig).mockReturnValue({ config: null } as ReturnType<typeof useConfig>);
-    referrals.mockRejectedValue(new ApiError('Service down', 503));
-    await render(<ReferScreen {...screenProps<AppScreenProps<'Refer'>>('Refer')} />, {
-      wrapper: TestQueries,
-    });
+    network.on('GET', 'me/referrals', refused('Service down', 503));
+    // The configuration could not be loaded either: no terms at all.
+    network.on('GET', 'config', refused('Service down', 503));
+    await setup(customer(), null);
     expect(await screen.findByText('—')).toBeTruthy();
     expect(
       screen.getByRole('button', { name: 'Share with friends' }).props.accessibilityState.disabled,

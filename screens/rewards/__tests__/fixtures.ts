@@ -1,5 +1,3 @@
-export { deferred, fakeAuth } from '../../__tests__/fixtures';
-
 /** The props a stack screen receives; these screens navigate nowhere. */
 export function screenProps<T>(name: string): T {
   const navigation = {
