@@ -1,23 +1,24 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useConfig } from '../../core/config';
-import { wire } from '../../core/__tests__/wire';
+import { fakeNetwork } from '../../core/__tests__/network';
+import { renderApp } from '../../core/__tests__/render';
 import { SITE_URL } from '../../core/settings';
 import { openLink } from '../../platform/links';
 import { showToast } from '../../platform/toast';
 import { ForceUpdateScreen } from '../ForceUpdateScreen';
 
-jest.mock('../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.2.0' }));
+jest.mock('../../platform/manifest', () => ({
+  ...jest.requireActual('../../platform/manifest'),
+  manifestVersion: '1.2.0',
+}));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
+const network = fakeNetwork();
+
+/** Shown before sign-in, with the configuration's `app` settings. */
 async function setup(app: Record<string, unknown>) {
-  jest
-    .mocked(useConfig)
-    .mockReturnValue({ config: wire.config({ app }), mustUpdate: true } as ReturnType<
-      typeof useConfig
-    >);
-  await render(<ForceUpdateScreen />);
+  await renderApp(network, <ForceUpdateScreen />, { user: null, config: { app } });
 }
 
 beforeEach(() => jest.mocked(openLink).mockClear());

@@ -1,14 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { useConfig } from '../../core/config';
-import { useAuth } from '../../core/session';
+import { fakeNetwork, ok } from '../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../core/__tests__/render';
+import { TOKEN_KEY, USER_KEY } from '../../core/session';
 import { loadIconFont } from '../../platform/icon-font';
+import { secureStore } from '../../platform/secure-store';
 import { hideSplash } from '../../platform/splash';
 import { RootNavigator } from '../RootNavigator';
 import { SplashGate } from '../SplashGate';
 
-jest.mock('../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../core/config', () => ({ useConfig: jest.fn(), APP_VERSION: '1.0.0' }));
 jest.mock('../../platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
 jest.mock('../../platform/icon-font', () => ({ iconFontFamily: 'icons', loadIconFont: jest.fn() }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
@@ -38,14 +38,42 @@ jest.mock('../AuthScreens', () => {
   };
 });
 
-type State = { booting: boolean; token: string | null; mustUpdate: boolean };
+const network = fakeNetwork();
 
-function arrange({ booting, token, mustUpdate }: State) {
-  jest.mocked(useAuth).mockReturnValue({ booting, token } as ReturnType<typeof useAuth>);
-  jest.mocked(useConfig).mockReturnValue({
-    config: mustUpdate ? { app: { min_version: '9.0.0' } } : null,
-    mustUpdate,
-  } as ReturnType<typeof useConfig>);
+// A held read of a test that failed must not hold the next one.
+afterEach(() => jest.restoreAllMocks());
+
+const UPDATE = { app: { min_version: '9.0.0' } };
+
+type State = { booting?: boolean; signedIn: boolean; mustUpdate: boolean };
+
+/** Holds the reads of the stored session until the returned function lets them through. */
+function holdKeystore() {
+  const reads: (() => void)[] = [];
+  const real = secureStore.getItem;
+  jest
+    .spyOn(secureStore, 'getItem')
+    .mockImplementation((key) =>
+      key === TOKEN_KEY || key === USER_KEY
+        ? new Promise((done) => reads.push(() => done(real(key))))
+        : real(key),
+    );
+  return () => {
+    jest.mocked(secureStore.getItem).mockRestore();
+    for (const read of reads) read();
+  };
+}
+
+/** The app's start with a stored session or none and a configuration that forces an update or not. */
+async function start(ui: React.ReactElement, { booting = false, signedIn, mustUpdate }: State) {
+  const opened = booting ? holdKeystore() : () => undefined;
+  const rendered = await renderApp(network, ui, {
+    user: signedIn ? CUSTOMER : null,
+    config: mustUpdate ? UPDATE : {},
+    atOnce: true,
+  });
+  if (!booting) await screen.findByText(/stack|Update Required/);
+  return { ...rendered, opened };
 }
 
 const shown = () => {
@@ -60,41 +88,41 @@ describe('RootNavigator', () => {
   it.each([
     {
       name: 'booting',
-      state: { booting: true, token: null, mustUpdate: true },
+      state: { booting: true, signedIn: false, mustUpdate: true },
       expected: 'loader',
     },
     {
       name: 'update before sign-in',
-      state: { booting: false, token: null, mustUpdate: true },
+      state: { signedIn: false, mustUpdate: true },
       expected: 'update',
     },
     {
       name: 'update after sign-in',
-      state: { booting: false, token: 't', mustUpdate: true },
+      state: { signedIn: true, mustUpdate: true },
       expected: 'update',
     },
     {
       name: 'signed out',
-      state: { booting: false, token: null, mustUpdate: false },
+      state: { signedIn: false, mustUpdate: false },
       expected: 'auth',
     },
     {
       name: 'signed in',
-      state: { booting: false, token: 't', mustUpdate: false },
+      state: { signedIn: true, mustUpdate: false },
       expected: 'app',
     },
   ])('$name → $expected', async ({ state, expected }) => {
-    arrange(state);
-    await render(<RootNavigator />);
-    expect(shown()).toBe(expected);
+    const { opened } = await start(<RootNavigator />, state);
+    await waitFor(() => expect(shown()).toBe(expected));
+    await act(async () => opened());
   });
 
   it('a configuration that turns the update on replaces the signed-in screens at once', async () => {
-    arrange({ booting: false, token: 't', mustUpdate: false });
-    const view = await render(<RootNavigator />);
+    network.once('GET', 'config', ok({}));
+    network.once('GET', 'config', ok(UPDATE));
+    const { client } = await start(<RootNavigator />, { signedIn: true, mustUpdate: false });
     expect(shown()).toBe('app');
-    arrange({ booting: false, token: 't', mustUpdate: true });
-    await view.rerender(<RootNavigator />);
+    await act(() => client.refetchQueries({ queryKey: ['config'] }));
     expect(shown()).toBe('update');
   });
 });
@@ -103,14 +131,17 @@ describe('SplashGate', () => {
   it('hides the splash only once booting has ended and the icon font has loaded', async () => {
     let fontLoaded = () => {};
     jest.mocked(loadIconFont).mockReturnValue(new Promise<void>((done) => (fontLoaded = done)));
-    arrange({ booting: true, token: null, mustUpdate: false });
-    const view = await render(<SplashGate />);
+    const { opened } = await start(<SplashGate />, {
+      booting: true,
+      signedIn: true,
+      mustUpdate: false,
+    });
+    expect(shown()).toBe('loader');
     expect(hideSplash).not.toHaveBeenCalled();
 
-    arrange({ booting: false, token: 't', mustUpdate: false });
-    await view.rerender(<SplashGate />);
+    await act(async () => opened());
+    expect(await screen.findByText('signed-in stack')).toBeTruthy();
     expect(hideSplash).not.toHaveBeenCalled();
-    expect(shown()).toBe('app');
 
     await act(async () => fontLoaded());
     expect(hideSplash).toHaveBeenCalledTimes(1);

@@ -32,6 +32,8 @@ export interface AppOptions {
   token?: string;
   /** The configuration's answer; routed only when the test has not routed `config` itself. */
   config?: Record<string, unknown>;
+  /** Draws `ui` at once, before the stored session and the configuration have been read. */
+  atOnce?: boolean;
 }
 
 // Draws the screen once the stored session has been read and the first configuration load
@@ -59,9 +61,7 @@ export async function renderApp(network: FakeNetwork, ui: ReactElement, options:
     <LanguageProvider>
       <QueryProvider client={client}>
         <ConfigProvider>
-          <AuthProvider>
-            <Ready>{ui}</Ready>
-          </AuthProvider>
+          <AuthProvider>{options.atOnce ? ui : <Ready>{ui}</Ready>}</AuthProvider>
         </ConfigProvider>
       </QueryProvider>
     </LanguageProvider>,

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { useConfig } from '../../core/config';
-import { wire } from '../../core/__tests__/wire';
+import { fakeNetwork, ok, UNREACHABLE } from '../../core/__tests__/network';
+import { renderApp } from '../../core/__tests__/render';
 import { openLink } from '../../platform/links';
 import { showToast } from '../../platform/toast';
 import { ContactUs } from '../ContactUs';
@@ -9,14 +9,15 @@ import { DEFAULT_SUPPORT_EMAIL, DEFAULT_SUPPORT_PHONE, openUrl, whatsappUrl } fr
 
 jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../core/config', () => ({ useConfig: jest.fn() }));
 
+const network = fakeNetwork();
 const link = jest.mocked(openLink);
 const toast = jest.mocked(showToast);
-const config = jest.mocked(useConfig);
 
-function withConfig(value: Record<string, unknown> | null) {
-  config.mockReturnValue({ config: value && wire.config(value) } as ReturnType<typeof useConfig>);
+/** The contact block before sign-in, with this configuration (none: it cannot be loaded). */
+async function renderWith(config: Record<string, unknown> | null) {
+  network.on('GET', 'config', config ? ok(config) : UNREACHABLE);
+  await renderApp(network, <ContactUs />, { user: null });
 }
 
 beforeEach(() => {
@@ -98,8 +99,7 @@ describe('ContactUs', () => {
       email: 'help@velto.in',
     },
   ])('$name', async ({ config: value, phone, email }) => {
-    withConfig(value);
-    await render(<ContactUs />);
+    await renderWith(value);
     expect(screen.getByText('Contact Us')).toBeTruthy();
     expect(
       within(screen.getByRole('link', { name: `Call ${phone}` })).getByText(phone),
@@ -110,27 +110,27 @@ describe('ContactUs', () => {
   });
 
   it('dials the number without its blanks and mails the address without subject', async () => {
-    withConfig({ app: { support_phone: '+91 99000\t11122', support_email: 'help@velto.in' } });
-    await render(<ContactUs />);
+    await renderWith({
+      app: { support_phone: '+91 99000\t11122', support_email: 'help@velto.in' },
+    });
     await fireEvent.press(screen.getByRole('link', { name: 'Call +91 99000\t11122' }));
     await fireEvent.press(screen.getByRole('link', { name: 'Email help@velto.in' }));
     expect(link.mock.calls).toEqual([['tel:+919900011122'], ['mailto:help@velto.in']]);
   });
 
   it('follows a configuration that arrives while shown', async () => {
-    withConfig(null);
-    const { rerender } = await render(<ContactUs />);
+    const loading = network.hold('GET', 'config');
+    await renderApp(network, <ContactUs />, { user: null, atOnce: true });
+    await loading.call;
     expect(screen.getByRole('link', { name: `Call ${DEFAULT_SUPPORT_PHONE}` })).toBeTruthy();
-    withConfig({ app: { support_phone: '1800 200 300' } });
-    await rerender(<ContactUs />);
-    expect(screen.getByRole('link', { name: 'Call 1800 200 300' })).toBeTruthy();
+    await act(async () => loading.release(ok({ app: { support_phone: '1800 200 300' } })));
+    expect(await screen.findByRole('link', { name: 'Call 1800 200 300' })).toBeTruthy();
     expect(screen.getByRole('link', { name: `Email ${DEFAULT_SUPPORT_EMAIL}` })).toBeTruthy();
   });
 
   it('tells the user when no mail app takes the link', async () => {
-    withConfig(null);
     link.mockResolvedValue(false);
-    await render(<ContactUs />);
+    await renderWith(null);
     await fireEvent.press(screen.getByRole('link', { name: `Email ${DEFAULT_SUPPORT_EMAIL}` }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Could not open link'));
   });

@@ -1,9 +1,5 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { ConfigProvider } from '../../../core/config';
-import { LanguageProvider } from '../../../core/i18n';
-import { QueryProvider, createQueryClient } from '../../../core/queries';
-import { AuthProvider } from '../../../core/session';
 import { fakeNetwork, ok, refused, UNREACHABLE } from '../../../core/__tests__/network';
 import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 import { showToast } from '../../../platform/toast';
@@ -84,17 +80,7 @@ describe('ForgotPasswordScreen where the service does not reset passwords', () =
     // Drawn before the first configuration load has ended, as the stack may be.
     const loading = network.hold('GET', 'config');
     const { navigation, props } = screenProps({ mobile: MOBILE });
-    await render(
-      <LanguageProvider>
-        <QueryProvider client={createQueryClient({ gcTime: Infinity })}>
-          <ConfigProvider>
-            <AuthProvider>
-              <ForgotPasswordScreen {...props} />
-            </AuthProvider>
-          </ConfigProvider>
-        </QueryProvider>
-      </LanguageProvider>,
-    );
+    await renderApp(network, <ForgotPasswordScreen {...props} />, { user: null, atOnce: true });
     await loading.call;
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
