@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   adminJson,
@@ -11,6 +11,7 @@ import {
   field,
   fundedCustomer,
   onLogin,
+  onTabs,
   registerUser,
   see,
   signIn,
@@ -197,4 +198,88 @@ test('a session the service ends says so on the sign-in screen', async ({ page }
   await onLogin(page);
   await see(page, 'Your session has expired. Please log in again.');
   await checkA11y(page, 'sign-in after an expired session');
+});
+
+/**
+ * What has the keyboard focus, and whether any of it is in sight: not scrolled out of its
+ * container, nor entirely covered by something drawn over it (a footer, a sheet).
+ */
+async function focusInSight(page: Page): Promise<{ name: string; inSight: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: 'body', inSight: true };
+    const box = el.getBoundingClientRect();
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 60);
+    for (const fx of [0.1, 0.5, 0.9]) {
+      for (const fy of [0.1, 0.5, 0.9]) {
+        const hit = document.elementFromPoint(box.left + box.width * fx, box.top + box.height * fy);
+        if (hit && (hit === el || el.contains(hit))) return { name, inSight: true };
+      }
+    }
+    return { name, inSight: false };
+  });
+}
+
+/**
+ * Presses Tab until `target` has the focus; every stop on the way must be in sight. The bound
+ * only turns a target that Tab never reaches into a failure instead of a hang.
+ */
+async function tabTo(page: Page, target: Locator, what: string): Promise<void> {
+  const reached: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const { name, inSight } = await focusInSight(page);
+    assert.ok(inSight, `Tab reached "${name}", which is out of sight (on the way to ${what})`);
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    reached.push(name);
+  }
+  throw new Error(`Tab never reached ${what}: ${reached.join(' → ')}`);
+}
+
+test('a payment from Home to its result with the keyboard alone', async ({ page }) => {
+  const customer = await fundedCustomer('500');
+  await page.goto('/');
+  await onLogin(page);
+  await checkA11y(page, 'sign-in');
+  await tabTo(page, field(page, 'Mobile Number'), 'the mobile number');
+  await page.keyboard.type(customer.mobile);
+  await tabTo(page, field(page, 'Password'), 'the password');
+  await page.keyboard.type(customer.password);
+  await page.keyboard.press('Enter');
+  await onTabs(page);
+  await see(page, '₹500.00');
+  await checkA11y(page, 'home');
+
+  await tabTo(page, button(page, 'Mobile Recharge'), 'Mobile Recharge');
+  await page.keyboard.press('Enter');
+  await see(page, 'Choose your operator');
+  await checkA11y(page, 'operator selection');
+  await tabTo(page, button(page, 'Airtel'), 'the Airtel tile');
+  await page.keyboard.press('Enter');
+  await see(page, /^Wallet balance:/);
+
+  await tabTo(page, field(page, 'Mobile Number'), 'the number to recharge');
+  await page.keyboard.type('9876543210');
+  await see(page, /^Airtel · \S/);
+  await tabTo(page, field(page, 'Amount'), 'the amount');
+  await page.keyboard.type('19');
+  await checkA11y(page, 'recharge form');
+  await tabTo(page, button(page, 'Proceed to Pay ₹19.00'), 'Proceed to Pay');
+  await page.keyboard.press('Enter');
+
+  const confirm = page.getByRole('dialog', { name: 'Confirm Payment' });
+  await confirm.waitFor();
+  await checkA11y(page, 'confirmation');
+  await tabTo(page, confirm.getByRole('button', { name: 'Pay ₹19.00', exact: true }), 'Pay');
+  await page.keyboard.press('Enter');
+  await see(page, 'Payment Successful');
+  await checkA11y(page, 'payment result');
+  assert.equal(
+    (await adminJson<{ wallet_balance: string }>('user', customer.mobile)).wallet_balance,
+    '481.00',
+  );
+
+  await tabTo(page, button(page, 'Done'), 'Done');
+  await page.keyboard.press('Enter');
+  await see(page, '₹481.00');
 });
