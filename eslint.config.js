@@ -37,6 +37,9 @@ const TYPE_SCALE_FILES = [
   'ui/**/*.{ts,tsx}',
   'screens/recharge/**/*.{ts,tsx}',
   'screens/wallet/**/*.{ts,tsx}',
+  'screens/rewards/**/*.{ts,tsx}',
+  'screens/account/**/*.{ts,tsx}',
+  'app/**/*.{ts,tsx}',
 ];
 const TYPE_SCALE_EXEMPT = [
   '**/__tests__/**',

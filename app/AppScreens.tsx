@@ -1,7 +1,10 @@
+import { Platform } from 'react-native';
+
 import { serviceMeta } from '../core/catalogue';
 import { t } from '../core/i18n';
 import { colors } from '../ui/theme';
 import { headerBack } from './BackButton';
+import { headerTitle } from './HeaderTitle';
 import { lazyScreen } from './lazy-screen';
 import { Stack } from './stack';
 
@@ -39,14 +42,18 @@ const CashbackScreen = lazyScreen(() =>
   import('../screens/rewards/CashbackScreen').then((m) => m.CashbackScreen),
 );
 
+// On the web the header is the stack's own view, which takes any view style: it grows with a
+// title that wraps at a large text size instead of keeping the fixed height.
+const WEB_HEADER_GROWS = Platform.OS === 'web' ? { height: 'auto', minHeight: 64 } : null;
+
 /** The signed-in screens; `Main` (the `Home` tab) comes first, so signing in opens it. */
 export function appScreens() {
   return (
     <Stack.Group
       screenOptions={{
-        headerTitleStyle: { fontWeight: '700', color: colors.navy },
+        headerTitle,
         headerTintColor: colors.navy,
-        headerStyle: { backgroundColor: colors.bg },
+        headerStyle: { backgroundColor: colors.bg, ...WEB_HEADER_GROWS },
         headerShadowVisible: false,
         contentStyle: { backgroundColor: colors.bg },
         headerLeft: headerBack,

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { APP_VERSION, useConfig } from '../core/config';
 import { text } from '../core/records';
@@ -7,8 +7,9 @@ import { Button } from '../ui/Button';
 import { openUrl } from '../ui/links';
 import { MainRegion } from '../ui/MainRegion';
 import { Screen } from '../ui/Screen';
-import { colors, font, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { t } from '../core/i18n';
+import { Text } from '../ui/Text';
 
 const logo = require('../assets/logo.png');
 
@@ -36,11 +37,13 @@ export function ForceUpdateScreen() {
       >
         <View style={styles.body}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Velto" />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="h1" weight="heavy" style={styles.title} accessibilityRole="header">
             {t('update.title')}
           </Text>
           <Text style={styles.message}>{t('update.message', { version: versionPart })}</Text>
-          <Text style={styles.installed}>{t('update.installed', { version: APP_VERSION })}</Text>
+          <Text variant="small" style={styles.installed}>
+            {t('update.installed', { version: APP_VERSION })}
+          </Text>
         </View>
       </Screen>
     </MainRegion>
@@ -50,13 +53,11 @@ export function ForceUpdateScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   logo: { width: 96, height: 96, marginBottom: spacing.xl },
-  title: { fontSize: font.h1, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  title: { color: colors.text, textAlign: 'center' },
   message: {
-    fontSize: font.body,
     color: colors.text,
     textAlign: 'center',
     marginTop: spacing.md,
-    lineHeight: 22,
   },
-  installed: { fontSize: font.small, color: colors.textSubtle, marginTop: spacing.lg },
+  installed: { color: colors.textSubtle, marginTop: spacing.lg },
 });

@@ -1,13 +1,14 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ReactElement } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../screens/recharge/HomeScreen';
 import type { MainTabParamList } from '../screens/routes';
 import { Icon, type IconName } from '../ui/Icon';
 import { MainRegion } from '../ui/MainRegion';
-import { colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, spacing } from '../ui/theme';
 import { t } from '../core/i18n';
 import { lazyScreen } from './lazy-screen';
 import { TabScene } from './TabScene';
@@ -40,9 +41,31 @@ const TAB_TITLES = {
   Profile: 'profile.title',
 } as const;
 
+/** A tab's label in a step of the type scale; it wraps rather than cutting at a large text size. */
+function tabLabel({
+  color,
+  position,
+  children,
+}: {
+  color: string;
+  position: string;
+  children: string;
+}) {
+  return (
+    <Text
+      variant="caption"
+      weight="medium"
+      style={[styles.label, position === 'beside-icon' ? styles.beside : null, { color }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 function tab(name: keyof MainTabParamList) {
   return {
     title: t(TAB_TITLES[name]),
+    tabBarLabel: tabLabel,
     tabBarIcon: ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
       <Icon name={focused ? TAB_ICONS[name].on : TAB_ICONS[name].off} color={color} size={size} />
     ),
@@ -74,11 +97,15 @@ export function MainTabs() {
       )}
       screenOptions={{
         headerShown: false,
-        // The default bar is sized for 10-point labels; 12-point ones need the extra height.
-        tabBarStyle: { height: 64 + insets.bottom, paddingBottom: insets.bottom + 6 },
+        // At least the height 12-point labels need; more when the reader's text is larger.
+        tabBarStyle: {
+          height: 'auto',
+          minHeight: 64 + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: insets.bottom + 6,
+        },
         tabBarActiveTintColor: colors.textGreen,
         tabBarInactiveTintColor: colors.textSubtle,
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
       }}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={tab('Home')} />
@@ -88,3 +115,8 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { textAlign: 'center', marginTop: 2 },
+  beside: { marginStart: spacing.sm, marginTop: 0 },
+});

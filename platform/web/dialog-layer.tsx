@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import type { ConfirmOptions } from '../contracts';
 import { createStore } from './store';
+import { rem } from './rem';
 
 type Dialog = ConfirmOptions & { id: number; resolve: (ok: boolean) => void };
 
@@ -122,8 +123,14 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 20,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#0B2414', marginBottom: 8 },
-  message: { fontSize: 15, color: '#4C6B55', marginBottom: 20 },
+  title: {
+    fontSize: rem(17),
+    lineHeight: rem(23),
+    fontWeight: '700',
+    color: '#0B2414',
+    marginBottom: 8,
+  },
+  message: { fontSize: rem(15), lineHeight: rem(21), color: '#4C6B55', marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     minHeight: 44,
@@ -138,6 +145,6 @@ const styles = StyleSheet.create({
   destructive: { backgroundColor: '#DC2626', borderColor: '#DC2626' },
   pressed: { opacity: 0.85 },
   // The theme's text green: this layer sits below ui/ and cannot import it.
-  cancelText: { fontSize: 15, fontWeight: '700', color: '#127509' },
-  confirmText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
+  cancelText: { fontSize: rem(15), lineHeight: rem(21), fontWeight: '700', color: '#127509' },
+  confirmText: { fontSize: rem(15), lineHeight: rem(21), fontWeight: '700', color: '#FFFFFF' },
 });

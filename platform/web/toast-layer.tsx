@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { createStore } from './store';
+import { rem } from './rem';
 
 /** How long one toast stays, like Android's short toast. */
 export const TOAST_MS = 2000;
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(11, 36, 20, 0.92)',
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: '#FFFFFF', fontSize: rem(14), lineHeight: rem(19), textAlign: 'center' },
 });

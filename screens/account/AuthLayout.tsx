@@ -1,25 +1,17 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Screen } from '../../ui/Screen';
-import { colors, font, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 const logo = require('../../assets/logo.png');
 
 /** Text styles shared by the sign-in and registration screens. */
 export const authStyles = StyleSheet.create({
   logoArea: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.lg },
-  title: { fontSize: font.h1, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  title: { color: colors.text, textAlign: 'center' },
   subtitle: {
-    fontSize: font.body,
     color: colors.muted,
     textAlign: 'center',
     marginTop: spacing.xs,
@@ -31,7 +23,7 @@ export const authStyles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  formErrorText: { color: colors.dangerText, fontSize: font.small, fontWeight: '600' },
+  formErrorText: { color: colors.dangerText },
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -39,8 +31,8 @@ export const authStyles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.lg,
   },
-  footerText: { fontSize: font.body, color: colors.muted },
-  link: { fontSize: font.body, color: colors.textGreen, fontWeight: '700' },
+  footerText: { color: colors.muted },
+  link: { color: colors.textGreen },
 });
 
 export function AuthLogo({ small = false }: { small?: boolean }) {
@@ -67,7 +59,7 @@ export function AuthPage({
   return (
     <Screen keyboard background={colors.white} edges={['top', 'bottom', 'left', 'right']}>
       <AuthLogo small={smallLogo} />
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text variant="h1" weight="heavy" style={authStyles.title} accessibilityRole="header">
         {title}
       </Text>
       <Text style={authStyles.subtitle}>{lead}</Text>
@@ -80,7 +72,9 @@ export function FormError({ message }: { message?: string }) {
   if (!message) return null;
   return (
     <View style={authStyles.formError} accessibilityRole="alert">
-      <Text style={authStyles.formErrorText}>{message}</Text>
+      <Text variant="small" weight="medium" style={authStyles.formErrorText}>
+        {message}
+      </Text>
     </View>
   );
 }
@@ -104,7 +98,9 @@ export function TextLink({ title, onPress, disabled = false, style }: TextLinkPr
       hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }}
       style={styles.linkBox}
     >
-      <Text style={[authStyles.link, style]}>{title}</Text>
+      <Text weight="bold" style={[authStyles.link, style]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { APP_VERSION, useConfig } from '../../core/config';
 import { firstCharacter, formatINR } from '../../core/format';
@@ -11,9 +11,10 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { mailtoUrl, openUrl, PRIVACY_URL, telUrl, TERMS_URL, whatsappUrl } from '../../ui/links';
 import { Screen } from '../../ui/Screen';
-import { colors, font, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing } from '../../ui/theme';
 import type { TabScreenProps } from '../routes';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 /** Capitalised first letters of the first two words of the name; "?" when there are none. */
 export function initials(name: string | null | undefined): string {
@@ -41,9 +42,11 @@ function Row({ icon, label, value, onPress, danger = false, first = false }: Row
       <View style={[styles.rowIcon, danger ? styles.rowIconDanger : null]}>
         <Icon name={icon} size={20} color={danger ? colors.danger : colors.navy} />
       </View>
-      <Text style={[styles.rowLabel, danger ? styles.rowLabelDanger : null]}>{label}</Text>
+      <Text weight="medium" style={[styles.rowLabel, danger ? styles.rowLabelDanger : null]}>
+        {label}
+      </Text>
       {value ? (
-        <Text style={styles.rowValue} numberOfLines={1}>
+        <Text variant="small" style={styles.rowValue}>
           {value}
         </Text>
       ) : null}
@@ -77,7 +80,7 @@ function Row({ icon, label, value, onPress, danger = false, first = false }: Row
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text variant="tiny" weight="bold" style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
       <Card style={styles.sectionCard}>{children}</Card>
@@ -110,28 +113,34 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
 
   return (
     <Screen edges={['top', 'left', 'right']}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="h1" weight="heavy" style={styles.heading} accessibilityRole="header">
         {t('profile.title')}
       </Text>
 
       <Card style={styles.userCard}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{initials(user?.name)}</Text>
+          <Text variant="h2" weight="heavy" style={styles.avatarText}>
+            {initials(user?.name)}
+          </Text>
         </View>
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text variant="h3" weight="bold" style={styles.name}>
             {text(user?.name)}
           </Text>
-          <Text style={styles.detail}>{`+91 ${mobile}`}</Text>
+          <Text variant="small" style={styles.detail}>{`+91 ${mobile}`}</Text>
           {email !== '' ? (
-            <Text style={styles.detail} numberOfLines={1}>
+            <Text variant="small" style={styles.detail}>
               {email}
             </Text>
           ) : null}
         </View>
         <View style={styles.wallet}>
-          <Text style={styles.walletLabel}>{t('profile.wallet')}</Text>
-          <Text style={styles.walletAmount}>{formatINR(user?.wallet_balance)}</Text>
+          <Text variant="tiny" style={styles.walletLabel}>
+            {t('profile.wallet')}
+          </Text>
+          <Text variant="h3" weight="heavy" style={styles.walletAmount}>
+            {formatINR(user?.wallet_balance)}
+          </Text>
         </View>
       </Card>
 
@@ -238,13 +247,12 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
 const styles = StyleSheet.create({
   languageCard: { marginTop: spacing.lg },
   heading: {
-    fontSize: font.h1,
-    fontWeight: '800',
     color: colors.text,
     marginBottom: spacing.lg,
     marginTop: spacing.sm,
   },
-  userCard: { flexDirection: 'row', alignItems: 'center' },
+  // At a large text size the balance goes below rather than squeezing the name and number.
+  userCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   avatar: {
     width: 56,
     height: 56,
@@ -252,19 +260,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.md,
+    marginRight: spacing.xs,
   },
-  avatarText: { color: colors.white, fontSize: font.h2, fontWeight: '800' },
-  who: { flex: 1, minWidth: 0 },
-  name: { fontSize: font.h3, fontWeight: '700', color: colors.text },
-  detail: { fontSize: font.small, color: colors.muted, marginTop: 2 },
-  wallet: { alignItems: 'flex-end', marginLeft: spacing.sm },
-  walletLabel: { fontSize: font.tiny, color: colors.muted },
-  walletAmount: { fontSize: font.h3, fontWeight: '800', color: colors.navy, marginTop: 2 },
+  avatarText: { color: colors.white },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
+  name: { color: colors.text },
+  detail: { color: colors.muted, marginTop: 2 },
+  wallet: { flexGrow: 1, alignItems: 'flex-end' },
+  walletLabel: { color: colors.muted },
+  walletAmount: { color: colors.navy, marginTop: 2 },
   section: { marginTop: spacing.xl },
   sectionTitle: {
-    fontSize: font.tiny,
-    fontWeight: '700',
     color: colors.muted,
     letterSpacing: 1,
     textTransform: 'uppercase',
@@ -293,7 +299,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   rowIconDanger: { backgroundColor: colors.dangerSoft },
-  rowLabel: { flex: 1, fontSize: font.body, fontWeight: '600', color: colors.text },
+  rowLabel: { flex: 1, color: colors.text },
   rowLabelDanger: { color: colors.danger },
-  rowValue: { maxWidth: '45%', fontSize: font.small, color: colors.muted, marginLeft: spacing.sm },
+  rowValue: { maxWidth: '45%', color: colors.muted, marginLeft: spacing.sm, textAlign: 'right' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, type RegisterFields } from '../../core/client';
 import { useConfig } from '../../core/config';
@@ -12,7 +12,7 @@ import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
 import { Input } from '../../ui/Input';
 import { PRIVACY_URL, TERMS_URL } from '../../ui/links';
-import { colors, font, spacing } from '../../ui/theme';
+import { colors, spacing, textStyles } from '../../ui/theme';
 import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthPage, FooterLine, FormError, TextLink } from './AuthLayout';
@@ -20,6 +20,7 @@ import { hasErrors, mismatchMessage, mobileError, nameError, type FieldErrors } 
 import { CodeInput, CodeStep, MobileInput } from './fields';
 import { OTP_LENGTH, otpMessage, useCodeSender } from './otp';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 type Field = 'name' | 'mobile' | 'password' | 'confirm' | 'referral';
 type Step = 'form' | 'otp';
@@ -243,19 +244,25 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
       />
 
       <View style={styles.terms}>
-        <Text style={styles.termsText}>{t('account.agreeLead')}</Text>
+        <Text variant="small" style={styles.termsText}>
+          {t('account.agreeLead')}
+        </Text>
         <TextLink
           title={t('account.terms')}
           style={styles.termsLink}
           onPress={() => void openLink(TERMS_URL)}
         />
-        <Text style={styles.termsText}>{t('account.and')}</Text>
+        <Text variant="small" style={styles.termsText}>
+          {t('account.and')}
+        </Text>
         <TextLink
           title={t('account.privacy')}
           style={styles.termsLink}
           onPress={() => void openLink(PRIVACY_URL)}
         />
-        <Text style={styles.termsText}>{t('account.agreeEnd')}</Text>
+        <Text variant="small" style={styles.termsText}>
+          {t('account.agreeEnd')}
+        </Text>
       </View>
 
       <FooterLine lead={t('account.haveAccount')}>
@@ -274,6 +281,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.md,
   },
-  termsText: { fontSize: font.small, color: colors.muted },
-  termsLink: { fontSize: font.small },
+  termsText: { color: colors.muted },
+  termsLink: { ...textStyles.small },
 });

@@ -1,12 +1,13 @@
 import { forwardRef, useCallback, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { mobileChange } from '../../core/format';
 import { Input, type InputProps } from '../../ui/Input';
-import { colors, font, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { AuthPage, TextLink } from './AuthLayout';
 import { otpChange, resendLabel } from './otp';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 type MobileInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
   value: string;
@@ -43,7 +44,7 @@ export const MobileInput = forwardRef<TextInput, MobileInputProps>(function Mobi
 export function InlineFormError({ message }: { message?: string }) {
   if (!message) return null;
   return (
-    <Text style={styles.formError} accessibilityRole="alert">
+    <Text variant="small" weight="medium" style={styles.formError} accessibilityRole="alert">
       {message}
     </Text>
   );
@@ -143,11 +144,9 @@ export function CentredLink({ title, onPress }: { title: string; onPress: () => 
 
 const styles = StyleSheet.create({
   resend: { alignItems: 'center', marginTop: spacing.lg },
-  countdown: { fontSize: font.body, color: colors.muted },
+  countdown: { color: colors.muted },
   formError: {
     color: colors.danger,
-    fontSize: font.small,
-    fontWeight: '600',
     marginTop: spacing.xs,
   },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/client';
 import { formatINR } from '../../core/format';
@@ -14,7 +14,7 @@ import { Icon } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
-import { colors, font, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing } from '../../ui/theme';
 import { Updating } from '../../ui/Updating';
 import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { useRefresh } from '../../ui/useRefresh';
@@ -26,6 +26,7 @@ import { useTransfer } from './cashback/useTransfer';
 import { WithdrawalRow } from './cashback/WithdrawalRow';
 import { SectionTitle, Step } from './Step';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
   const { refreshUser } = useAuth();
@@ -91,14 +92,18 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
     <Screen refreshControl={brandRefresh(refreshing, onRefresh)}>
       <Updating shown={cashback.isFetching && !refreshing} />
       <BrandGradient style={styles.hero}>
-        <Text style={styles.heroLabel}>{t('cashback.balance')}</Text>
+        <Text variant="small" style={styles.heroLabel}>
+          {t('cashback.balance')}
+        </Text>
         <Text
+          variant="display"
+          weight="heavy"
           style={styles.heroBalance}
           accessibilityLabel={t('cashback.balanceLabel', { amount: formatINR(view.balance) })}
         >
           {formatINR(view.balance)}
         </Text>
-        <Text style={styles.heroSub}>
+        <Text variant="small" style={styles.heroSub}>
           {t('cashback.totalEarned', { amount: formatINR(view.totalEarned) })}
         </Text>
         <View style={styles.heroActions}>
@@ -129,10 +134,12 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
         <View style={styles.claim}>
           <Icon name="gift-outline" size={28} color={colors.accent} />
           <View style={styles.claimText}>
-            <Text style={styles.claimTitle}>
+            <Text weight="bold" style={styles.claimTitle}>
               {t('cashback.earnedBanner', { amount: formatINR(view.unclaimed) })}
             </Text>
-            <Text style={styles.claimSub}>{t('cashback.claimHint')}</Text>
+            <Text variant="small" style={styles.claimSub}>
+              {t('cashback.claimHint')}
+            </Text>
           </View>
           <Button
             title={t('home.claim')}
@@ -145,12 +152,16 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
       ) : (
         <View style={styles.hint}>
           <Icon name="information-outline" size={18} color={colors.muted} />
-          <Text style={styles.hintText}>{t('cashback.earnHint')}</Text>
+          <Text variant="small" style={styles.hintText}>
+            {t('cashback.earnHint')}
+          </Text>
         </View>
       )}
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>{t('refer.how')}</Text>
+        <Text variant="h3" weight="bold" style={styles.cardTitle}>
+          {t('refer.how')}
+        </Text>
         <Step n={1} text={t('cashback.step1')} />
         <Step n={2} text={t('cashback.step2')} />
         <Step n={3} text={t('cashback.step3', { bank: bankClause })} />
@@ -167,7 +178,9 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
 
       <SectionTitle title={t('cashback.history')} caps={false} />
       {view.noHistory ? (
-        <Text style={styles.empty}>{t('cashback.empty')}</Text>
+        <Text variant="small" style={styles.empty}>
+          {t('cashback.empty')}
+        </Text>
       ) : (
         view.history.map((e, i) => <EntryRow key={`${e.id}-${i}`} entry={e} />)
       )}
@@ -192,9 +205,9 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
 
 const styles = StyleSheet.create({
   hero: { borderRadius: radius.lg, padding: spacing.xl },
-  heroLabel: { color: colors.white, fontSize: font.small },
-  heroBalance: { color: colors.white, fontSize: 32, fontWeight: '800', marginVertical: spacing.xs },
-  heroSub: { color: colors.white, fontSize: font.small },
+  heroLabel: { color: colors.white },
+  heroBalance: { color: colors.white, marginVertical: spacing.xs },
+  heroSub: { color: colors.white },
   heroActions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   heroButton: { flex: 1 },
   claim: {
@@ -207,8 +220,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   claimText: { flex: 1 },
-  claimTitle: { color: colors.text, fontWeight: '700', fontSize: font.body },
-  claimSub: { color: colors.muted, fontSize: font.small, marginTop: 2 },
+  claimTitle: { color: colors.text },
+  claimSub: { color: colors.muted, marginTop: 2 },
   hint: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -216,12 +229,11 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     paddingHorizontal: spacing.xs,
   },
-  hintText: { flex: 1, color: colors.muted, fontSize: font.small, lineHeight: 18 },
+  hintText: { flex: 1, color: colors.muted },
   card: { marginTop: spacing.lg },
-  cardTitle: { color: colors.text, fontWeight: '700', fontSize: font.h3, marginBottom: spacing.xs },
+  cardTitle: { color: colors.text, marginBottom: spacing.xs },
   empty: {
     color: colors.muted,
-    fontSize: font.small,
     textAlign: 'center',
     paddingVertical: spacing.lg,
   },

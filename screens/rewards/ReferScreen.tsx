@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
@@ -20,7 +20,7 @@ import { Icon } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
 import { notify } from '../../ui/notify';
 import { Screen } from '../../ui/Screen';
-import { colors, font, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing } from '../../ui/theme';
 import { Updating } from '../../ui/Updating';
 import { useRefresh } from '../../ui/useRefresh';
 import type { AppScreenProps } from '../routes';
@@ -29,6 +29,7 @@ import { Stat } from './refer/Stat';
 import { bonusStep, programmeOn, referralCode, referralTerms, spelledCode } from './refer/view';
 import { SectionTitle, Step } from './Step';
 import { t } from '../../core/i18n';
+import { Text } from '../../ui/Text';
 
 export function ReferScreen(_props: AppScreenProps<'Refer'>) {
   const { user } = useAuth();
@@ -58,17 +59,19 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
       <Updating shown={referrals.isFetching && !refreshing && summary !== null} />
       <BrandGradient style={styles.hero}>
         <Icon name="gift-outline" size={36} color={colors.white} />
-        <Text style={styles.heroTitle} accessibilityRole="header">
+        <Text variant="h2" weight="heavy" style={styles.heroTitle} accessibilityRole="header">
           {t('profile.refer')}
         </Text>
         <Text style={styles.pitch}>{referralPitch(terms)}</Text>
-        <Text style={styles.codeLabel}>{t('refer.yourCode')}</Text>
+        <Text variant="small" style={styles.codeLabel}>
+          {t('refer.yourCode')}
+        </Text>
         <View style={styles.codeBox}>
           <Text
+            variant="h1"
+            weight="heavy"
             style={styles.code}
             selectable
-            numberOfLines={1}
-            adjustsFontSizeToFit
             accessibilityLabel={code ? spelledCode(code) : t('refer.code')}
           >
             {code || '—'}
@@ -96,7 +99,9 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
       {terms && !programmeOn(terms) ? (
         <View style={styles.notice}>
           <Icon name="information-outline" size={20} color={colors.warningText} />
-          <Text style={styles.noticeText}>{t('refer.paused')}</Text>
+          <Text variant="small" style={styles.noticeText}>
+            {t('refer.paused')}
+          </Text>
         </View>
       ) : null}
 
@@ -139,7 +144,9 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
             )}
           </Card>
           {referred > items.length ? (
-            <Text style={styles.more}>{t('refer.latest', { count: items.length })}</Text>
+            <Text variant="small" style={styles.more}>
+              {t('refer.latest', { count: items.length })}
+            </Text>
           ) : null}
 
           <SectionTitle title={t('refer.how')} />
@@ -160,16 +167,16 @@ export function ReferScreen(_props: AppScreenProps<'Refer'>) {
 
 const styles = StyleSheet.create({
   hero: { borderRadius: radius.lg, padding: spacing.xl },
-  heroTitle: { color: colors.white, fontSize: font.h2, fontWeight: '800', marginTop: spacing.sm },
+  heroTitle: { color: colors.white, marginTop: spacing.sm },
   pitch: {
     color: colors.white,
-    fontSize: font.body - 1,
-    lineHeight: 20,
     marginTop: spacing.xs,
   },
-  codeLabel: { color: colors.white, fontSize: font.small, marginTop: spacing.lg },
+  codeLabel: { color: colors.white, marginTop: spacing.lg },
+  // At a large text size the copy button goes below the code rather than cutting it.
   codeBox: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.16)',
     borderRadius: radius.md,
@@ -182,7 +189,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     gap: spacing.sm,
   },
-  code: { flex: 1, color: colors.white, fontSize: 24, fontWeight: '800', letterSpacing: 4 },
+  code: { flexGrow: 1, flexShrink: 1, color: colors.white, letterSpacing: 4 },
   share: { marginTop: spacing.md },
   notice: {
     flexDirection: 'row',
@@ -193,8 +200,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.lg,
   },
-  noticeText: { flex: 1, color: colors.text, fontSize: font.small, lineHeight: 18 },
-  stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
+  noticeText: { flex: 1, color: colors.text },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.lg },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  more: { color: colors.muted, fontSize: font.small, textAlign: 'center', marginTop: spacing.sm },
+  more: { color: colors.muted, textAlign: 'center', marginTop: spacing.sm },
 });

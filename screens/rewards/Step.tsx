@@ -1,13 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, font, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 /** One numbered line of a "How it works" card. */
 export function Step({ n, text }: { n: number; text: string }) {
   return (
     <View style={styles.row}>
       <View style={styles.circle}>
-        <Text style={styles.n}>{n}</Text>
+        <Text variant="small" weight="bold" style={styles.n}>
+          {n}
+        </Text>
       </View>
       <Text style={styles.text}>{text}</Text>
     </View>
@@ -17,7 +20,7 @@ export function Step({ n, text }: { n: number; text: string }) {
 /** A section heading, drawn in capitals unless `caps` is false. */
 export function SectionTitle({ title, caps = true }: { title: string; caps?: boolean }) {
   return (
-    <Text accessibilityRole="header" style={styles.section}>
+    <Text variant="small" weight="bold" accessibilityRole="header" style={styles.section}>
       {caps ? title.toUpperCase() : title}
     </Text>
   );
@@ -34,12 +37,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  n: { color: colors.textGreen, fontWeight: '700', fontSize: font.small },
-  text: { flex: 1, color: colors.text, fontSize: font.body - 1, lineHeight: 20, paddingTop: 3 },
+  n: { color: colors.textGreen },
+  text: { flex: 1, color: colors.text, paddingTop: 3 },
   section: {
     color: colors.muted,
-    fontSize: font.small,
-    fontWeight: '700',
     letterSpacing: 0.8,
     marginTop: spacing.xl,
     marginBottom: spacing.sm,

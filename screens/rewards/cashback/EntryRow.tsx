@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../../core/format';
 import { text, type CashbackEntry } from '../../../core/records';
 import { Icon } from '../../../ui/Icon';
-import { colors, font, listRow, radius, spacing } from '../../../ui/theme';
+import { colors, listRow, radius, spacing } from '../../../ui/theme';
 import { CASHBACK_CATEGORIES, cashbackCategory } from './summary';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 /** One cashback movement: what it was, when, and the signed amount. */
 export function EntryRow({ entry }: { entry: CashbackEntry }) {
@@ -24,14 +25,17 @@ export function EntryRow({ entry }: { entry: CashbackEntry }) {
         <Icon name={icon} size={20} color={fg} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text weight="bold" style={styles.title}>
           {text(entry.description)}
         </Text>
-        <Text style={styles.sub} numberOfLines={1}>
+        <Text variant="caption" style={styles.sub}>
           {`${t(label)} · ${formatDateTime(entry.created_at)}`}
         </Text>
       </View>
-      <Text style={[styles.amount, { color: credit ? colors.successText : colors.text }]}>
+      <Text
+        weight="bold"
+        style={[styles.amount, { color: credit ? colors.successText : colors.text }]}
+      >
         {`${credit ? '+' : '\u2212'}${formatINR(entry.amount)}`}
       </Text>
     </View>
@@ -49,9 +53,9 @@ export const rowStyles = StyleSheet.create({
     marginRight: spacing.md,
   },
   middle: { flex: 1, marginRight: spacing.sm },
-  title: { color: colors.text, fontWeight: '700', fontSize: font.body - 1 },
-  sub: { color: colors.muted, fontSize: font.small - 1, marginTop: 2 },
-  amount: { fontWeight: '700', fontSize: font.body },
+  title: { color: colors.text },
+  sub: { color: colors.muted, marginTop: 2 },
+  amount: { flexShrink: 0 },
 });
 
 const styles = rowStyles;

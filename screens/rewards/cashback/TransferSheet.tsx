@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatINR, sanitizeAmount } from '../../../core/format';
 import { Button } from '../../../ui/Button';
 import { Input } from '../../../ui/Input';
 import { Sheet } from '../../../ui/Sheet';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import {
   amountHint,
   bankFieldChange,
@@ -13,6 +13,7 @@ import {
   type TransferTarget,
 } from './transfer';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 export type TransferSheetProps = {
   target: TransferTarget | null;
@@ -56,7 +57,7 @@ export function TransferSheet({
       title={toBank ? t('cashback.toBankTitle') : t('cashback.toWalletTitle')}
     >
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-        <Text style={styles.available}>
+        <Text variant="small" style={styles.available}>
           {t('cashback.available', { amount: formatINR(balance) })}
         </Text>
         <Input
@@ -115,12 +116,14 @@ export function TransferSheet({
               onChangeText={(t) => onBankChange(bankFieldChange(bank, 'bankName', t))}
               error={errors.bankName}
             />
-            <Text style={styles.note}>{t('cashback.bankNote')}</Text>
+            <Text variant="caption" style={styles.note}>
+              {t('cashback.bankNote')}
+            </Text>
           </>
         ) : null}
         {transferError ? (
           <View style={styles.errorBox}>
-            <Text style={styles.errorText} accessibilityRole="alert">
+            <Text variant="small" style={styles.errorText} accessibilityRole="alert">
               {transferError}
             </Text>
           </View>
@@ -137,14 +140,14 @@ export function TransferSheet({
 }
 
 const styles = StyleSheet.create({
-  available: { color: colors.muted, fontSize: font.small, marginBottom: spacing.md },
-  note: { color: colors.muted, fontSize: font.small - 1, lineHeight: 18, marginBottom: spacing.md },
+  available: { color: colors.muted, marginBottom: spacing.md },
+  note: { color: colors.muted, marginBottom: spacing.md },
   errorBox: {
     backgroundColor: colors.dangerSoft,
     borderRadius: radius.sm,
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  errorText: { color: colors.dangerText, fontSize: font.small },
+  errorText: { color: colors.dangerText },
   submit: { marginTop: spacing.xs },
 });

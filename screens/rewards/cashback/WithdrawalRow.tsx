@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime, formatINR, maskAccountNumber } from '../../../core/format';
 import { hasText, text, type CashbackWithdrawal } from '../../../core/records';
@@ -7,6 +7,7 @@ import { StatusBadge } from '../../../ui/StatusBadge';
 import { colors } from '../../../ui/theme';
 import { rowStyles as styles } from './EntryRow';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 /** The second line of a bank transfer: date, then the payout reference, then a rejection's reason. */
 export function withdrawalDetail(w: CashbackWithdrawal): string {
@@ -25,18 +26,20 @@ export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }
         <Icon name="bank" size={20} color={colors.blue} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text weight="bold" style={styles.title}>
           {t('cashback.account', {
             name: text(withdrawal.account_name),
             number: maskAccountNumber(withdrawal.account_number),
           })}
         </Text>
-        <Text style={styles.sub} numberOfLines={2}>
+        <Text variant="caption" style={styles.sub}>
           {withdrawalDetail(withdrawal)}
         </Text>
       </View>
       <View style={local.right}>
-        <Text style={[styles.amount, local.amount]}>{formatINR(withdrawal.amount)}</Text>
+        <Text weight="bold" style={[styles.amount, local.amount]}>
+          {formatINR(withdrawal.amount)}
+        </Text>
         {status === 'paid' ? (
           <StatusBadge status="success" label={t('cashback.paid')} />
         ) : (

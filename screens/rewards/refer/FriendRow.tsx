@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { text, type Referral } from '../../../core/records';
 import { StatusBadge } from '../../../ui/StatusBadge';
-import { colors, font, spacing } from '../../../ui/theme';
+import { colors, spacing } from '../../../ui/theme';
 import { avatarLetter, friendLine, friendRewarded } from './view';
 import { t } from '../../../core/i18n';
+import { Text } from '../../../ui/Text';
 
 /** One referred friend and whether their bonus has been paid. */
 export function FriendRow({ friend }: { friend: Referral }) {
@@ -12,13 +13,17 @@ export function FriendRow({ friend }: { friend: Referral }) {
   return (
     <View style={styles.row} testID="referral-friend">
       <View style={styles.avatar}>
-        <Text style={styles.letter}>{avatarLetter(friend.name)}</Text>
+        <Text variant="h3" weight="heavy" style={styles.letter}>
+          {avatarLetter(friend.name)}
+        </Text>
       </View>
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text weight="bold" style={styles.name}>
           {text(friend.name)}
         </Text>
-        <Text style={styles.sub}>{friendLine(friend)}</Text>
+        <Text variant="caption" style={styles.sub}>
+          {friendLine(friend)}
+        </Text>
       </View>
       {rewarded ? (
         <StatusBadge status="success" label={t('refer.rewarded')} />
@@ -40,8 +45,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  letter: { color: colors.textOrange, fontWeight: '800', fontSize: font.h3 },
+  letter: { color: colors.textOrange },
   middle: { flex: 1, marginRight: spacing.sm },
-  name: { color: colors.text, fontWeight: '700', fontSize: font.body },
-  sub: { color: colors.muted, fontSize: font.small - 1, marginTop: 2 },
+  name: { color: colors.text },
+  sub: { color: colors.muted, marginTop: 2 },
 });

@@ -1,24 +1,37 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../ui/Icon';
-import { colors, font, radius, shadow, spacing } from '../../../ui/theme';
+import { colors, radius, shadow, spacing } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { useTextScale } from '../../../ui/useTextScale';
 
-/** A statistic tile: icon, a value that shrinks to stay on one line, and its label. */
+// Three tiles fit a phone's row at the normal text size.
+const TILE_BASIS = 96;
+
+/** A statistic tile: icon, value and label; tiles go to a new row rather than cut the value. */
 export function Stat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+  const basis = TILE_BASIS * useTextScale();
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label} ${value}`}>
+    <View
+      style={[styles.tile, { flexBasis: basis }]}
+      accessible
+      accessibilityLabel={`${label} ${value}`}
+    >
       <Icon name={icon} size={22} color={colors.accent} />
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+      <Text variant="h3" weight="heavy" style={styles.value}>
         {value}
       </Text>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="caption" style={styles.label}>
+        {label}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     backgroundColor: colors.card,
     borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
@@ -27,6 +40,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...shadow,
   },
-  value: { color: colors.text, fontWeight: '800', fontSize: font.h3, marginTop: spacing.xs },
-  label: { color: colors.muted, fontSize: font.tiny + 1, marginTop: 2 },
+  value: { color: colors.text, marginTop: spacing.xs, textAlign: 'center' },
+  label: { color: colors.muted, marginTop: 2, textAlign: 'center' },
 });
