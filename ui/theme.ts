@@ -39,8 +39,6 @@ export const colors = {
 
 export type ColorToken = keyof typeof colors;
 
-export const font = { h1: 26, h2: 20, h3: 17, body: 15, small: 13, tiny: 11 } as const;
-
 /**
  * The type scale: each step's size and line height at the reader's normal text size. Every
  * text of the app is drawn in one of these steps (`ui/Text.tsx`), so a larger text setting
