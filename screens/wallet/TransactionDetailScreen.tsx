@@ -1,12 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
 import { formatDateTime, formatINR } from '../../core/format';
-import { amount, recordOf, text, type Transaction } from '../../core/records';
+import { useLoadError } from '../../core/queries/load-error';
+import { useCheckStatus, useTransaction } from '../../core/queries/transaction';
+import { amount, text } from '../../core/records';
 import { recentEntry } from '../../core/recent';
 import { useAuth } from '../../core/session';
 import { AutoCheckNote } from '../../ui/AutoCheckNote';
@@ -23,17 +25,12 @@ import { Screen } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAutoRecheck } from '../../ui/useAutoRecheck';
+import { Updating } from '../../ui/Updating';
 import { useRefresh } from '../../ui/useRefresh';
 import { RepeatButton, ShareReceiptButton } from '../recharge/recent/FinishedActions';
 import type { AppScreenProps } from '../routes';
 import { t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
-
-/** A transaction answer, or null when the answer holds no record. */
-function asTransaction(v: unknown): Transaction | null {
-  const r = recordOf<Transaction>(v as Transaction | null);
-  return r.id === undefined || r.id === null ? null : (r as Transaction);
-}
 
 export function TransactionDetailScreen({
   navigation,
@@ -42,56 +39,25 @@ export function TransactionDetailScreen({
   const { id } = route.params;
   const { refreshUser } = useAuth();
   const { config } = useConfig();
-  const [record, setRecordState] = useState<Transaction | null>(route.params.transaction ?? null);
-  const held = useRef(record);
-  const setRecord = useCallback((tx: Transaction) => {
-    held.current = tx;
-    setRecordState(tx);
-  }, []);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const payment = useTransaction(id, route.params.transaction);
+  const record = payment.data ?? null;
+  const loadError = useLoadError(payment, String(id));
+  const checkStatus = useCheckStatus(id);
   const [checking, setChecking] = useState(false);
   const [checkMessage, setCheckMessage] = useState<string | null>(null);
 
-  // A load that started before a check answer arrived carries an older state of the
-  // payment: dropping it keeps a settled payment from turning back to pending.
-  const loadGen = useRef(0);
-  const checkAnswers = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++loadGen.current;
-    const checksSeen = checkAnswers.current;
-    const current = () => mine === loadGen.current && checksSeen === checkAnswers.current;
-    try {
-      const answer = asTransaction(await api.transaction(id));
-      if (!current()) return;
-      if (answer) {
-        setRecord(answer);
-        setLoadError(null);
-      } else if (!held.current) {
-        // An answer without a record: nothing to show but the error state.
-        setLoadError(t('receipt.notFound'));
-      }
-    } catch (e) {
-      if (current()) setLoadError(errorMessage(e));
-    }
-  }, [id, setRecord]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the screen
-    void load();
-  }, [load]);
-
+  const { refetch } = payment;
+  const load = useCallback(() => refetch(), [refetch]);
   const { refreshing, onRefresh } = useRefresh(load);
 
+  const { mutateAsync: askCheck } = checkStatus;
   // Quiet: only a final state changes the page; a still-pending answer or a failure shows nothing.
   const autoCheck = useCallback(async () => {
-    const answer = asTransaction(await api.checkStatus(id));
-    checkAnswers.current += 1;
-    if (!answer || text(answer.status) === 'pending') return;
-    setRecord(answer);
+    const answer = await askCheck({ quiet: true });
+    if (answer.status === 'pending') return;
     setCheckMessage(null);
     void refreshUser();
-  }, [id, refreshUser, setRecord]);
+  }, [askCheck, refreshUser]);
   const focused = useIsFocused();
   const auto = useAutoRecheck(text(record?.status) === 'pending' && focused, checking, autoCheck);
 
@@ -100,10 +66,8 @@ export function TransactionDetailScreen({
     setChecking(true);
     setCheckMessage(null);
     try {
-      const answer = asTransaction(await api.checkStatus(id));
-      checkAnswers.current += 1;
-      if (answer) setRecord(answer);
-      if (text(answer?.status) === 'pending') {
+      const answer = await askCheck({});
+      if (answer.status === 'pending') {
         setCheckMessage(t('result.stillProcessing'));
       } else {
         void refreshUser();
@@ -113,7 +77,7 @@ export function TransactionDetailScreen({
     } finally {
       setChecking(false);
     }
-  }, [id, refreshUser, setRecord, auto.checking]);
+  }, [askCheck, refreshUser, auto.checking]);
 
   if (!record) {
     if (!loadError) return <Loader />;
@@ -150,6 +114,7 @@ export function TransactionDetailScreen({
         ) : undefined
       }
     >
+      <Updating shown={payment.isFetching && !refreshing} />
       <Card style={styles.summary}>
         <View style={[styles.serviceIcon, { backgroundColor: meta.tint }]}>
           <Icon name={iconName(meta.icon)} size={28} color={meta.color} />
