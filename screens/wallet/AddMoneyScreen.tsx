@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
 import { useConfig } from '../../core/config';
-import { listOf, type BankAccount } from '../../core/records';
+import { useBanks } from '../../core/queries/banks';
+import { useSubmitFundRequest } from '../../core/queries/fund-requests';
 import { pickImage, uploadFile } from '../../platform/image-picker';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
@@ -35,15 +36,15 @@ const EMPTY_FORM: Form = {
 
 export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
   const { config } = useConfig();
-  const [banks, setBanks] = useState<BankAccount[] | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const bankList = useBanks();
+  const banks = bankList.data ?? null;
   const [stage, setStage] = useState<1 | 2>(1);
   const [enlargedQr, setEnlargedQr] = useState<string | null>(null);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [submitting, setSubmitting] = useState(false);
-  const [submitError, setSubmitError] = useState<string | null>(null);
-  const [done, setDone] = useState(false);
+  const sending = useSubmitFundRequest();
+  const submitting = sending.isPending;
+  const submitError = sending.error ? errorMessage(sending.error) : null;
 
   const limits = fundLimits(config);
 
@@ -53,24 +54,9 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
     });
   }, [navigation, stage]);
 
-  const loadBanks = useCallback(async () => {
-    setLoadError(null);
-    try {
-      const list = listOf<BankAccount>(await api.banks());
-      setBanks(list);
-      if (list.length === 1 && list[0]) {
-        const only = list[0].id;
-        setForm((f) => ({ ...f, bankId: only }));
-      }
-    } catch (e) {
-      setLoadError(errorMessage(e));
-    }
-  }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the screen
-    void loadBanks();
-  }, [loadBanks]);
+  // A single account is the one paid to, until the customer says otherwise.
+  const only = banks?.length === 1 ? (banks[0]?.id ?? null) : null;
+  const shownForm = form.bankId === null && only !== null ? { ...form, bankId: only } : form;
 
   const change = useCallback((patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -92,34 +78,31 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
     setErrors((e) => ({ ...e, screenshot: undefined }));
   }, []);
 
-  const submit = async () => {
+  const submit = () => {
     if (submitting) return;
-    const found = checkRequest(form, limits);
+    const filled = shownForm;
+    const found = checkRequest(filled, limits);
     setErrors(found);
-    setSubmitError(null);
-    if (Object.keys(found).length > 0 || form.bankId === null || !form.screenshot) return;
-    const shot = form.screenshot;
-    setSubmitting(true);
-    try {
-      await api.submitFundRequest({
-        ...requestFields({ ...form, bankId: form.bankId, screenshot: shot }),
-        screenshot: uploadFile(shot.picked, shot.name, shot.type),
-        screenshotName: shot.name,
-      });
-      setDone(true);
-    } catch (e) {
-      setSubmitError(errorMessage(e));
-    } finally {
-      setSubmitting(false);
-    }
+    sending.reset();
+    if (Object.keys(found).length > 0 || filled.bankId === null || !filled.screenshot) return;
+    const shot = filled.screenshot;
+    // The outcome shows through the mutation's state: the success view or the submit error.
+    sending.mutate({
+      ...requestFields({ ...filled, bankId: filled.bankId, screenshot: shot }),
+      screenshot: uploadFile(shot.picked, shot.name, shot.type),
+      screenshotName: shot.name,
+    });
   };
 
-  if (done) return <Submitted onDone={() => navigation.goBack()} />;
+  if (sending.isSuccess) return <Submitted onDone={() => navigation.goBack()} />;
   if (!banks) {
-    if (!loadError) return <Loader label={t('wallet.loadingBanks')} />;
+    if (!bankList.isError) return <Loader label={t('wallet.loadingBanks')} />;
     return (
       <Screen scroll={false}>
-        <ErrorState message={loadError} onRetry={() => void loadBanks()} />
+        <ErrorState
+          message={errorMessage(bankList.error)}
+          onRetry={() => void bankList.refetch()}
+        />
       </Screen>
     );
   }
@@ -148,14 +131,14 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
   return (
     <RequestForm
       banks={banks}
-      form={form}
+      form={shownForm}
       onChange={change}
       errors={errors}
       amountHint={limitsHint(limits)}
       submitting={submitting}
       submitError={submitError}
       onPickImage={() => void choose()}
-      onSubmit={() => void submit()}
+      onSubmit={submit}
       onBack={() => setStage(1)}
     />
   );

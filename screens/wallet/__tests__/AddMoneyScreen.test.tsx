@@ -1,25 +1,22 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { api, ApiError } from '../../../core/client';
-import type { BankAccount } from '../../../core/records';
 import { pickImage, type PickedImage } from '../../../platform/image-picker';
 import { AddMoneyScreen } from '../AddMoneyScreen';
-import { wire } from '../../../core/__tests__/wire';
+import { fakeNetwork, ok, refused, UNREACHABLE, type Reply } from '../../../core/__tests__/network';
+import { renderApp } from '../../../core/__tests__/render';
 
-let mockConfig = wire.config({ fund: { min_amount: 100, max_amount: 50000 } });
-jest.mock('../../../core/config', () => ({ useConfig: () => ({ config: mockConfig }) }));
+const network = fakeNetwork();
+const CONFIG = { fund: { min_amount: 100, max_amount: 50000 } };
 jest.mock('../../../platform/image-picker', () => ({
   pickImage: jest.fn(),
-  uploadFile: (image: { uri: string }, name: string, type: string) => ({
-    uri: image.uri,
-    name,
-    type,
-  }),
+  // The file the upload carries, its content the picked address.
+  uploadFile: (image: { uri: string }, name: string, type: string) =>
+    new File([image.uri], name, { type }),
 }));
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const SBI = wire.bankAccount({
+const SBI = {
   id: 7,
   bank_name: 'State Bank',
   account_name: 'Velto Payments',
@@ -27,8 +24,8 @@ const SBI = wire.bankAccount({
   ifsc: 'SBIN0000001',
   branch: 'Fort',
   upi_id: 'velto@sbi',
-});
-const HDFC = wire.bankAccount({ id: 9, bank_name: 'HDFC Bank', upi_id: 'velto@hdfc' });
+};
+const HDFC = { id: 9, bank_name: 'HDFC Bank', upi_id: 'velto@hdfc' };
 
 const image = (p: Partial<PickedImage> = {}): PickedImage => ({
   uri: 'file:///pay.png',
@@ -41,13 +38,29 @@ const image = (p: Partial<PickedImage> = {}): PickedImage => ({
 
 const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
 
-async function openForm(banks: BankAccount[]) {
-  jest.spyOn(api, 'banks').mockResolvedValue(banks);
-  const props = { navigation, route: { key: 'a', name: 'AddMoney' } } as unknown as Parameters<
-    typeof AddMoneyScreen
-  >[0];
-  await render(<AddMoneyScreen {...props} />);
+const props = { navigation, route: { key: 'a', name: 'AddMoney' } } as unknown as Parameters<
+  typeof AddMoneyScreen
+>[0];
+const open = () => renderApp(network, <AddMoneyScreen {...props} />, { config: CONFIG });
+
+async function openForm(banks: object[]) {
+  network.on('GET', 'fund/banks', ok(banks));
+  await open();
   await fireEvent.press(await screen.findByText('I have paid — Continue'));
+}
+
+// The request's form fields as sent: texts by name, the screenshot as its file.
+async function sentFields(): Promise<Record<string, unknown>> {
+  const [call] = network.calls('POST', 'fund/request');
+  const entries = [...(call?.body as FormData).entries()];
+  const fields: Record<string, unknown> = {};
+  for (const [name, value] of entries) {
+    fields[name] =
+      typeof value === 'string'
+        ? value
+        : { file: await value.text(), name: value.name, type: value.type };
+  }
+  return fields;
 }
 
 async function fillForm() {
@@ -63,14 +76,12 @@ beforeEach(() => {
   jest.restoreAllMocks();
   jest.mocked(pickImage).mockReset();
   navigation.setOptions.mockClear();
-  mockConfig = wire.config({ fund: { min_amount: 100, max_amount: 50000 } });
 });
 
 describe('AddMoneyScreen', () => {
   it('shows where to pay with the limits, then retitles the form stage', async () => {
-    jest.spyOn(api, 'banks').mockResolvedValue([SBI]);
-    const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
-    await render(<AddMoneyScreen {...props} />);
+    network.on('GET', 'fund/banks', ok([SBI]));
+    await open();
     expect(
       await screen.findByText(
         'Transfer money to the account below, then upload the payment screenshot. Min ₹100, max ₹50,000.',
@@ -85,32 +96,31 @@ describe('AddMoneyScreen', () => {
   });
 
   it('sends the request with the chosen name and type, then shows the success view', async () => {
-    const submit = jest.spyOn(api, 'submitFundRequest').mockResolvedValue(undefined);
+    network.on('POST', 'fund/request', ok({ id: 31 }));
     jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     await openForm([SBI]);
     await fillForm();
     await fireEvent.press(screen.getByText('Submit Request'));
-    expect(submit).toHaveBeenCalledWith({
+    expect(await screen.findByText('Request Submitted')).toBeTruthy();
+    expect(await sentFields()).toEqual({
       amount: '1500.50',
-      bank_id: 7,
+      bank_id: '7',
       payment_mode: 'IMPS',
       utr: '42781234',
       remark: 'from SBI',
       screenshot: {
-        uri: 'file:///pay.png',
+        file: 'file:///pay.png',
         name: 'screenshot_1700000000123.png',
         type: 'image/png',
       },
-      screenshotName: 'screenshot_1700000000123.png',
     });
-    expect(await screen.findByText('Request Submitted')).toBeTruthy();
     await fireEvent.press(screen.getByText('Done'));
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
   it('a refused request keeps everything typed and the screenshot', async () => {
     const refusal = 'This UTR has already been submitted.';
-    jest.spyOn(api, 'submitFundRequest').mockRejectedValue(new ApiError(refusal, 409));
+    network.on('POST', 'fund/request', refused(refusal, 409));
     await openForm([SBI]);
     await fillForm();
     await fireEvent.press(screen.getByText('Submit Request'));
@@ -125,7 +135,6 @@ describe('AddMoneyScreen', () => {
   });
 
   it('with two banks none is chosen, and every field error shows at once', async () => {
-    const submit = jest.spyOn(api, 'submitFundRequest');
     await openForm([SBI, HDFC]);
     await fireEvent.changeText(screen.getByLabelText('Amount'), '99');
     await fireEvent.press(screen.getByText('Submit Request'));
@@ -137,7 +146,7 @@ describe('AddMoneyScreen', () => {
     ]) {
       expect(screen.getByText(message)).toBeTruthy();
     }
-    expect(submit).not.toHaveBeenCalled();
+    expect(network.calls('POST', 'fund/request')).toHaveLength(0);
   });
 
   it.each([
@@ -181,41 +190,34 @@ describe('AddMoneyScreen', () => {
     expect(screen.queryByText('Please choose a JPG, PNG or WEBP image')).toBeNull();
   });
 
-  it.each([
+  it.each<{ name: string; banks: Reply; text: string }>([
     {
       name: 'a failed load',
-      banks: () => Promise.reject(new ApiError('Offline', 0)),
-      text: 'Offline',
+      banks: UNREACHABLE,
+      text: 'Unable to reach the server. Check your internet connection.',
     },
-    {
-      name: 'no bank accounts',
-      banks: () => Promise.resolve([]),
-      text: 'No bank accounts available',
-    },
+    { name: 'no bank accounts', banks: ok([]), text: 'No bank accounts available' },
   ])('$name', async ({ banks, text }) => {
-    jest.spyOn(api, 'banks').mockImplementation(banks);
-    const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
-    await render(<AddMoneyScreen {...props} />);
+    network.on('GET', 'fund/banks', banks);
+    await open();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('I have paid — Continue')).toBeNull();
   });
 
   it('Try again after a failed load shows the loader, then the bank details', async () => {
-    const banks = jest
-      .spyOn(api, 'banks')
-      .mockRejectedValueOnce(new ApiError('Offline', 0))
-      .mockResolvedValueOnce([SBI]);
-    const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
-    await render(<AddMoneyScreen {...props} />);
+    network.once('GET', 'fund/banks', UNREACHABLE);
+    const retry = network.hold('GET', 'fund/banks');
+    await open();
     await fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText('Loading bank details…')).toBeTruthy();
+    retry.release(ok([SBI]));
     expect(await screen.findByText('I have paid — Continue')).toBeTruthy();
-    expect(banks).toHaveBeenCalledTimes(2);
+    expect(network.calls('GET', 'fund/banks')).toHaveLength(2);
   });
 
   it('the QR code enlarges on a tap and closes on the next', async () => {
-    jest.spyOn(api, 'banks').mockResolvedValue([{ ...SBI, qr_url: 'https://pay.example/qr.png' }]);
-    const props = { navigation, route: {} } as unknown as Parameters<typeof AddMoneyScreen>[0];
-    await render(<AddMoneyScreen {...props} />);
+    network.on('GET', 'fund/banks', ok([{ ...SBI, qr_url: 'https://pay.example/qr.png' }]));
+    await open();
     await fireEvent.press(await screen.findByText('Tap to enlarge · scan with any UPI app'));
     // The dialog and the picture in it.
     expect(screen.getAllByLabelText('UPI QR code')).toHaveLength(2);
