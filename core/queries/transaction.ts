@@ -9,14 +9,20 @@ export const transactionKey = (id: number | string) => ['transaction', String(id
 
 /**
  * One payment as the service holds it now. A record handed over by the screen that opened it
- * shows at once and counts as old, so it is asked for again straight away.
+ * shows at once and counts as old, so it is asked for again straight away, unless `ask` is
+ * false (then only a retry asks).
  */
-export function useTransaction(id: number | string, handedOver?: Transaction) {
+export function useTransaction(
+  id: number | string,
+  handedOver?: Transaction,
+  { ask = true }: { ask?: boolean } = {},
+) {
   return useQuery({
     queryKey: transactionKey(id),
     queryFn: () => api.transaction(id),
     initialData: handedOver,
     initialDataUpdatedAt: 0,
+    enabled: ask,
   });
 }
 

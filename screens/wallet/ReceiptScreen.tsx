@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
 import { formatINR } from '../../core/format';
 import { receiptLines, receiptText } from '../../core/receipt';
-import { isRecord, text, type Transaction } from '../../core/records';
+import { useTransaction } from '../../core/queries/transaction';
+import { text } from '../../core/records';
 import { RECEIPT_ELEMENT_ID } from '../../platform/contracts';
 import { canPrint, printReceipt } from '../../platform/print';
 import { Button } from '../../ui/Button';
@@ -25,35 +25,18 @@ import { Text } from '../../ui/Text';
  */
 export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
   const { id } = route.params;
-  const [tx, setTx] = useState<Transaction | null>(route.params.transaction ?? null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-
   // Opened by its address alone (a reload), the receipt loads its payment.
-  const load = useCallback(async () => {
-    try {
-      const answer: unknown = await api.transaction(id);
-      if (isRecord<Transaction>(answer)) setTx(answer);
-      else setLoadError(t('receipt.notFound'));
-    } catch (e) {
-      setLoadError(errorMessage(e));
-    }
-  }, [id]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the screen
-    if (!route.params.transaction) void load();
-  }, [load, route.params.transaction]);
+  const handedOver = route.params.transaction;
+  const payment = useTransaction(id, handedOver, { ask: !handedOver });
+  const tx = payment.data ?? null;
 
   if (!tx) {
-    if (!loadError) return <Loader />;
+    if (!payment.isError) return <Loader />;
     return (
       <Screen scroll={false}>
         <ErrorState
-          message={loadError}
-          onRetry={() => {
-            setLoadError(null);
-            void load();
-          }}
+          message={errorMessage(payment.error)}
+          onRetry={() => void payment.refetch()}
         />
       </Screen>
     );

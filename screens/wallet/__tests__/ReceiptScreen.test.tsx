@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api, ApiError } from '../../../core/client';
 import type { Transaction } from '../../../core/records';
 import { setClipboardText } from '../../../platform/clipboard';
 import { canPrint, printReceipt } from '../../../platform/print';
 import { showToast } from '../../../platform/toast';
-import { deferred } from '../../__tests__/fixtures';
 import { ReceiptScreen } from '../ReceiptScreen';
+import { fakeNetwork, ok, UNREACHABLE } from '../../../core/__tests__/network';
+import { renderApp } from '../../../core/__tests__/render';
 import { wire } from '../../../core/__tests__/wire';
 
 jest.mock('../../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => true) }));
@@ -16,7 +16,10 @@ jest.mock('../../../platform/print', () => ({
   printReceipt: jest.fn(() => true),
 }));
 
-const paid = wire.transaction({
+const network = fakeNetwork();
+const LOAD = 'transactions/41';
+
+const sent = {
   id: 41,
   status: 'failed',
   amount: 199,
@@ -25,14 +28,15 @@ const paid = wire.transaction({
   order_id: 'VLT41',
   operator_ref: '',
   created_at: '2026-03-05 14:07:09',
-});
+};
+const paid = wire.transaction(sent);
 
 async function open(transaction?: Transaction) {
   const props = {
     route: { key: 'r', name: 'Receipt', params: { id: 41, transaction } },
     navigation: {},
   } as unknown as Parameters<typeof ReceiptScreen>[0];
-  await render(<ReceiptScreen {...props} />);
+  await renderApp(network, <ReceiptScreen {...props} />);
 }
 
 beforeEach(() => {
@@ -43,18 +47,17 @@ beforeEach(() => {
 
 describe('ReceiptScreen', () => {
   it('shows the receipt of the payment it was handed, without a call', async () => {
-    const load = jest.spyOn(api, 'transaction');
     await open(paid);
     for (const shown of ['Velto', 'Payment receipt', 'Failed', 'Jio', 'VLT41', '8123456780'])
       expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getAllByText('₹199.00').length).toBeGreaterThan(0);
     expect(screen.queryByText('Operator reference')).toBeNull();
-    expect(load).not.toHaveBeenCalled();
+    expect(network.calls('GET', LOAD)).toHaveLength(0);
   });
 
   it('copies the receipt as text', async () => {
     await open(paid);
-    await fireEvent.press(screen.getByRole('button', { name: 'Copy receipt' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Copy receipt' }));
     expect(setClipboardText).toHaveBeenCalledWith(
       expect.stringMatching(/^Velto payment receipt\nStatus: Failed\nAmount: ₹199.00\n/),
     );
@@ -67,6 +70,7 @@ describe('ReceiptScreen', () => {
   ])('print dialog available $can: "Print or save as PDF" shown $shown', async ({ can, shown }) => {
     jest.mocked(canPrint).mockReturnValue(can);
     await open(paid);
+    await screen.findByRole('button', { name: 'Copy receipt' });
     const print = screen.queryByRole('button', { name: 'Print or save as PDF' });
     expect(print !== null).toBe(shown);
     if (print) {
@@ -76,17 +80,15 @@ describe('ReceiptScreen', () => {
   });
 
   it('opened by its address alone, loads the payment, and retries a failed load', async () => {
-    const second = deferred<Transaction>();
-    const load = jest
-      .spyOn(api, 'transaction')
-      .mockRejectedValueOnce(new ApiError('Unable to reach the server.', 0))
-      .mockReturnValueOnce(second.promise);
+    network.once('GET', LOAD, UNREACHABLE);
+    const second = network.hold('GET', LOAD);
     await open(undefined);
-    expect(await screen.findByText('Unable to reach the server.')).toBeTruthy();
+    expect(
+      await screen.findByText('Unable to reach the server. Check your internet connection.'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByText('Try again'));
-    await act(async () => second.resolve(paid));
-    expect(screen.getByText('VLT41')).toBeTruthy();
-    expect(load).toHaveBeenCalledWith(41);
-    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => second.release(ok(sent)));
+    expect(await screen.findByText('VLT41')).toBeTruthy();
+    expect(network.calls('GET', LOAD)).toHaveLength(2);
   });
 });
