@@ -34,10 +34,7 @@ export function ReceiptScreen({ route }: AppScreenProps<'Receipt'>) {
     if (!payment.isError) return <Loader />;
     return (
       <Screen scroll={false}>
-        <ErrorState
-          message={errorMessage(payment.error)}
-          onRetry={() => void payment.refetch()}
-        />
+        <ErrorState message={errorMessage(payment.error)} onRetry={() => void payment.refetch()} />
       </Screen>
     );
   }
