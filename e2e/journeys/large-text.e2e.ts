@@ -75,6 +75,14 @@ test('at 200% text Home and History keep every text, rows wrap to show the date'
     await inside(page, '[data-large-text="add-money"]', '[data-large-text="wallet-card"]'),
     '"Add Money" runs out of the wallet card',
   );
+  // The service tiles go two a row, leaving their names room.
+  const tops = await Promise.all(
+    ['Mobile Recharge', 'DTH', 'Postpaid'].map(
+      async (name) => (await button(page, name).boundingBox())?.y,
+    ),
+  );
+  assert.equal(tops[0], tops[1], 'the first two tiles share a row');
+  assert.ok((tops[2] ?? 0) > (tops[0] ?? 0), 'the third tile starts the next row');
   // A recent payment's row shows its date in full.
   await see(page, DATE);
   await checkA11y(page, 'home at 200%');
