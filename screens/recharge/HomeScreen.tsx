@@ -4,16 +4,17 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SERVICES } from '../../core/catalogue';
-import { api } from '../../core/client';
 import { useConfig } from '../../core/config';
 import { formatINR } from '../../core/format';
+import { useLeaderboards } from '../../core/queries/leaderboards';
+import { useOperatorsOf } from '../../core/queries/operators';
+import { useRecentPage } from '../../core/queries/recent';
 import {
   isTrueLike,
   listOf,
   text,
   type LeaderboardEntry,
   type Leaderboards,
-  type Transaction,
 } from '../../core/records';
 import { RECENT_LIMIT, recentPayments, type RecentPayment } from '../../core/recent';
 import { hasReferralBonus, referralPitch } from '../../core/referral';
@@ -27,6 +28,7 @@ import { Icon, iconName } from '../../ui/Icon';
 import { PanelButton, PanelName } from '../../ui/PanelButton';
 import { Loader } from '../../ui/Loader';
 import { TransactionRow } from '../../ui/TransactionRow';
+import { Updating } from '../../ui/Updating';
 import { openUrl } from '../../ui/links';
 import { colors, radius } from '../../ui/theme';
 import { useRefresh } from '../../ui/useRefresh';
@@ -42,7 +44,6 @@ import {
   type Board,
 } from './home-rules';
 import { RecentList } from './recent/RecentList';
-import { useOperatorsOf } from './recent/useOperatorsOf';
 import { useRepeat } from './recent/useRepeat';
 import { t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
@@ -132,30 +133,20 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const { user, refreshUser } = useAuth();
   const { config, refresh, isServiceEnabled, serviceName, updateAvailable } = useConfig();
   // The whole first page: its first rows are the recent transactions, and its payees "Recent".
-  const [payments, setPayments] = useState<Transaction[] | undefined>(undefined);
-  const [recentFailed, setRecentFailed] = useState(false);
-  const [boards, setBoards] = useState<Leaderboards | undefined>(undefined);
+  // A held page wins over a later failure; a failed board keeps the earlier one, or stays away.
+  const recentPage = useRecentPage();
+  const payments = recentPage.data?.items;
+  const recentFailed = recentPage.isError;
+  const leaderboards = useLeaderboards();
+  const boards = leaderboards.data;
   const [board, setBoard] = useState<Board>('directs');
   const firstConfig = useRef(config);
 
-  const loadRecent = useCallback(async () => {
-    try {
-      const page = await api.transactions(1);
-      setPayments(listOf<Transaction>(page?.items));
-      setRecentFailed(false);
-    } catch {
-      setRecentFailed(true);
-    }
-  }, []);
-
-  const loadBoards = useCallback(async () => {
-    try {
-      const answer = await api.leaderboards();
-      setBoards(answer ?? {});
-    } catch {
-      // The card keeps an earlier board, or stays away.
-    }
-  }, []);
+  const { refetch: refetchRecent } = recentPage;
+  const { refetch: refetchBoards } = leaderboards;
+  // A load already running (the first one, as the screen opens) is joined, not sent again.
+  const loadRecent = useCallback(() => refetchRecent({ cancelRefetch: false }), [refetchRecent]);
+  const loadBoards = useCallback(() => refetchBoards({ cancelRefetch: false }), [refetchBoards]);
 
   useFocusEffect(
     useCallback(() => {
@@ -218,6 +209,14 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
             accessibilityLabel="Velto"
           />
         </View>
+
+        <Updating
+          shown={
+            !refreshing &&
+            payments !== undefined &&
+            (recentPage.isFetching || leaderboards.isFetching)
+          }
+        />
 
         <BrandGradient style={styles.wallet}>
           <Text variant="small" style={styles.walletLabel}>

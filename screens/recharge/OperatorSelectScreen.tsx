@@ -1,10 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { serviceMeta } from '../../core/catalogue';
-import { api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
 import { MOBILE_REGEX, mobileDigits } from '../../core/format';
-import { isTrueLike, listOf, text, type Operator } from '../../core/records';
+import { useOperators } from '../../core/queries/operators';
+import { useRecentPayments } from '../../core/queries/recent';
+import { isTrueLike, text, type Operator } from '../../core/records';
 import { RECENT_LIMIT, type RecentPayment } from '../../core/recent';
 import { useAuth } from '../../core/session';
 import { brandRefresh } from '../../ui/brand-refresh';
@@ -31,7 +33,6 @@ import {
 import { NumberFirst } from './number-first/NumberFirst';
 import { useOperatorOfNumber } from './number-first/useOperatorOfNumber';
 import { RecentList } from './recent/RecentList';
-import { useRecentPayments } from './recent/useRecentPayments';
 import { useRepeat } from './recent/useRepeat';
 import { t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
@@ -110,28 +111,11 @@ const OperatorRow = memo(function OperatorRow({ operator, onPick }: PickProps) {
 export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'OperatorSelect'>) {
   const { service } = route.params;
   const title = route.params.title ?? serviceMeta(service).name;
-  const [operators, setOperators] = useState<Operator[] | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const list = useOperators(service);
+  const operators = list.data;
   const [search, setSearch] = useState('');
-
-  const fetchOperators = useCallback(
-    () =>
-      api.operators(service).then(
-        (answer) => setOperators(listOf<Operator>(answer)),
-        (e: unknown) => setError(errorMessage(e)),
-      ),
-    [service],
-  );
-
-  const load = useCallback(() => {
-    setError(undefined);
-    return fetchOperators();
-  }, [fetchOperators]);
-
-  useEffect(() => {
-    void fetchOperators();
-  }, [fetchOperators]);
-
+  const { refetch } = list;
+  const load = useCallback(() => refetch(), [refetch]);
   const { refreshing, onRefresh } = useRefresh(load);
   const payees = useRecentPayments(service);
   const shownPayees = useMemo(() => payees.slice(0, RECENT_LIMIT), [payees]);
@@ -201,8 +185,11 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
     [layout, pick],
   );
 
-  if (!operators && !error) return <Loader label={t('operators.loading')} />;
-  if (error && !operators) return <ErrorState message={error} onRetry={load} />;
+  // "Try again" shows the loader while it asks; a failed refresh keeps the list.
+  if (!operators && list.isError && !list.isFetching) {
+    return <ErrorState message={errorMessage(list.error)} onRetry={load} />;
+  }
+  if (!operators) return <Loader label={t('operators.loading')} />;
 
   const meta = serviceMeta(service);
   const searching = showsSearch(count) && search !== '';

@@ -3,9 +3,13 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { serviceMeta, isNumericService } from '../../core/catalogue';
-import { ApiError, MESSAGES, api, errorMessage } from '../../core/client';
+import { ApiError, MESSAGES, errorMessage } from '../../core/client';
 import { formatINR, sanitizeAmount } from '../../core/format';
-import { amount, isTrueLike, listOf, text, type Operator, type Plan } from '../../core/records';
+import { useBill } from '../../core/queries/bill';
+import { useFetchOperators } from '../../core/queries/operators';
+import { usePayment } from '../../core/queries/payments';
+import { useRecentPayments } from '../../core/queries/recent';
+import { amount, isTrueLike, text, type Operator, type Plan } from '../../core/records';
 import { lastNumberFor } from '../../core/recent';
 import { useAuth } from '../../core/session';
 import { randomUUID } from '../../platform/uuid';
@@ -48,13 +52,11 @@ import {
   plansOf,
   selectionKey,
 } from './recharge-form/plans';
-import { useBill } from './recharge-form/useBill';
 import { useOperatorById } from './recharge-form/useOperatorById';
 import { usePlanLookup } from './recharge-form/usePlanLookup';
 import { ContactButton } from './contacts/ContactButton';
 import { ContactNumberSheet } from './contacts/ContactNumberSheet';
 import { useContactNumber } from './contacts/useContactNumber';
-import { useRecentPayments } from './recent/useRecentPayments';
 import { t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
 
@@ -87,7 +89,9 @@ function RechargeForm({
   operator,
   title,
 }: AppScreenProps<'RechargeForm'> & { operator: Operator; title: string }) {
-  const { user, refreshUser, setUser } = useAuth();
+  const { user, refreshUser } = useAuth();
+  const payment = usePayment();
+  const fetchOperators = useFetchOperators();
 
   const service = text(operator.service) || route.params.service;
   const meta = serviceMeta(service);
@@ -189,7 +193,7 @@ function RechargeForm({
     if (!detected || switching) return;
     setSwitching(true);
     try {
-      const list = listOf<Operator>(await api.operators(text(operator.service)));
+      const list = await fetchOperators(text(operator.service));
       const found = list.find((o) => o.id === detected.id);
       if (found) navigation.setParams({ operator: found });
     } catch {
@@ -197,7 +201,7 @@ function RechargeForm({
     } finally {
       setSwitching(false);
     }
-  }, [detected, switching, operator, navigation]);
+  }, [detected, switching, operator, navigation, fetchOperators]);
 
   const fetchBill = useLatestCallback(async () => {
     const numberError = validateNumber(numberText, operator);
@@ -253,12 +257,10 @@ function RechargeForm({
     const unknown = (message: string) =>
       showResult({ kind: 'unknown', message, request, operatorName: attempt.operatorName });
     try {
-      const outcome = await api.recharge(request);
+      // The user record the answer carried is handed on by the payment itself.
+      const outcome = await payment.mutateAsync(request);
       setConfirmVisible(false);
       if (outcome.kind === 'done') {
-        // Without a fresh user record the wallet is asked for, so the debit still shows.
-        if (outcome.result.user) setUser(outcome.result.user);
-        else void refreshUser();
         const tx = outcome.result.transaction;
         if (tx && typeof tx === 'object') showResult({ kind: 'done', transaction: tx });
         else unknown(MESSAGES.paymentUnknown);

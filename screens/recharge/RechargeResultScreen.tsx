@@ -2,9 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MESSAGES, api, errorMessage } from '../../core/client';
+import { errorMessage } from '../../core/client';
 import { formatDateTime, formatINR } from '../../core/format';
-import { hasText, isRecord, text, type Transaction } from '../../core/records';
+import { useCheckPayment, usePayment } from '../../core/queries/payments';
+import { hasText, text, type Transaction } from '../../core/records';
 import { recentEntry } from '../../core/recent';
 import { useAuth } from '../../core/session';
 import { AutoCheckNote } from '../../ui/AutoCheckNote';
@@ -43,7 +44,9 @@ function RechargeResult({
   navigation,
   params,
 }: AppScreenProps<'RechargeResult'> & { params: RechargeResultParams }) {
-  const { setUser, refreshUser } = useAuth();
+  const { refreshUser } = useAuth();
+  const check = useCheckPayment();
+  const payment = usePayment();
   const [tx, setTx] = useState<Transaction | undefined>(
     params.kind === 'done' ? params.transaction : undefined,
   );
@@ -74,8 +77,8 @@ function RechargeResult({
     checking,
     async () => {
       if (!tx) return;
-      const fresh: unknown = await api.checkStatus(tx.id);
-      if (!isRecord<Transaction>(fresh) || text(fresh.status) === 'pending') return;
+      const fresh = await check.mutateAsync(tx.id);
+      if (text(fresh.status) === 'pending') return;
       setTx(fresh);
       setCheckMessage(undefined);
       void refreshUser();
@@ -88,26 +91,19 @@ function RechargeResult({
     setCheckMessage(undefined);
     try {
       if (tx) {
-        const fresh: unknown = await api.checkStatus(tx.id);
-        if (!isRecord<Transaction>(fresh)) {
-          // An answer without a payment record must not drop the payment already held.
-          setCheckMessage(MESSAGES.unexpected);
-        } else {
-          setTx(fresh);
-          if (text(fresh.status) === 'pending') setCheckMessage(t(STILL_PROCESSING));
-          else void refreshUser();
-        }
+        // An answer without a payment record fails, and the payment already held stays.
+        const fresh = await check.mutateAsync(tx.id);
+        setTx(fresh);
+        if (text(fresh.status) === 'pending') setCheckMessage(t(STILL_PROCESSING));
+        else void refreshUser();
       } else if (params.kind === 'unknown') {
         // The same request with the same client_ref: the service answers with the payment it made.
-        const outcome = await api.recharge(params.request);
+        // The wallet was debited either way: the payment hands on the user it carried, else
+        // asks for one.
+        const outcome = await payment.mutateAsync(params.request);
         if (outcome.kind === 'done') {
-          const made = isRecord<Transaction>(outcome.result.transaction)
-            ? outcome.result.transaction
-            : undefined;
+          const made = outcome.result.transaction ?? undefined;
           if (made) setTx(made);
-          // The wallet was debited either way; without a user in the answer, ask for one.
-          if (outcome.result.user) setUser(outcome.result.user);
-          else void refreshUser();
           if (!made) setCheckMessage(t(STILL_UNREACHABLE));
           else if (text(made.status) === 'pending') setCheckMessage(t(STILL_PROCESSING));
         } else {

@@ -1,7 +1,7 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
-import { api } from '../../../core/client';
 import { MOBILE_REGEX } from '../../../core/format';
+import { usePlanLookup } from '../../../core/queries/plans';
 import type { Operator } from '../../../core/records';
 
 /** Where finding a number's operator stands: nothing asked yet, asking, or none found. */
@@ -10,7 +10,7 @@ export type Detection = 'idle' | 'looking' | 'none';
 /**
  * Finds the operator of a complete mobile number through the plan lookup of the list's first
  * operator (the answer names the number's own operator) and hands it to `onFound` when the
- * list has it. Only the latest number's answer counts.
+ * list has it. Only the latest number's answer counts, and none once the screen has closed.
  */
 export function useOperatorOfNumber(
   operators: readonly Operator[] | undefined,
@@ -18,37 +18,22 @@ export function useOperatorOfNumber(
   onFound: (operator: Operator, number: string) => void,
 ): Detection {
   const probe = operators?.[0];
-  const complete = MOBILE_REGEX.test(number);
-  const key = complete && probe ? `${probe.id}:${number}` : '';
-  const [settled, setSettled] = useState<{ key: string; found: boolean } | undefined>(undefined);
-  // Read at the answer's arrival: the list and the handler as they are then.
-  const settle = useEffectEvent((settledKey: string, id: number | null | undefined) => {
-    const operator =
-      id === undefined || id === null ? undefined : operators?.find((o) => o.id === id);
-    setSettled({ key: settledKey, found: operator !== undefined });
-    if (operator) onFound(operator, number);
-  });
+  const asked = MOBILE_REGEX.test(number) && probe ? { operatorId: probe.id, number } : undefined;
+  const { lookup, settled } = usePlanLookup(asked);
+  const id = lookup?.enabled ? lookup.detected_operator?.id : undefined;
+  const operator =
+    settled && id !== undefined && id !== null ? operators?.find((o) => o.id === id) : undefined;
 
+  // Read at the answer's arrival: the handler as it is then.
+  const found = useEffectEvent((o: Operator) => onFound(o, number));
+  const foundKey = operator ? `${operator.id}:${number}` : '';
   useEffect(() => {
-    if (key === '' || !probe) return;
-    let current = true;
-    api.plans(probe.id, number).then(
-      (answer) => {
-        if (!current) return;
-        settle(key, answer.enabled ? answer.detected_operator?.id : undefined);
-      },
-      () => {
-        if (current) settle(key, undefined);
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // The key names the probe and the number.
+    if (operator) found(operator);
+    // Once per answer: the key names the operator found and the number.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [foundKey]);
 
-  if (key === '') return 'idle';
-  if (settled?.key !== key) return 'looking';
-  return settled.found ? 'idle' : 'none';
+  if (!asked) return 'idle';
+  if (!settled) return 'looking';
+  return operator ? 'idle' : 'none';
 }

@@ -2,9 +2,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
 import { serviceMeta } from '../../../core/catalogue';
-import { api, errorMessage } from '../../../core/client';
+import { errorMessage } from '../../../core/client';
 import { useConfig } from '../../../core/config';
-import { listOf, type Operator } from '../../../core/records';
+import { useFetchOperators } from '../../../core/queries/operators';
+import type { Operator } from '../../../core/records';
 import { findOperator, repeatAmountText, type RecentPayment } from '../../../core/recent';
 import { notify } from '../../../ui/notify';
 import type { AppStackParamList } from '../../routes';
@@ -19,6 +20,7 @@ type Navigation = Pick<NativeStackNavigationProp<AppStackParamList>, 'push' | 'r
  */
 export function useRepeat(navigation: Navigation, { replace = false } = {}) {
   const { serviceName } = useConfig();
+  const fetchOperators = useFetchOperators();
   const [pending, setPending] = useState<string | undefined>(undefined);
   const busy = useRef(false);
 
@@ -30,7 +32,7 @@ export function useRepeat(navigation: Navigation, { replace = false } = {}) {
         busy.current = true;
         setPending(entry.key);
         try {
-          operator = findOperator(listOf<Operator>(await api.operators(entry.service)), entry);
+          operator = findOperator(await fetchOperators(entry.service), entry);
         } catch (e) {
           notify(errorMessage(e));
           return;
@@ -54,7 +56,7 @@ export function useRepeat(navigation: Navigation, { replace = false } = {}) {
       if (replace) navigation.replace('RechargeForm', params);
       else navigation.push('RechargeForm', params);
     },
-    [navigation, replace, serviceName],
+    [navigation, replace, serviceName, fetchOperators],
   );
 
   return { repeat, pending };

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
-import { api, errorMessage } from '../../../core/client';
-import { listOf, type Operator } from '../../../core/records';
+import { errorMessage } from '../../../core/client';
+import { useOperators } from '../../../core/queries/operators';
+import type { Operator } from '../../../core/records';
 
 export type OperatorLookup =
   | { state: 'idle' | 'loading' | 'missing' }
@@ -12,31 +13,14 @@ export type OperatorLookup =
 export function useOperatorById(
   target: { service: string; operatorId: number } | undefined,
 ): OperatorLookup {
-  const service = target?.service;
-  const operatorId = target?.operatorId;
-  const [attempt, setAttempt] = useState(0);
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const key = target ? `${service} ${operatorId} ${attempt}` : '';
-  const [answer, setAnswer] = useState<{ key: string; lookup: OperatorLookup }>();
-
-  useEffect(() => {
-    if (service === undefined || operatorId === undefined) return;
-    let live = true;
-    const settle = (lookup: OperatorLookup) => {
-      if (live) setAnswer({ key, lookup });
-    };
-    api.operators(service).then(
-      (list) => {
-        const operator = listOf<Operator>(list).find((o) => o.id === operatorId);
-        settle(operator ? { state: 'found', operator } : { state: 'missing' });
-      },
-      (e: unknown) => settle({ state: 'error', message: errorMessage(e), retry }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, service, operatorId, retry]);
-
+  const list = useOperators(target?.service);
+  const { refetch } = list;
+  const retry = useCallback(() => void refetch(), [refetch]);
   if (!target) return { state: 'idle' };
-  return answer?.key === key ? answer.lookup : { state: 'loading' };
+  // A list held from before shows the form at once; only a fresh answer says it is gone.
+  const operator = list.data?.find((o) => o.id === target.operatorId);
+  if (operator) return { state: 'found', operator };
+  if (list.isFetching || list.isPending) return { state: 'loading' };
+  if (list.isError) return { state: 'error', message: errorMessage(list.error), retry };
+  return { state: 'missing' };
 }
