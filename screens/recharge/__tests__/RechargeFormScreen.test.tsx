@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
-import { ApiError, api, type RechargeOutcome } from '../../../core/client';
-import type { BillDetails, Operator, PlanLookup } from '../../../core/records';
-import { useAuth } from '../../../core/session';
+import { MESSAGES } from '../../../core/client';
+import type { Operator } from '../../../core/records';
 import { confirmAction } from '../../../platform/confirm';
 import {
   hasContactPicker,
@@ -13,27 +12,10 @@ import {
 import { showToast } from '../../../platform/toast';
 import { resetRefusalExplained } from '../contacts/useContactNumber';
 import { RechargeFormScreen } from '../RechargeFormScreen';
-import {
-  BILL_OPERATOR,
-  MOBILE_OPERATOR,
-  WithParams,
-  deferred,
-  fakeAuth,
-  fakeNavigation,
-} from './fixtures';
-import { wire } from '../../../core/__tests__/wire';
+import { BILL_OPERATOR, MOBILE_OPERATOR, WithParams, fakeNavigation } from './fixtures';
+import { UNREACHABLE, fakeNetwork, ok, refused, type Reply } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: {
-    plans: jest.fn(),
-    billFetch: jest.fn(),
-    operators: jest.fn(),
-    recharge: jest.fn(),
-    transactions: jest.fn(),
-  },
-}));
 jest.mock('../../../platform/contacts', () => ({
   hasContactPicker: jest.fn(() => true),
   pickContactNumbers: jest.fn(),
@@ -44,33 +26,31 @@ jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 let mockUuids = 0;
 jest.mock('../../../platform/uuid', () => ({ randomUUID: () => `ref-${++mockUuids}` }));
 
-const plans = jest.mocked(api.plans);
-const billFetch = jest.mocked(api.billFetch);
-const operators = jest.mocked(api.operators);
-const recharge = jest.mocked(api.recharge);
-const transactions = jest.mocked(api.transactions);
+const network = fakeNetwork();
+const never = () => new Promise<Reply>(() => {});
 
-const lookup = (circle: string, over: Record<string, unknown> = {}) =>
-  wire.planLookup({
-    enabled: true,
-    circle_name: circle,
-    circle_code: circle.slice(0, 2).toUpperCase(),
-    plans: [
-      { amount: 299, validity: '28 days', description: `${circle} plan`, category: 'Popular' },
-      { amount: 19, validity: '1 day', description: 'Data add-on', category: 'Data' },
-    ],
-    ...over,
-  });
+const lookup = (circle: string, over: Record<string, unknown> = {}) => ({
+  enabled: true,
+  circle_name: circle,
+  circle_code: circle.slice(0, 2).toUpperCase(),
+  plans: [
+    { amount: 299, validity: '28 days', description: `${circle} plan`, category: 'Popular' },
+    { amount: 19, validity: '1 day', description: 'Data add-on', category: 'Data' },
+  ],
+  ...over,
+});
+
+const page = (items: Record<string, unknown>[]) => ok({ items, has_more: false });
 
 async function setup(
   operator: Operator = MOBILE_OPERATOR,
   balance = '1000.00',
   filled: { number?: string; amount?: string } = {},
 ) {
-  const auth = fakeAuth({ name: 'Asha', wallet_balance: balance });
-  jest.mocked(useAuth).mockReturnValue(auth);
+  if (!network.planned('GET', 'transactions')) network.on('GET', 'transactions', page([]));
   const navigation = fakeNavigation();
-  await render(
+  const rendered = await renderApp(
+    network,
     <WithParams
       name="RechargeForm"
       initial={{
@@ -83,19 +63,29 @@ async function setup(
       navigation={navigation}
       Screen={RechargeFormScreen}
     />,
+    { user: { ...CUSTOMER, name: 'Asha', wallet_balance: balance } },
   );
-  return { auth, navigation };
+  await screen.findByText(String(operator.name));
+  return { navigation, client: rendered.client };
 }
 
 const numberField = (label = 'Mobile Number') => screen.getByLabelText(label);
 const typeNumber = (text: string, label?: string) => fireEvent.changeText(numberField(label), text);
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount'), text);
-const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const settle = () => wait(0);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** The plan lookups sent, as operator id and number. */
+const lookups = () =>
+  network.calls('GET', 'plans').map((c) => [c.query.get('operator_id'), c.query.get('number')]);
+const bills = () => network.calls('POST', 'bill/fetch').map((c) => c.body);
+const payments = () =>
+  network.calls('POST', 'recharge').map((c) => c.body as Record<string, string>);
+const userLoads = () => network.calls('GET', 'me').length;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -104,7 +94,7 @@ afterEach(() => {
 
 describe('plan lookup', () => {
   it('sends one call 350 ms after the last keystroke and none before', async () => {
-    plans.mockReturnValue(new Promise(() => {}));
+    network.on('GET', 'plans', never);
     await setup();
     for (const n of ['987654321', '9876543210']) {
       await typeNumber(n);
@@ -112,10 +102,9 @@ describe('plan lookup', () => {
     }
     expect(screen.getByText('Fetching plans for this number…')).toBeTruthy();
     await wait(249);
-    expect(plans).not.toHaveBeenCalled();
+    expect(lookups()).toEqual([]);
     await wait(1);
-    expect(plans).toHaveBeenCalledTimes(1);
-    expect(plans).toHaveBeenCalledWith(1, '9876543210');
+    expect(lookups()).toEqual([['1', '9876543210']]);
   });
 
   it('deleting a digit before the pause hides the box and sends nothing', async () => {
@@ -125,63 +114,71 @@ describe('plan lookup', () => {
     await typeNumber('987654321');
     expect(screen.queryByText('Fetching plans for this number…')).toBeNull();
     await wait(1000);
-    expect(plans).not.toHaveBeenCalled();
+    expect(lookups()).toEqual([]);
   });
 
   it.each([
     { name: 'for another number', between: ['9876543211'] },
     { name: 'for the same number typed again', between: ['987654321', '9876543210'] },
   ])('drops an overtaken answer $name even when it arrives last', async ({ between }) => {
-    const first = deferred<PlanLookup>();
-    const second = deferred<PlanLookup>();
-    plans.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const first = network.hold('GET', 'plans');
+    const second = network.hold('GET', 'plans');
     await setup();
     await typeNumber('9876543210');
     await wait(350);
     for (const n of between) await typeNumber(n);
     await wait(350);
-    expect(plans).toHaveBeenCalledTimes(2);
+    expect(lookups()).toHaveLength(2);
 
-    await act(async () => second.resolve(lookup('Gujarat')));
-    await act(async () => first.resolve(lookup('Kerala')));
+    second.release(ok(lookup('Gujarat')));
+    await settle();
+    first.release(ok(lookup('Kerala')));
+    await settle();
     expect(screen.getByText('Airtel · Gujarat')).toBeTruthy();
     expect(screen.queryByText(/Kerala/)).toBeNull();
     expect(screen.queryByText('Fetching plans for this number…')).toBeNull();
   });
 
   it('keeps the overtaken answer from ending the newer lookup', async () => {
-    const first = deferred<PlanLookup>();
-    plans.mockReturnValueOnce(first.promise).mockReturnValueOnce(new Promise(() => {}));
+    const first = network.hold('GET', 'plans');
+    network.once('GET', 'plans', never);
     await setup();
     await typeNumber('9876543210');
     await wait(350);
     await typeNumber('9876543211');
     await wait(350);
-    await act(async () => first.resolve(lookup('Kerala')));
+    first.release(ok(lookup('Kerala')));
+    await settle();
     expect(screen.getByText('Fetching plans for this number…')).toBeTruthy();
   });
 
   it('switches to the detected operator and looks plans up again for the same number', async () => {
-    const jio = wire.operator({ ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' });
-    plans.mockResolvedValueOnce(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
-    plans.mockResolvedValueOnce(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
-    operators.mockResolvedValue([MOBILE_OPERATOR, jio]);
+    const jio = { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' };
+    network.on(
+      'GET',
+      'plans',
+      ok(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } })),
+    );
+    network.on('GET', 'operators', ok([MOBILE_OPERATOR, jio]));
     const { navigation } = await setup();
     await typeNumber('8123456789');
     await wait(350);
     await screen.findByText('This number looks like Jio.');
     await press('Switch');
+    await settle();
     await wait(350);
-    expect(operators).toHaveBeenCalledWith('mobile');
+    expect(network.calls('GET', 'operators').map((c) => c.query.get('service'))).toEqual([
+      'mobile',
+    ]);
     expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Jio' });
-    expect(plans).toHaveBeenLastCalledWith(2, '8123456789');
+    expect(lookups().at(-1)).toEqual(['2', '8123456789']);
     expect(await screen.findByText('Jio · Gujarat')).toBeTruthy();
     expect(screen.queryByText('This number looks like Jio.')).toBeNull();
     expect(numberField().props.value).toBe('8123456789');
   });
 
   it('a chosen plan fills the amount and selects the row; 299.01 does not', async () => {
-    plans.mockResolvedValue(lookup('Gujarat'));
+    network.on('GET', 'plans', ok(lookup('Gujarat')));
     await setup();
     await typeNumber('9876543210');
     await wait(350);
@@ -194,6 +191,17 @@ describe('plan lookup', () => {
     expect(selectedPlans()).toHaveLength(1);
     await typeAmount('299.01');
     expect(selectedPlans()).toHaveLength(0);
+  });
+
+  it('a failed lookup shows no plans, and the amount is typed', async () => {
+    network.on('GET', 'plans', refused('Plans are unavailable', 503));
+    await setup();
+    await typeNumber('9876543210');
+    await wait(350);
+    await settle();
+    expect(screen.queryByText('Fetching plans for this number…')).toBeNull();
+    expect(screen.queryByText(/^Airtel ·/)).toBeNull();
+    expect(screen.queryByText('Plans are unavailable')).toBeNull();
   });
 });
 
@@ -217,21 +225,22 @@ describe('pasted and typed numbers', () => {
     '0091 98765 43210',
     '+91-98765-43210',
   ])('a pasted "%s" looks plans up and pays for 9876543210', async (pasted) => {
-    plans.mockResolvedValue(lookup('Delhi'));
-    recharge.mockRejectedValue(new ApiError('Operator is down', 400));
+    network.on('GET', 'plans', ok(lookup('Delhi')));
+    network.on('POST', 'recharge', refused('Operator is down'));
     await setup();
     await user().paste(numberField(), pasted);
     expect(numberField().props.value).toBe('9876543210');
     await wait(350);
-    expect(plans).toHaveBeenCalledWith(1, '9876543210');
+    expect(lookups()).toEqual([['1', '9876543210']]);
     await typeAmount('299');
     await press('Proceed to Pay ₹299.00');
     await press('Pay ₹299.00');
-    expect(recharge).toHaveBeenCalledWith(expect.objectContaining({ number: '9876543210' }));
+    await settle();
+    expect(payments()).toEqual([expect.objectContaining({ number: '9876543210' })]);
   });
 
   it('typing +91 and the number key by key ends on the ten digits', async () => {
-    plans.mockReturnValue(new Promise(() => {}));
+    network.on('GET', 'plans', never);
     await setup();
     await user().type(numberField(), '+91 98765 43210');
     expect(numberField().props.value).toBe('9876543210');
@@ -256,7 +265,7 @@ describe('pasted and typed numbers', () => {
 
 describe("the amount field's go key", () => {
   it('opens the confirmation as the footer button does', async () => {
-    plans.mockReturnValue(new Promise(() => {}));
+    network.on('GET', 'plans', never);
     await setup();
     await typeNumber('9876543210');
     await typeAmount('500');
@@ -285,7 +294,7 @@ describe('plans sheet', () => {
     ],
   });
   async function openSheet() {
-    plans.mockResolvedValue(many);
+    network.on('GET', 'plans', ok(many));
     await setup();
     await typeNumber('9876543210');
     await wait(350);
@@ -335,28 +344,26 @@ describe('plans sheet', () => {
 });
 
 describe('bill fetch', () => {
+  const billOf = (over: Record<string, unknown>) => ok({ enabled: true, ...over });
+
   it('fills the due amount of the number it was fetched for', async () => {
-    billFetch.mockResolvedValue(
-      wire.bill({ enabled: true, customer_name: 'R Kumar', due_amount: '450.5' }),
-    );
+    network.on('POST', 'bill/fetch', billOf({ customer_name: 'R Kumar', due_amount: '450.5' }));
     await setup(BILL_OPERATOR);
     await typeNumber('rse 1234', 'Consumer Number');
     await press('Fetch Bill');
-    expect(billFetch).toHaveBeenCalledWith(7, 'RSE1234');
     expect(await screen.findByText('Bill Details')).toBeTruthy();
+    expect(bills()).toEqual([{ operator_id: 7, number: 'RSE1234' }]);
     expect(screen.getByLabelText('Amount').props.value).toBe('450.5');
   });
 
   it('drops an answer that arrives after the number was edited', async () => {
-    const answer = deferred<BillDetails>();
-    billFetch.mockReturnValue(answer.promise);
+    const answer = network.hold('POST', 'bill/fetch');
     await setup(BILL_OPERATOR);
     await typeNumber('RSE1234', 'Consumer Number');
     await press('Fetch Bill');
     await typeNumber('RSE12345', 'Consumer Number');
-    await act(async () =>
-      answer.resolve(wire.bill({ enabled: true, customer_name: 'R Kumar', due_amount: '450.50' })),
-    );
+    answer.release(billOf({ customer_name: 'R Kumar', due_amount: '450.50' }));
+    await settle();
     expect(screen.queryByText('Bill Details')).toBeNull();
     expect(screen.getByLabelText('Amount').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Fetch Bill' }).props.accessibilityState?.busy).toBe(
@@ -364,24 +371,25 @@ describe('bill fetch', () => {
     );
   });
 
-  it('drops an overtaken fetch even when its answer arrives last', async () => {
-    const first = deferred<BillDetails>();
-    const second = deferred<BillDetails>();
-    billFetch.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  it.each([
+    { name: 'for another number', numbers: ['RSE1234', 'RSE5678'] },
+    { name: 'for the same number fetched again', numbers: ['RSE1234', 'RSE12345', 'RSE1234'] },
+  ])('drops an overtaken fetch $name even when its answer arrives last', async ({ numbers }) => {
+    const first = network.hold('POST', 'bill/fetch');
+    const second = network.hold('POST', 'bill/fetch');
     await setup(BILL_OPERATOR);
-    await typeNumber('RSE1234', 'Consumer Number');
+    await typeNumber(numbers[0]!, 'Consumer Number');
     await press('Fetch Bill');
-    await typeNumber('RSE5678', 'Consumer Number');
+    for (const n of numbers.slice(1)) await typeNumber(n, 'Consumer Number');
     await press('Fetch Bill');
-    await act(async () =>
-      second.resolve(wire.bill({ enabled: true, customer_name: 'B', due_amount: 300 })),
-    );
-    await act(async () =>
-      first.resolve(wire.bill({ enabled: true, customer_name: 'A', due_amount: 999 })),
-    );
-    expect(billFetch.mock.calls).toEqual([
-      [7, 'RSE1234'],
-      [7, 'RSE5678'],
+    await settle();
+    second.release(billOf({ customer_name: 'B', due_amount: 300 }));
+    await settle();
+    first.release(billOf({ customer_name: 'A', due_amount: 999 }));
+    await settle();
+    expect(bills()).toEqual([
+      { operator_id: 7, number: numbers[0] },
+      { operator_id: 7, number: numbers.at(-1) },
     ]);
     expect(screen.getByText('B')).toBeTruthy();
     expect(screen.queryByText('A')).toBeNull();
@@ -393,25 +401,29 @@ describe('bill fetch', () => {
     { when: 'held', answerFirst: true },
     { when: 'still being fetched', answerFirst: false },
   ])('a switch of operator drops a bill $when', async ({ answerFirst }) => {
-    const postpaid = wire.operator({ ...MOBILE_OPERATOR, supports_bill_fetch: true });
-    const jio = wire.operator({ ...postpaid, id: 2, name: 'Jio', code: 'RC' });
-    plans.mockResolvedValue(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
-    operators.mockResolvedValue([postpaid, jio]);
-    const bill = deferred<BillDetails>();
-    billFetch.mockReturnValueOnce(bill.promise);
+    const postpaid = { ...MOBILE_OPERATOR, supports_bill_fetch: true };
+    const jio = { ...postpaid, id: 2, name: 'Jio', code: 'RC' };
+    network.on(
+      'GET',
+      'plans',
+      ok(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } })),
+    );
+    network.on('GET', 'operators', ok([postpaid, jio]));
+    const bill = network.hold('POST', 'bill/fetch');
     await setup(postpaid);
     await typeNumber('8123456789');
     await wait(350);
     await press('Fetch Bill');
-    const answer = () =>
-      act(async () =>
-        bill.resolve(wire.bill({ enabled: true, customer_name: 'R Kumar', due_amount: 450 })),
-      );
+    const answer = async () => {
+      bill.release(billOf({ customer_name: 'R Kumar', due_amount: 450 }));
+      await settle();
+    };
     if (answerFirst) {
       await answer();
       expect(screen.getByText('R Kumar')).toBeTruthy();
     }
     await press('Switch');
+    await settle();
     await wait(350);
     expect(await screen.findByText('Jio · Gujarat')).toBeTruthy();
     if (!answerFirst) await answer();
@@ -420,38 +432,43 @@ describe('bill fetch', () => {
   });
 
   it('checks the number before fetching and shows a failure under the button', async () => {
-    billFetch.mockRejectedValue(new ApiError('Consumer not found', 404));
+    network.on('POST', 'bill/fetch', refused('Consumer not found', 404));
     await setup(BILL_OPERATOR);
     await press('Fetch Bill');
     expect(screen.getByText('Enter consumer number')).toBeTruthy();
-    expect(billFetch).not.toHaveBeenCalled();
+    expect(bills()).toEqual([]);
     await typeNumber('RSE1234', 'Consumer Number');
     await press('Fetch Bill');
     expect(await screen.findByText('Consumer not found')).toBeTruthy();
+    // The failure stays while the number is edited.
+    await typeNumber('RSE12345', 'Consumer Number');
+    expect(screen.getByText('Consumer not found')).toBeTruthy();
   });
 });
 
 describe('confirmation and payment', () => {
-  const done: RechargeOutcome = {
-    kind: 'done',
-    result: wire.paymentResult({
-      transaction: { id: 9, status: 'success' },
-      user: { name: 'Asha', wallet_balance: '500.00' },
-    }),
-  };
+  const done = ok({
+    transaction: { id: 9, status: 'success' },
+    user: { ...CUSTOMER, name: 'Asha', wallet_balance: '500.00' },
+  });
 
   async function openSheet(
     operator: Operator = MOBILE_OPERATOR,
     number = '9876543210',
     amount = '500',
   ) {
-    plans.mockReturnValue(new Promise(() => {}));
+    network.on('GET', 'plans', never);
     const ctx = await setup(operator);
     await typeNumber(number, operator.number_label ?? undefined);
     await typeAmount(amount);
     await press(`Proceed to Pay ₹${Number(amount).toLocaleString('en-IN')}.00`);
     return ctx;
   }
+
+  const pay = async (label = 'Pay ₹500.00') => {
+    await press(label);
+    await settle();
+  };
 
   it('checks both fields at once and opens nothing on an error', async () => {
     await setup();
@@ -464,51 +481,51 @@ describe('confirmation and payment', () => {
   });
 
   it('a second Pay after a refusal sends the identical request; a new Proceed names a new attempt', async () => {
-    recharge
-      .mockRejectedValueOnce(new ApiError('Operator is down', 400))
-      .mockRejectedValueOnce(new ApiError('Operator is down', 400));
-    const { auth } = await openSheet();
-    await press('Pay ₹500.00');
+    network.once('POST', 'recharge', refused('Operator is down'));
+    network.once('POST', 'recharge', refused('Operator is down'));
+    network.once('POST', 'recharge', done);
+    await openSheet();
+    const before = userLoads();
+    await pay();
     expect(await screen.findByText('Operator is down')).toBeTruthy();
-    expect(auth.refreshUser).toHaveBeenCalled();
-    await press('Pay ₹500.00');
-    expect(recharge).toHaveBeenCalledTimes(2);
-    expect(recharge.mock.calls[1]?.[0]).toEqual(recharge.mock.calls[0]?.[0]);
+    // The refusal asks for the balance the service holds.
+    expect(userLoads()).toBe(before + 1);
+    await pay();
+    expect(payments()).toHaveLength(2);
+    expect(payments()[1]).toEqual(payments()[0]);
 
     await press('Close');
-    recharge.mockResolvedValueOnce(done);
     await press('Proceed to Pay ₹500.00');
-    await press('Pay ₹500.00');
-    expect(recharge.mock.calls[2]?.[0].client_ref).not.toBe(recharge.mock.calls[0]?.[0].client_ref);
+    await pay();
+    expect(payments()[2]?.client_ref).not.toBe(payments()[0]?.client_ref);
   });
 
   it('a bill that arrives after the sheet opened does not change what Pay sends', async () => {
-    const bill = deferred<BillDetails>();
-    billFetch.mockReturnValue(bill.promise);
-    recharge.mockResolvedValue(done);
+    const bill = network.hold('POST', 'bill/fetch');
+    network.on('POST', 'recharge', done);
     await setup(BILL_OPERATOR);
     await typeNumber('RSE1234', 'Consumer Number');
     await press('Fetch Bill');
     await typeAmount('500');
     await press('Proceed to Pay ₹500.00');
-    await act(async () =>
-      bill.resolve(wire.bill({ enabled: true, customer_name: 'R Kumar', due_amount: '999.00' })),
-    );
+    bill.release(ok({ enabled: true, customer_name: 'R Kumar', due_amount: '999.00' }));
+    await settle();
     expect(screen.getByLabelText('Amount').props.value).toBe('999.00');
-    await press('Pay ₹500.00');
-    expect(recharge).toHaveBeenCalledWith({
-      operator_id: 7,
-      number: 'RSE1234',
-      amount: '500.00',
-      client_ref: expect.any(String),
-    });
+    await pay();
+    expect(payments()).toEqual([
+      { operator_id: 7, number: 'RSE1234', amount: '500.00', client_ref: expect.any(String) },
+    ]);
   });
 
   it('an operator switch that lands after the sheet opened does not change what Pay sends', async () => {
-    const jio: Operator = { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' };
-    plans.mockResolvedValue(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } }));
-    operators.mockResolvedValue([MOBILE_OPERATOR, jio]);
-    recharge.mockResolvedValue(done);
+    const jio = { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' };
+    network.on(
+      'GET',
+      'plans',
+      ok(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } })),
+    );
+    network.on('GET', 'operators', ok([MOBILE_OPERATOR, jio]));
+    network.on('POST', 'recharge', done);
     const { navigation } = await setup();
     await typeNumber('8123456789');
     await wait(350);
@@ -516,18 +533,21 @@ describe('confirmation and payment', () => {
     await press('Proceed to Pay ₹299.00');
     // Stands for a switch pressed just before: its operator list lands with the sheet open.
     await press('Switch');
+    await settle();
     expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Jio' });
-    await press('Pay ₹299.00');
-    expect(recharge).toHaveBeenCalledWith(
+    await pay('Pay ₹299.00');
+    expect(payments()).toEqual([
       expect.objectContaining({ operator_id: 1, number: '8123456789', amount: '299.00' }),
-    );
+    ]);
   });
 
-  it('an answered payment hands the user to the store and resets the stack to the result', async () => {
-    recharge.mockResolvedValue(done);
-    const { auth, navigation } = await openSheet();
-    await press('Pay ₹500.00');
-    expect(auth.setUser).toHaveBeenCalledWith(done.kind === 'done' ? done.result.user : null);
+  it('an answered payment hands its user to the session, asks for no other, and resets the stack to the result', async () => {
+    network.on('POST', 'recharge', done);
+    const { navigation } = await openSheet();
+    const before = userLoads();
+    await pay();
+    expect(screen.getByText('Wallet balance: ₹500.00')).toBeTruthy();
+    expect(userLoads()).toBe(before);
     const action = navigation.dispatch.mock.calls[0]?.[0];
     expect(action.payload).toEqual({
       index: 1,
@@ -540,49 +560,68 @@ describe('confirmation and payment', () => {
         },
         {
           name: 'RechargeResult',
-          params: { kind: 'done', transaction: done.result.transaction },
+          params: {
+            kind: 'done',
+            transaction: expect.objectContaining({ id: 9, status: 'success' }),
+          },
         },
       ],
     });
   });
 
-  it('an unknown outcome hands over the very request that was sent', async () => {
-    recharge.mockResolvedValue({ kind: 'unknown', message: 'We could not confirm this payment.' });
-    const { auth, navigation } = await openSheet();
-    await press('Pay ₹500.00');
-    const sent = recharge.mock.calls[0]?.[0];
+  it('a payment asks for the payments again and marks the held ledger stale', async () => {
+    network.on('POST', 'recharge', done);
+    const { client } = await openSheet();
+    client.setQueryData(['ledger', 'page'], { items: [] });
+    const loads = network.calls('GET', 'transactions').length;
+    await pay();
+    // The recent payees on screen are asked for again; the ledger, shown nowhere, when opened.
+    expect(network.calls('GET', 'transactions')).toHaveLength(loads + 1);
+    expect(client.getQueryState(['ledger', 'page'])?.isInvalidated).toBe(true);
+  });
+
+  it.each([
+    { name: 'no answer', reply: UNREACHABLE },
+    { name: 'a broken answer', reply: { status: 502, raw: '<html>Bad gateway</html>' } },
+  ])('an unknown outcome ($name) hands over the very request that was sent', async ({ reply }) => {
+    network.on('POST', 'recharge', reply as Reply);
+    const { navigation } = await openSheet();
+    const before = userLoads();
+    await pay();
     const routes = navigation.dispatch.mock.calls[0]?.[0].payload.routes;
     expect(routes[1]).toEqual({
       name: 'RechargeResult',
       params: {
         kind: 'unknown',
-        message: 'We could not confirm this payment.',
-        request: sent,
+        message: MESSAGES.paymentUnknown,
+        request: payments()[0],
         operatorName: 'Airtel',
       },
     });
-    expect(sent).toMatchObject({ operator_id: 1, number: '9876543210', amount: '500.00' });
-    expect(auth.refreshUser).toHaveBeenCalled();
+    expect(payments()).toEqual([
+      expect.objectContaining({ operator_id: 1, number: '9876543210', amount: '500.00' }),
+    ]);
+    expect(userLoads()).toBe(before + 1);
   });
 
   it.each([
     { name: 'without a user record', result: { transaction: { id: 9, status: 'success' } } },
     { name: 'without a payment record or user', result: { user: null } },
   ])('an answer $name still asks for the wallet', async ({ result }) => {
-    recharge.mockResolvedValue({ kind: 'done', result: wire.paymentResult(result) });
-    const { auth, navigation } = await openSheet();
-    await press('Pay ₹500.00');
-    expect(auth.setUser).not.toHaveBeenCalled();
-    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+    network.on('POST', 'recharge', ok(result));
+    const { navigation } = await openSheet();
+    const before = userLoads();
+    await pay();
+    expect(userLoads()).toBe(before + 1);
     const shown = navigation.dispatch.mock.calls[0]?.[0].payload.routes[1];
     // A payment the answer does not describe is only known by re-sending its request.
     expect(shown.params.kind).toBe(result.transaction ? 'done' : 'unknown');
-    if (!result.transaction) expect(shown.params.request).toBe(recharge.mock.calls[0]?.[0]);
+    if (!result.transaction) expect(shown.params.request).toEqual(payments()[0]);
   });
 
   it('warns of a short wallet and still lets the service decide', async () => {
-    recharge.mockRejectedValue(new ApiError('Insufficient wallet balance', 400));
-    plans.mockReturnValue(new Promise(() => {}));
+    network.on('POST', 'recharge', refused('Insufficient wallet balance'));
+    network.on('GET', 'plans', never);
     await setup(MOBILE_OPERATOR, '100.00');
     await typeNumber('9876543210');
     await typeAmount('150');
@@ -591,13 +630,13 @@ describe('confirmation and payment', () => {
     expect(
       screen.getByText('Your wallet balance looks insufficient for this payment.'),
     ).toBeTruthy();
-    await press('Pay ₹150.00');
+    await pay('Pay ₹150.00');
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
     expect(screen.getByText('Confirm Payment')).toBeTruthy();
   });
 
   it('an operator without length limits can be paid with any number', async () => {
-    recharge.mockResolvedValue(done);
+    network.on('POST', 'recharge', done);
     const open: Operator = {
       ...BILL_OPERATOR,
       number_min_len: 0,
@@ -606,34 +645,34 @@ describe('confirmation and payment', () => {
     };
     await openSheet(open, 'X'.repeat(20), '500');
     expect(numberField('Consumer Number').props.maxLength).toBeUndefined();
-    await press('Pay ₹500.00');
-    expect(recharge).toHaveBeenCalledWith(expect.objectContaining({ number: 'X'.repeat(20) }));
+    await pay();
+    expect(payments()).toEqual([expect.objectContaining({ number: 'X'.repeat(20) })]);
   });
 });
 
 describe('a form opened filled, the last number used and Change', () => {
   it('a repeated payment starts with its number and amount, looks plans up and still asks first', async () => {
-    plans.mockResolvedValue(lookup('Delhi NCR'));
+    network.on('GET', 'plans', ok(lookup('Delhi NCR')));
     await setup(MOBILE_OPERATOR, '1000.00', { number: '9876543210', amount: '299' });
     expect(numberField().props.value).toBe('9876543210');
     expect(screen.getByLabelText('Amount').props.value).toBe('299');
     await wait(350);
-    expect(plans).toHaveBeenCalledWith(1, '9876543210');
+    expect(lookups()).toEqual([['1', '9876543210']]);
     expect(await screen.findByText('Airtel · Delhi NCR')).toBeTruthy();
     await press('Proceed to Pay ₹299.00');
     expect(screen.getByText('Confirm Payment')).toBeTruthy();
-    expect(recharge).not.toHaveBeenCalled();
+    expect(payments()).toEqual([]);
   });
 
   it('offers the number last paid to this operator while the field is empty', async () => {
-    transactions.mockResolvedValue(
-      wire.transactionPage({
-        items: [
-          { id: 3, service: 'electricity', operator_name: 'Other Board', number: 'OB1234567' },
-          { id: 2, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE12345' },
-          { id: 1, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE99999' },
-        ],
-      }),
+    network.on(
+      'GET',
+      'transactions',
+      page([
+        { id: 3, service: 'electricity', operator_name: 'Other Board', number: 'OB1234567' },
+        { id: 2, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE12345' },
+        { id: 1, service: 'electricity', operator_name: 'Riverside Energy', number: 'RSE99999' },
+      ]),
     );
     await setup(BILL_OPERATOR);
     await screen.findByText('Last used: RSE12345');
@@ -645,14 +684,14 @@ describe('a form opened filled, the last number used and Change', () => {
   });
 
   it('offers nothing for an operator never paid', async () => {
-    transactions.mockResolvedValue(
-      wire.transactionPage({
-        items: [{ id: 1, service: 'mobile', operator_name: 'Riverside Energy', number: 'RSE1' }],
-      }),
+    network.on(
+      'GET',
+      'transactions',
+      page([{ id: 1, service: 'mobile', operator_name: 'Riverside Energy', number: 'RSE1' }]),
     );
     await setup(BILL_OPERATOR);
-    await act(async () => {});
-    expect(transactions).toHaveBeenCalledWith(1);
+    await settle();
+    expect(network.calls('GET', 'transactions').map((c) => c.query.get('page'))).toEqual(['1']);
     expect(screen.queryByText(/^Last used/)).toBeNull();
   });
 
@@ -685,9 +724,10 @@ describe('a form opened filled, the last number used and Change', () => {
 
 describe('opened from an address (ids only)', () => {
   async function openById(operatorId: number) {
-    jest.mocked(useAuth).mockReturnValue(fakeAuth({ name: 'Asha', wallet_balance: '500' }));
+    network.on('GET', 'transactions', page([]));
     const navigation = fakeNavigation();
-    await render(
+    await renderApp(
+      network,
       <WithParams
         name="RechargeForm"
         initial={{ service: 'mobile', operatorId }}
@@ -697,19 +737,24 @@ describe('opened from an address (ids only)', () => {
     );
     return navigation;
   }
+  const operatorLoads = () => network.calls('GET', 'operators').map((c) => c.query.get('service'));
 
   it('loads its service’s operators and shows the form of the one its id names', async () => {
-    operators.mockResolvedValue([{ ...MOBILE_OPERATOR, id: 3, name: 'Jio' }, MOBILE_OPERATOR]);
+    network.on(
+      'GET',
+      'operators',
+      ok([{ ...MOBILE_OPERATOR, id: 3, name: 'Jio' }, MOBILE_OPERATOR]),
+    );
     await openById(MOBILE_OPERATOR.id);
     expect(await screen.findByText(String(MOBILE_OPERATOR.name))).toBeTruthy();
     expect(screen.queryByText('Jio')).toBeNull();
-    expect(operators).toHaveBeenCalledWith('mobile');
+    expect(operatorLoads()).toEqual(['mobile']);
   });
 
   it('an id no longer offered falls back to the service’s operator list', async () => {
-    operators.mockResolvedValue([MOBILE_OPERATOR]);
+    network.on('GET', 'operators', ok([MOBILE_OPERATOR]));
     const navigation = await openById(404);
-    await act(async () => {});
+    await settle();
     expect(navigation.replace).toHaveBeenCalledWith('OperatorSelect', {
       service: 'mobile',
       title: 'Mobile Recharge',
@@ -717,13 +762,13 @@ describe('opened from an address (ids only)', () => {
   });
 
   it('a failed load offers Try again, which loads once more', async () => {
-    operators
-      .mockRejectedValueOnce(new ApiError('Offline', 0))
-      .mockResolvedValue([MOBILE_OPERATOR]);
+    network.once('GET', 'operators', UNREACHABLE);
+    network.once('GET', 'operators', ok([MOBILE_OPERATOR]));
     await openById(MOBILE_OPERATOR.id);
-    await fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText(MESSAGES.unreachable)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText(String(MOBILE_OPERATOR.name))).toBeTruthy();
-    expect(operators).toHaveBeenCalledTimes(2);
+    expect(operatorLoads()).toEqual(['mobile', 'mobile']);
   });
 });
 
@@ -733,7 +778,7 @@ describe('a number from the contacts', () => {
   beforeEach(() => {
     resetRefusalExplained();
     jest.mocked(hasContactPicker).mockReturnValue(true);
-    plans.mockReturnValue(new Promise(() => {}));
+    network.on('GET', 'plans', never);
   });
 
   it.each([
