@@ -187,7 +187,7 @@ export function OperatorSelectScreen({ navigation, route }: AppScreenProps<'Oper
 
   // "Try again" shows the loader while it asks; a failed refresh keeps the list.
   if (!operators && list.isError && !list.isFetching) {
-    return <ErrorState message={errorMessage(list.error)} onRetry={load} />;
+    return <ErrorState message={errorMessage(list.error)} onRetry={() => void load()} />;
   }
   if (!operators) return <Loader label={t('operators.loading')} />;
 

@@ -1,55 +1,44 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { ApiError, api } from '../../../core/client';
-import { useConfig } from '../../../core/config';
-import type { Operator, PlanLookup } from '../../../core/records';
-import { useAuth } from '../../../core/session';
+import { MESSAGES } from '../../../core/client';
+import type { Operator } from '../../../core/records';
 import { pickContactNumbers } from '../../../platform/contacts';
 import { OperatorSelectScreen } from '../OperatorSelectScreen';
-import {
-  MOBILE_OPERATOR,
-  WithParams,
-  deferred,
-  fakeAuth,
-  fakeConfig,
-  fakeNavigation,
-} from './fixtures';
-import { wire } from '../../../core/__tests__/wire';
+import { MOBILE_OPERATOR, WithParams, fakeNavigation } from './fixtures';
+import { UNREACHABLE, fakeNetwork, ok, refused, type Reply } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 
-jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../platform/contacts', () => ({
   hasContactPicker: () => true,
   pickContactNumbers: jest.fn(),
   openPermissionSettings: jest.fn(),
 }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: { operators: jest.fn(), transactions: jest.fn(), plans: jest.fn() },
-}));
 
-const operators = jest.mocked(api.operators);
+const network = fakeNetwork();
 
-const board = (i: number, over: Record<string, unknown> = {}) =>
-  wire.operator({
-    id: i,
-    name: `Board ${i}`,
-    code: `B${i}`,
-    service: 'electricity',
-    number_label: 'Consumer Number',
-    ...over,
-  });
+const board = (i: number, over: Record<string, unknown> = {}) => ({
+  id: i,
+  name: `Board ${i}`,
+  code: `B${i}`,
+  service: 'electricity',
+  number_label: 'Consumer Number',
+  ...over,
+});
 const boards = (n: number) => Array.from({ length: n }, (_, i) => board(i + 1));
+const page = (items: Record<string, unknown>[]) => ok({ items, has_more: false });
 
 async function setup(service = 'electricity', title = 'Electricity') {
+  if (!network.planned('GET', 'transactions')) network.on('GET', 'transactions', page([]));
   const navigation = fakeNavigation();
-  await render(
+  await renderApp(
+    network,
     <WithParams
       name="OperatorSelect"
       initial={{ service, title }}
       navigation={navigation}
       Screen={OperatorSelectScreen}
     />,
+    { user: { ...CUSTOMER, name: 'Asha', mobile: '9876543210' } },
   );
   return navigation;
 }
@@ -57,15 +46,9 @@ async function setup(service = 'electricity', title = 'Electricity') {
 const tiles = () => screen.queryAllByRole('button', { name: /Board \d+/ });
 const refresh = () =>
   act(async () => screen.getByTestId('operators').props.refreshControl.props.onRefresh());
-
-const transactions = jest.mocked(api.transactions);
-
-beforeEach(() => {
-  operators.mockReset();
-  transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
-  jest.mocked(useConfig).mockReturnValue(fakeConfig());
-  jest.mocked(useAuth).mockReturnValue(fakeAuth({ name: 'Asha', mobile: '9876543210' }));
-});
+const operatorLoads = () => network.calls('GET', 'operators').map((c) => c.query.get('service'));
+// Long enough for an answer to go through the client and the query cache to the screen.
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
 
 describe('OperatorSelectScreen', () => {
   it('finds an operator by its code and opens the form with the whole record', async () => {
@@ -74,7 +57,7 @@ describe('OperatorSelectScreen', () => {
       code: 'RSE',
       commission_percent: '1.50',
     });
-    operators.mockResolvedValue([...boards(8), riverside]);
+    network.on('GET', 'operators', ok([...boards(8), riverside]));
     const navigation = await setup();
     expect(await screen.findByText('9 operators · Instant electricity')).toBeTruthy();
     expect(screen.getByText('ALL OPERATORS')).toBeTruthy();
@@ -86,18 +69,23 @@ describe('OperatorSelectScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
       service: 'electricity',
       operatorId: riverside.id,
-      operator: riverside,
+      operator: expect.objectContaining({ ...riverside, commission_percent: 1.5 }),
       title: 'Electricity',
     });
+    expect(operatorLoads()).toEqual(['electricity']);
   });
 
   it.each([
     { layout: 'grid tiles', count: 3 },
     { layout: 'list rows', count: 9 },
   ])('$layout are named by the operator alone, the chips shown beside', async ({ count }) => {
-    operators.mockResolvedValue(
-      Array.from({ length: count }, (_, i) =>
-        board(i + 1, { commission_percent: '2.00', supports_bill_fetch: true }),
+    network.on(
+      'GET',
+      'operators',
+      ok(
+        Array.from({ length: count }, (_, i) =>
+          board(i + 1, { commission_percent: '2.00', supports_bill_fetch: true }),
+        ),
       ),
     );
     await setup();
@@ -108,7 +96,8 @@ describe('OperatorSelectScreen', () => {
   });
 
   it('a search left from a longer list stops filtering once a reload hides the field', async () => {
-    operators.mockResolvedValueOnce(boards(9)).mockResolvedValueOnce(boards(5));
+    network.once('GET', 'operators', ok(boards(9)));
+    network.once('GET', 'operators', ok(boards(5)));
     await setup();
     await screen.findByText('9 operators · Instant electricity');
     await fireEvent.changeText(screen.getByLabelText('Search 9 operators'), 'nothing like it');
@@ -120,17 +109,15 @@ describe('OperatorSelectScreen', () => {
   });
 
   it('shows a failed first load with Try again, and keeps the list when a refresh fails', async () => {
-    operators
-      .mockRejectedValueOnce(
-        new ApiError('Unable to reach the server. Check your internet connection.', 0),
-      )
-      .mockResolvedValueOnce(boards(3))
-      .mockRejectedValueOnce(new ApiError('Server error (502). Please try again.', 502));
+    network.once('GET', 'operators', UNREACHABLE);
+    const retried = network.hold('GET', 'operators');
+    network.once('GET', 'operators', refused('Server error', 502));
     await setup();
-    expect(
-      await screen.findByText('Unable to reach the server. Check your internet connection.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(MESSAGES.unreachable)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // Try again shows the loader while it asks.
+    expect(await screen.findByText('Loading operators…')).toBeTruthy();
+    retried.release(ok(boards(3)));
     expect(await screen.findByText('3 operators · Instant electricity')).toBeTruthy();
     await refresh();
     expect(tiles()).toHaveLength(3);
@@ -138,7 +125,7 @@ describe('OperatorSelectScreen', () => {
   });
 
   it('an empty service says so', async () => {
-    operators.mockResolvedValue([]);
+    network.on('GET', 'operators', ok([]));
     await setup();
     expect(await screen.findByText('No operators available')).toBeTruthy();
     expect(screen.getByText('0 operators · Instant electricity')).toBeTruthy();
@@ -146,27 +133,27 @@ describe('OperatorSelectScreen', () => {
 
   it('lists this service’s recent payees; Repeat opens the form with an operator of the list', async () => {
     const riverside = board(4, { name: 'Riverside Energy', code: 'RSE' });
-    operators.mockResolvedValue([...boards(3), riverside]);
-    transactions.mockResolvedValue(
-      wire.transactionPage({
-        items: [
-          { id: 3, service: 'mobile', operator_name: 'Airtel', number: '9876543210', amount: 299 },
-          {
-            id: 2,
-            service: 'electricity',
-            operator_name: 'Riverside Energy',
-            number: 'RSE12345',
-            amount: '1250.50',
-          },
-          {
-            id: 1,
-            service: 'electricity',
-            operator_name: 'Board 2',
-            number: 'B2000001',
-            amount: 800,
-          },
-        ],
-      }),
+    network.on('GET', 'operators', ok([...boards(3), riverside]));
+    network.on(
+      'GET',
+      'transactions',
+      page([
+        { id: 3, service: 'mobile', operator_name: 'Airtel', number: '9876543210', amount: 299 },
+        {
+          id: 2,
+          service: 'electricity',
+          operator_name: 'Riverside Energy',
+          number: 'RSE12345',
+          amount: '1250.50',
+        },
+        {
+          id: 1,
+          service: 'electricity',
+          operator_name: 'Board 2',
+          number: 'B2000001',
+          amount: 800,
+        },
+      ]),
     );
     const navigation = await setup();
     const repeats = await screen.findAllByRole('button', { name: /^Repeat / });
@@ -178,16 +165,16 @@ describe('OperatorSelectScreen', () => {
     expect(navigation.push).toHaveBeenCalledWith('RechargeForm', {
       service: 'electricity',
       operatorId: riverside.id,
-      operator: riverside,
+      operator: expect.objectContaining(riverside),
       title: 'Electricity',
       number: 'RSE12345',
       amount: '1250.5',
     });
-    expect(operators).toHaveBeenCalledTimes(1);
+    expect(operatorLoads()).toEqual(['electricity']);
   });
 
   it('asks no number first for a service other than mobile recharge', async () => {
-    operators.mockResolvedValue(boards(3));
+    network.on('GET', 'operators', ok(boards(3)));
     await setup();
     await screen.findByText('3 operators · Instant electricity');
     expect(screen.queryByLabelText('Mobile Number')).toBeNull();
@@ -195,24 +182,24 @@ describe('OperatorSelectScreen', () => {
 });
 
 describe('number first, for mobile recharge', () => {
-  const plans = jest.mocked(api.plans);
   const mobileOps: Operator[] = [
     MOBILE_OPERATOR,
     { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' },
     { ...MOBILE_OPERATOR, id: 3, name: 'Vi', code: 'V' },
   ];
-  const detected = (id: number | null, over: Record<string, unknown> = {}): PlanLookup =>
-    wire.planLookup({
+  const detected = (id: number | null, over: Record<string, unknown> = {}): Reply =>
+    ok({
       enabled: true,
       plans: [],
       detected_operator: id === null ? null : { id, name: `Operator ${id}` },
       ...over,
     });
   const numberField = () => screen.getByLabelText('Mobile Number');
-  beforeEach(() => plans.mockReset());
+  const lookups = () =>
+    network.calls('GET', 'plans').map((c) => [c.query.get('operator_id'), c.query.get('number')]);
 
   async function open() {
-    operators.mockResolvedValue(mobileOps);
+    network.on('GET', 'operators', ok(mobileOps));
     const navigation = await setup('mobile', 'Mobile Recharge');
     await screen.findByText('3 operators · Instant mobile recharge');
     return navigation;
@@ -225,14 +212,13 @@ describe('number first, for mobile recharge', () => {
       enter: () => userEvent.setup().paste(numberField(), '+91 81234 56780'),
     },
   ])('ten digits $how find the operator and open its form with the number', async ({ enter }) => {
-    plans.mockResolvedValue(detected(2));
+    network.on('GET', 'plans', detected(2));
     const navigation = await open();
     await enter('8123456780');
     expect(numberField().props.value).toBe('8123456780');
-    expect(plans).toHaveBeenCalledTimes(1);
+    await settle();
     // The lookup goes through the list's first operator; its answer names the number's own.
-    expect(plans).toHaveBeenCalledWith(1, '8123456780');
-    await act(async () => {});
+    expect(lookups()).toEqual([['1', '8123456780']]);
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
       service: 'mobile',
       operatorId: mobileOps[1]!.id,
@@ -243,11 +229,11 @@ describe('number first, for mobile recharge', () => {
   });
 
   it('"My number" fills the customer’s own number and finds its operator', async () => {
-    plans.mockResolvedValue(detected(1));
+    network.on('GET', 'plans', detected(1));
     const navigation = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'My number' }));
-    expect(plans).toHaveBeenCalledWith(1, '9876543210');
-    await act(async () => {});
+    await settle();
+    expect(lookups()).toEqual([['1', '9876543210']]);
     expect(navigation.navigate).toHaveBeenCalledWith(
       'RechargeForm',
       expect.objectContaining({ operator: MOBILE_OPERATOR, number: '9876543210' }),
@@ -256,18 +242,13 @@ describe('number first, for mobile recharge', () => {
   });
 
   it.each([
-    { name: 'no operator detected', answer: () => Promise.resolve(detected(null)) },
-    { name: 'one the list lacks', answer: () => Promise.resolve(detected(99)) },
-    {
-      name: 'a lookup that is off',
-      answer: () => Promise.resolve(detected(2, { enabled: false })),
-    },
-    {
-      name: 'a failed lookup',
-      answer: () => Promise.reject(new ApiError('Server error (502). Please try again.', 502)),
-    },
+    { name: 'no operator detected', answer: detected(null) },
+    { name: 'one the list lacks', answer: detected(99) },
+    { name: 'a lookup that is off', answer: detected(2, { enabled: false }) },
+    { name: 'a failed lookup', answer: refused('Server error', 502) },
+    { name: 'an unreachable service', answer: UNREACHABLE as Reply },
   ])('with $name the grid stays and takes the number along', async ({ answer }) => {
-    plans.mockImplementation(answer);
+    network.on('GET', 'plans', answer);
     const navigation = await open();
     await fireEvent.changeText(numberField(), '7012345678');
     expect(await screen.findByText('Choose the operator of this number below.')).toBeTruthy();
@@ -287,7 +268,8 @@ describe('number first, for mobile recharge', () => {
     await fireEvent.changeText(numberField(), '98765');
     await fireEvent.changeText(numberField(), '5876543210');
     expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeTruthy();
-    expect(plans).not.toHaveBeenCalled();
+    await settle();
+    expect(lookups()).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: /^Jio( |$)/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
       service: 'mobile',
@@ -298,17 +280,36 @@ describe('number first, for mobile recharge', () => {
   });
 
   it('only the latest number’s answer counts, and none once the screen is left', async () => {
-    const first = deferred<PlanLookup>();
-    const second = deferred<PlanLookup>();
-    plans.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const first = network.hold('GET', 'plans');
+    const second = network.hold('GET', 'plans');
     const navigation = await open();
     await fireEvent.changeText(numberField(), '8123456780');
+    await settle();
     await fireEvent.changeText(numberField(), '7012345678');
+    await settle();
+    expect(lookups()).toEqual([
+      ['1', '8123456780'],
+      ['1', '7012345678'],
+    ]);
     expect(screen.getByText('Finding the operator…')).toBeTruthy();
-    await act(async () => first.resolve(detected(2)));
+    first.release(detected(2));
+    await settle();
     expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Finding the operator…')).toBeTruthy();
     navigation.isFocused.mockReturnValue(false);
-    await act(async () => second.resolve(detected(3)));
+    second.release(detected(3));
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('an answer that arrives after the screen has closed opens nothing', async () => {
+    const answer = network.hold('GET', 'plans');
+    const navigation = await open();
+    await fireEvent.changeText(numberField(), '8123456780');
+    await answer.call;
+    await screen.unmount();
+    answer.release(detected(2));
+    await settle();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -318,12 +319,12 @@ describe('number first, for mobile recharge', () => {
       name: 'Ravi',
       numbers: ['+91 70123 45678'],
     });
-    plans.mockResolvedValue(detected(3));
+    network.on('GET', 'plans', detected(3));
     const navigation = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Choose from contacts' }));
     expect(numberField().props.value).toBe('7012345678');
-    expect(plans).toHaveBeenCalledWith(1, '7012345678');
-    await act(async () => {});
+    await settle();
+    expect(lookups()).toEqual([['1', '7012345678']]);
     expect(navigation.navigate).toHaveBeenCalledWith('RechargeForm', {
       service: 'mobile',
       operatorId: 3,
