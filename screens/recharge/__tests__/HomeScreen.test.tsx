@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiError, api } from '../../../core/client';
-import { useConfig } from '../../../core/config';
+import { MESSAGES } from '../../../core/client';
 import { showToast } from '../../../platform/toast';
-import { useAuth } from '../../../core/session';
 import { HomeScreen } from '../HomeScreen';
-import { fakeAuth, fakeConfig, fakeNavigation } from './fixtures';
+import { fakeNavigation } from './fixtures';
+import { UNREACHABLE, fakeNetwork, ok, refused, type Reply } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 import { wire } from '../../../core/__tests__/wire';
 
 let mockFocus: (() => void) | undefined;
@@ -16,48 +16,50 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('react').useEffect(effect, [effect]);
   },
 }));
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: { transactions: jest.fn(), leaderboards: jest.fn(), operators: jest.fn() },
-}));
 
-const transactions = jest.mocked(api.transactions);
-const leaderboards = jest.mocked(api.leaderboards);
-const operators = jest.mocked(api.operators);
+const network = fakeNetwork();
 
-const payment = (id: number) =>
-  wire.transaction({
-    id,
-    status: 'success',
-    service: 'mobile',
-    operator_name: `Operator ${id}`,
-    number: '9876543210',
-    amount: 100,
-    created_at: '2026-03-05 14:07:09',
-  });
+const payment = (id: number) => ({
+  id,
+  status: 'success',
+  service: 'mobile',
+  operator_name: `Operator ${id}`,
+  number: '9876543210',
+  amount: 100,
+  created_at: '2026-03-05 14:07:09',
+});
+const page = (items: Record<string, unknown>[]) => ok({ items, has_more: false });
+const noBoards = ok({ top_directs: [], top_turnover: [] });
+
+// Long enough for an answer to go through the client and the query cache to the screen.
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
+const focus = async () => {
+  await act(async () => mockFocus?.());
+  await settle();
+};
+const loads = (method: string, path: string) => network.calls(method, path).length;
 
 async function setup(config: Record<string, unknown> | null = null) {
-  const auth = fakeAuth({ name: 'Asha Rao', wallet_balance: '1500.00', cashback_unclaimed: '0' });
-  jest.mocked(useAuth).mockReturnValue(auth);
-  const cfg = fakeConfig(config);
-  jest.mocked(useConfig).mockReturnValue(cfg);
+  if (!network.planned('GET', 'dashboard/leaderboards')) {
+    network.on('GET', 'dashboard/leaderboards', noBoards);
+  }
+  // The avatars of recent payees; the cases about them plan their own lists.
+  if (!network.planned('GET', 'operators')) network.on('GET', 'operators', ok([]));
+  if (!network.planned('GET', 'config')) {
+    // No configuration held at first: the start-up load fails.
+    network.on('GET', 'config', config === null ? UNREACHABLE : ok(config));
+  }
   const navigation = fakeNavigation();
-  await render(
+  const rendered = await renderApp(
+    network,
     <HomeScreen navigation={navigation as never} route={{ key: 'Home', name: 'Home' } as never} />,
+    { user: { ...CUSTOMER, name: 'Asha Rao', wallet_balance: '1500.00', cashback_unclaimed: '0' } },
   );
-  return { auth, cfg, navigation };
+  await screen.findByTestId('home');
+  await settle();
+  return { navigation, client: rendered.client };
 }
-
-beforeEach(() => {
-  transactions.mockReset();
-  leaderboards.mockReset();
-  leaderboards.mockResolvedValue(wire.leaderboards({ top_directs: [], top_turnover: [] }));
-  operators.mockReset();
-  operators.mockResolvedValue([]);
-});
 
 describe('HomeScreen', () => {
   const press = (query: () => Parameters<typeof fireEvent.press>[0]) => () =>
@@ -77,15 +79,15 @@ describe('HomeScreen', () => {
     ],
     ['See all', 'History', press(() => screen.getByText('See all'))],
   ])('%s opens %s', async (_entry, route, tap) => {
-    transactions.mockResolvedValue(wire.transactionPage({ items: [], has_more: false }));
+    network.on('GET', 'transactions', page([]));
     const { navigation } = await setup({ referral: { enabled: true, referrer_bonus: 50 } });
     await tap();
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 
   it('offers the services the configuration leaves on, under their configured names', async () => {
-    transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
-    const { navigation, cfg } = await setup({
+    network.on('GET', 'transactions', page([]));
+    const { navigation } = await setup({
       services: [
         { key: 'dth', enabled: false },
         { key: 'giftcard', name: 'Play Store' },
@@ -101,49 +103,65 @@ describe('HomeScreen', () => {
       service: 'giftcard',
       title: 'Play Store',
     });
-    expect(cfg.refresh).not.toHaveBeenCalled();
+    expect(loads('GET', 'config')).toBe(1);
   });
 
   it('asks for the configuration once when none was held at first', async () => {
-    transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
-    const { cfg } = await setup(null);
-    expect(cfg.refresh).toHaveBeenCalledTimes(1);
+    network.on('GET', 'transactions', page([]));
+    await setup(null);
+    await focus();
+    // The start-up load, then this screen's one.
+    expect(loads('GET', 'config')).toBe(2);
     for (const name of ['Mobile Recharge', 'DTH', 'Google Play']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
   });
 
   it('shows a failed first load of recent payments until a later load succeeds, then keeps the rows', async () => {
-    transactions
-      .mockRejectedValueOnce(
-        new ApiError('Unable to reach the server. Check your internet connection.', 0),
-      )
-      .mockResolvedValueOnce(
-        wire.transactionPage({ items: Array.from({ length: 20 }, (_, i) => payment(i + 1)) }),
-      )
-      .mockRejectedValueOnce(new ApiError('Server error (502). Please try again.', 502));
+    network.once('GET', 'transactions', UNREACHABLE);
+    network.once('GET', 'transactions', page(Array.from({ length: 20 }, (_, i) => payment(i + 1))));
+    network.once('GET', 'transactions', refused('Server error', 502));
     const { navigation } = await setup();
     expect(
       await screen.findByText("Couldn't load recent transactions. Pull down to retry."),
     ).toBeTruthy();
-    await act(async () => mockFocus?.());
+    await focus();
     const rows = () => within(screen.getByTestId('recent-transactions'));
     expect(rows().getByText('Operator 3')).toBeTruthy();
     expect(rows().queryByText('Operator 4')).toBeNull();
-    await act(async () => mockFocus?.());
+    await focus();
+    expect(loads('GET', 'transactions')).toBe(3);
     expect(rows().getByText('Operator 1')).toBeTruthy();
     expect(screen.queryByText(/Couldn't load/)).toBeNull();
     await fireEvent.press(rows().getByText('Operator 2'));
     expect(navigation.navigate).toHaveBeenCalledWith('TransactionDetail', {
       id: 2,
-      transaction: payment(2),
+      transaction: wire.transaction(payment(2)),
     });
   });
 
+  it('draws its last payments at once on a return and shows it is updating while it asks again', async () => {
+    network.once('GET', 'transactions', page([payment(1)]));
+    const again = network.hold('GET', 'transactions');
+    await setup();
+    const rows = () => within(screen.getByTestId('recent-transactions'));
+    expect(rows().getByText('Operator 1')).toBeTruthy();
+    expect(screen.queryByText('Updating…')).toBeNull();
+    await focus();
+    expect(rows().getByText('Operator 1')).toBeTruthy();
+    expect(screen.getByText('Updating…')).toBeTruthy();
+    again.release(page([payment(2), payment(1)]));
+    await settle();
+    expect(rows().getByText('Operator 2')).toBeTruthy();
+    expect(screen.queryByText('Updating…')).toBeNull();
+  });
+
   it('shows a board with only turnover filled, directs first, and switches without a call', async () => {
-    transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
-    leaderboards.mockResolvedValue(
-      wire.leaderboards({
+    network.on('GET', 'transactions', page([]));
+    network.on(
+      'GET',
+      'dashboard/leaderboards',
+      ok({
         top_directs: [],
         top_turnover: [{ rank: 1, name: 'Asha Rao', value: 12345.67, is_me: true }],
       }),
@@ -155,56 +173,90 @@ describe('HomeScreen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Most Turnover' }));
     expect(screen.getByText('Asha Rao (You)')).toBeTruthy();
     expect(screen.getByText('₹12,345')).toBeTruthy();
-    expect(leaderboards).toHaveBeenCalledTimes(1);
+    expect(loads('GET', 'dashboard/leaderboards')).toBe(1);
   });
+
+  it('keeps an earlier board when a reload of the boards fails', async () => {
+    network.on('GET', 'transactions', page([]));
+    network.once(
+      'GET',
+      'dashboard/leaderboards',
+      ok({ top_directs: [{ rank: 1, name: 'Ravi', value: '1' }], top_turnover: [] }),
+    );
+    network.once('GET', 'dashboard/leaderboards', UNREACHABLE);
+    await setup();
+    expect(await screen.findByText('1 direct')).toBeTruthy();
+    await focus();
+    expect(loads('GET', 'dashboard/leaderboards')).toBe(2);
+    expect(screen.getByText('Ravi')).toBeTruthy();
+  });
+
   it('reloads user, payments and boards on each focus; a pull adds the configuration and keeps the board', async () => {
-    transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
-    leaderboards.mockResolvedValue(
-      wire.leaderboards({
+    network.on('GET', 'transactions', page([]));
+    network.on(
+      'GET',
+      'dashboard/leaderboards',
+      ok({
         top_directs: [{ rank: 1, name: 'Ravi', value: '1' }],
         top_turnover: [{ rank: 1, name: 'Asha Rao', value: 100 }],
       }),
     );
-    const { auth, cfg } = await setup({});
-    const loads = () => [
-      auth.refreshUser.mock.calls.length,
-      transactions.mock.calls.length,
-      leaderboards.mock.calls.length,
-      cfg.refresh.mock.calls.length,
+    await setup({});
+    // The session's own load of the user as it opens comes before the screen's.
+    const booted = loads('GET', 'me') - 1;
+    const counts = () => [
+      loads('GET', 'me') - booted,
+      loads('GET', 'transactions'),
+      loads('GET', 'dashboard/leaderboards'),
+      loads('GET', 'config') - 1,
     ];
-    expect(loads()).toEqual([1, 1, 1, 0]);
-    expect(transactions).toHaveBeenCalledWith(1);
-    await act(async () => mockFocus?.());
-    expect(loads()).toEqual([2, 2, 2, 0]);
+    expect(counts()).toEqual([1, 1, 1, 0]);
+    expect(network.calls('GET', 'transactions')[0]?.query.toString()).toBe('page=1');
+    await focus();
+    expect(counts()).toEqual([2, 2, 2, 0]);
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Most Turnover' }));
     const pull = () => screen.getByTestId('home').props.refreshControl.props;
     await act(async () => pull().onRefresh());
-    expect(loads()).toEqual([3, 3, 3, 1]);
+    expect(counts()).toEqual([3, 3, 3, 1]);
     expect(pull().refreshing).toBe(false);
     expect(screen.getByRole('tab', { name: 'Most Turnover', selected: true })).toBeTruthy();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
   });
 
+  it('shows the balance a reload of the user brings', async () => {
+    network.on('GET', 'transactions', page([]));
+    network.on('GET', 'me', ok({ ...CUSTOMER, wallet_balance: '1500.00' }));
+    await setup();
+    network.on('GET', 'me', ok({ ...CUSTOMER, wallet_balance: '99.50' }));
+    await focus();
+    expect(screen.getByText('₹99.50')).toBeTruthy();
+  });
+
   describe('Recent', () => {
-    const airtel = wire.operator({ id: 1, name: 'Airtel', code: 'A', service: 'mobile' });
-    const paidTo = (id: number, over: Record<string, unknown>) =>
-      wire.transaction({ ...payment(id), operator_name: 'Airtel', ...over });
+    const airtel = { id: 1, name: 'Airtel', code: 'A', service: 'mobile' };
+    const paidTo = (id: number, over: Record<string, unknown>) => ({
+      ...payment(id),
+      operator_name: 'Airtel',
+      ...over,
+    });
     const recentCard = () => within(screen.getByTestId('recent'));
+    const operatorLoads = () =>
+      network.calls('GET', 'operators').map((c) => c.query.get('service'));
 
     it('lists up to five distinct payees, newest first, and Repeat opens a filled form', async () => {
-      transactions.mockResolvedValue(
-        wire.transactionPage({
-          items: [
-            paidTo(9, { amount: '349.00', created_at: '2026-03-09 10:00:00' }),
-            paidTo(8, { amount: 299, created_at: '2026-03-08 10:00:00' }),
-            ...[1, 2, 3, 4, 5].map((n) =>
-              paidTo(n, { number: `900000000${n}`, created_at: `2026-03-0${n} 10:00:00` }),
-            ),
-          ],
-        }),
+      network.on(
+        'GET',
+        'transactions',
+        page([
+          paidTo(9, { amount: '349.00', created_at: '2026-03-09 10:00:00' }),
+          paidTo(8, { amount: 299, created_at: '2026-03-08 10:00:00' }),
+          ...[1, 2, 3, 4, 5].map((n) =>
+            paidTo(n, { number: `900000000${n}`, created_at: `2026-03-0${n} 10:00:00` }),
+          ),
+        ]),
       );
-      operators.mockResolvedValue([airtel]);
+      network.on('GET', 'operators', ok([airtel]));
       const { navigation } = await setup({ services: [{ key: 'mobile', name: 'Prepaid' }] });
       await screen.findByTestId('recent');
       const repeats = recentCard().getAllByRole('button', { name: /^Repeat / });
@@ -220,51 +272,46 @@ describe('HomeScreen', () => {
       expect(
         await recentCard().findAllByText('airtel', { includeHiddenElements: true }),
       ).toHaveLength(5);
-      expect(operators).toHaveBeenCalledTimes(1);
-      expect(operators).toHaveBeenCalledWith('mobile');
+      expect(operatorLoads()).toEqual(['mobile']);
 
       await fireEvent.press(repeats[0]!);
       expect(navigation.push).toHaveBeenCalledWith('RechargeForm', {
         service: 'mobile',
         operatorId: airtel.id,
-        operator: airtel,
+        operator: wire.operator(airtel),
         title: 'Prepaid',
         number: '9876543210',
         amount: '349',
       });
-      expect(operators).toHaveBeenCalledTimes(1);
+      // The held list served the Repeat; a return to the screen asks for it no more.
+      await focus();
+      expect(operatorLoads()).toEqual(['mobile']);
     });
 
-    it.each([
-      { name: 'no longer in the service’s list', answer: () => Promise.resolve([]) },
+    it.each<{ name: string; answer: Reply; says: string }>([
       {
-        name: 'not reachable',
-        answer: () =>
-          Promise.reject(
-            new ApiError('Unable to reach the server. Check your internet connection.', 0),
-          ),
+        name: 'no longer in the service’s list',
+        answer: ok([]),
+        says: 'This operator is not available right now.',
       },
-    ])('Repeat tells the customer when the operator is $name', async ({ name, answer }) => {
-      transactions.mockResolvedValue(wire.transactionPage({ items: [paidTo(1, {})] }));
-      operators.mockImplementation(answer);
+      { name: 'not reachable', answer: UNREACHABLE, says: MESSAGES.unreachable },
+    ])('Repeat tells the customer when the operator is $name', async ({ answer, says }) => {
+      network.on('GET', 'transactions', page([paidTo(1, {})]));
+      network.on('GET', 'operators', answer);
       const { navigation } = await setup();
       await fireEvent.press(
         await screen.findByRole('button', { name: 'Repeat Airtel 9876543210' }),
       );
-      expect(showToast).toHaveBeenLastCalledWith(
-        name === 'not reachable'
-          ? 'Unable to reach the server. Check your internet connection.'
-          : 'This operator is not available right now.',
-      );
+      await waitFor(() => expect(showToast).toHaveBeenLastCalledWith(says));
       expect(navigation.push).not.toHaveBeenCalled();
     });
 
     it('shows no section without payments', async () => {
-      transactions.mockResolvedValue(wire.transactionPage({ items: [] }));
+      network.on('GET', 'transactions', page([]));
       await setup();
       await screen.findByText('No transactions yet. Your recharges will show here.');
       expect(screen.queryByTestId('recent')).toBeNull();
-      expect(operators).not.toHaveBeenCalled();
+      expect(operatorLoads()).toEqual([]);
     });
   });
 });
