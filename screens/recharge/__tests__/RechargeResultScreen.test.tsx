@@ -1,16 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { ApiError, api, type RechargeRequest } from '../../../core/client';
-import { useConfig } from '../../../core/config';
+import type { RechargeRequest } from '../../../core/client';
 import { useAuth } from '../../../core/session';
 import { hasShareSheet, shareText } from '../../../platform/share';
 import type { RechargeResultParams } from '../../routes';
 import { RechargeResultScreen } from '../RechargeResultScreen';
-import { MOBILE_OPERATOR, WithParams, fakeAuth, fakeConfig, fakeNavigation } from './fixtures';
+import { MOBILE_OPERATOR, WithParams, fakeNavigation } from './fixtures';
+import { UNREACHABLE, fakeNetwork, ok, refused, type Reply } from '../../../core/__tests__/network';
+import { CUSTOMER, renderApp } from '../../../core/__tests__/render';
 import { wire } from '../../../core/__tests__/wire';
 
-jest.mock('../../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../../platform/share', () => ({
   hasShareSheet: jest.fn(() => false),
   shareText: jest.fn(async () => 'shared'),
@@ -19,15 +20,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: jest.fn(() => true),
 }));
-jest.mock('../../../core/config', () => ({ useConfig: jest.fn() }));
-jest.mock('../../../core/client', () => ({
-  ...jest.requireActual('../../../core/client'),
-  api: { recharge: jest.fn(), checkStatus: jest.fn(), operators: jest.fn() },
-}));
 
-const recharge = jest.mocked(api.recharge);
-const checkStatus = jest.mocked(api.checkStatus);
-const operators = jest.mocked(api.operators);
+const network = fakeNetwork();
 
 const request: RechargeRequest = {
   operator_id: 1,
@@ -42,39 +36,58 @@ const unknown: RechargeResultParams = {
   request,
   operatorName: 'Airtel',
 };
-const tx = (over: Record<string, unknown>) =>
-  wire.transaction({
-    id: 41,
-    status: 'success',
-    amount: 299,
-    operator_name: 'Airtel',
-    number: '9876543210',
-    order_id: 'VLT1',
-    created_at: '2026-03-05 14:07:09',
-    ...over,
-  });
+const sent = (over: Record<string, unknown>) => ({
+  id: 41,
+  status: 'success',
+  amount: 299,
+  operator_name: 'Airtel',
+  number: '9876543210',
+  order_id: 'VLT1',
+  created_at: '2026-03-05 14:07:09',
+  ...over,
+});
+const tx = (over: Record<string, unknown>) => wire.transaction(sent(over));
+
+// The session's user beside the screen, so a test sees what a payment handed to it.
+function Balance() {
+  const { user } = useAuth();
+  return <Text testID="balance">{String(user?.wallet_balance)}</Text>;
+}
 
 async function setup(params: RechargeResultParams) {
-  const auth = fakeAuth({ name: 'Asha', wallet_balance: '700.00' });
-  jest.mocked(useAuth).mockReturnValue(auth);
   const navigation = fakeNavigation();
-  await render(
-    <WithParams
-      name="RechargeResult"
-      initial={params}
-      navigation={navigation}
-      Screen={RechargeResultScreen}
-    />,
+  await renderApp(
+    network,
+    <>
+      <WithParams
+        name="RechargeResult"
+        initial={params}
+        navigation={navigation}
+        Screen={RechargeResultScreen}
+      />
+      <Balance />
+    </>,
+    { user: { ...CUSTOMER, name: 'Asha', wallet_balance: '700.00' } },
   );
-  return { auth, navigation };
+  await screen.findByRole('button', { name: 'Done' });
+  // The session's own load of the user as it opens.
+  const booted = network.calls('GET', 'me').length;
+  return { navigation, userLoads: () => network.calls('GET', 'me').length - booted };
 }
 
 const checkButton = () => screen.queryByRole('button', { name: 'Check Status' });
+const resent = () => network.calls('POST', 'recharge').map((c) => c.body);
+const CHECK = 'transactions/41/check-status';
+const checks = () => network.calls('POST', CHECK).length;
+const balance = () => screen.getByTestId('balance').props.children;
+const press = async (button: Parameters<typeof fireEvent.press>[0]) => {
+  await fireEvent.press(button);
+  await act(() => new Promise<void>((done) => setTimeout(done, 20)));
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(useIsFocused).mockReturnValue(true);
-  jest.mocked(useConfig).mockReturnValue(fakeConfig());
 });
 
 describe('RechargeResultScreen', () => {
@@ -93,18 +106,20 @@ describe('RechargeResultScreen', () => {
   });
 
   it('Check Status re-sends the identical request and shows the payment it made', async () => {
-    recharge.mockResolvedValue({
-      kind: 'done',
-      result: wire.paymentResult({
-        transaction: tx({ status: 'pending' }),
-        user: { wallet_balance: '401.00' },
+    network.on(
+      'POST',
+      'recharge',
+      ok({
+        transaction: sent({ status: 'pending' }),
+        user: { ...CUSTOMER, wallet_balance: '401.00' },
       }),
-    });
-    const { auth, navigation } = await setup(unknown);
-    await fireEvent.press(checkButton()!);
-    expect(recharge).toHaveBeenCalledWith(request);
-    expect(recharge.mock.calls[0]?.[0]).toBe(request);
-    expect(auth.setUser).toHaveBeenCalledWith(wire.user({ wallet_balance: '401.00' }));
+    );
+    const { navigation, userLoads } = await setup(unknown);
+    await press(checkButton()!);
+    expect(resent()).toEqual([request]);
+    // The balance the answer carried, and no second load of the user to learn it.
+    expect(balance()).toBe('401');
+    expect(userLoads()).toBe(0);
     expect(screen.getByText('Payment Pending')).toBeTruthy();
     expect(screen.getByText('Still processing. Please check again in a few minutes.')).toBeTruthy();
     expect(screen.getByText('VLT1')).toBeTruthy();
@@ -116,64 +131,63 @@ describe('RechargeResultScreen', () => {
   });
 
   it('a re-send answered without a user asks for the user', async () => {
-    recharge.mockResolvedValue({
-      kind: 'done',
-      result: wire.paymentResult({ transaction: tx({}) }),
-    });
-    const { auth } = await setup(unknown);
-    await fireEvent.press(checkButton()!);
+    network.on('POST', 'recharge', ok({ transaction: sent({}) }));
+    network.on('GET', 'me', ok({ ...CUSTOMER, wallet_balance: '700.00' }));
+    const { userLoads } = await setup(unknown);
+    network.on('GET', 'me', ok({ ...CUSTOMER, wallet_balance: '401.00' }));
+    await press(checkButton()!);
     expect(screen.getByText('Payment Successful')).toBeTruthy();
-    expect(auth.setUser).not.toHaveBeenCalled();
-    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+    expect(userLoads()).toBe(1);
+    expect(balance()).toBe('401');
   });
 
   it.each([
     {
       name: 'still unknown',
-      outcome: () => Promise.resolve({ kind: 'unknown' as const, message: 'x' }),
+      outcome: UNREACHABLE as Reply,
       text: 'Still unable to reach the server. Please check History in a while.',
     },
     {
       name: 'refused',
-      outcome: () => Promise.reject(new ApiError('Payment reference already used', 409)),
+      outcome: refused('Payment reference already used', 409),
       text: 'Payment reference already used',
     },
   ])('a re-send that ends $name keeps the unknown family', async ({ outcome, text }) => {
-    recharge.mockImplementation(outcome);
+    network.on('POST', 'recharge', outcome);
     await setup(unknown);
-    await fireEvent.press(checkButton()!);
+    await press(checkButton()!);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Payment Processing')).toBeTruthy();
     expect(checkButton()).toBeTruthy();
   });
 
   it('a pending payment is re-checked by id until it settles', async () => {
-    checkStatus
-      .mockResolvedValueOnce(tx({ status: 'pending' }))
-      .mockResolvedValueOnce(tx({ status: 'success' }));
-    const { auth } = await setup({ kind: 'done', transaction: tx({ status: 'pending' }) });
-    await fireEvent.press(checkButton()!);
-    expect(checkStatus).toHaveBeenCalledWith(41);
+    network.once('POST', CHECK, ok(sent({ status: 'pending' })));
+    network.once('POST', CHECK, ok(sent({ status: 'success' })));
+    const { userLoads } = await setup({ kind: 'done', transaction: tx({ status: 'pending' }) });
+    await press(checkButton()!);
+    expect(checks()).toBe(1);
     expect(screen.getByText('Still processing. Please check again in a few minutes.')).toBeTruthy();
-    expect(auth.refreshUser).not.toHaveBeenCalled();
-    await fireEvent.press(checkButton()!);
+    expect(userLoads()).toBe(0);
+    await press(checkButton()!);
     expect(screen.getByText('Payment Successful')).toBeTruthy();
     expect(checkButton()).toBeNull();
-    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+    // A settled payment may have moved the wallet (a refund): the user is asked for.
+    expect(userLoads()).toBe(1);
   });
 
   it.each([null, 'ok', []])(
     'a re-check answered with %p keeps the pending payment it holds',
     async (answer) => {
-      checkStatus.mockResolvedValue(answer as never);
-      const { auth } = await setup({ kind: 'done', transaction: tx({ status: 'pending' }) });
-      await fireEvent.press(checkButton()!);
+      network.on('POST', CHECK, ok(answer));
+      const { userLoads } = await setup({ kind: 'done', transaction: tx({ status: 'pending' }) });
+      await press(checkButton()!);
       expect(screen.getByText('Unexpected response from server.')).toBeTruthy();
       expect(screen.getByText('Payment Pending')).toBeTruthy();
       expect(screen.getByText('VLT1')).toBeTruthy();
-      expect(auth.refreshUser).not.toHaveBeenCalled();
-      await fireEvent.press(checkButton()!);
-      expect(checkStatus).toHaveBeenLastCalledWith(41);
+      expect(userLoads()).toBe(0);
+      await press(checkButton()!);
+      expect(checks()).toBe(2);
     },
   );
 
@@ -214,10 +228,12 @@ describe('RechargeResultScreen', () => {
       params: { kind: 'done', transaction: tx({ service: 'mobile', status: 'failed' }) },
     },
   ] as const)('Repeat on $name puts the filled form in the result’s place', async ({ params }) => {
-    operators.mockResolvedValue([{ ...MOBILE_OPERATOR, id: 5 }, MOBILE_OPERATOR]);
+    network.on('GET', 'operators', ok([{ ...MOBILE_OPERATOR, id: 5 }, MOBILE_OPERATOR]));
     const { navigation } = await setup(params);
-    await fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
-    expect(operators).toHaveBeenCalledWith('mobile');
+    await press(screen.getByRole('button', { name: 'Repeat' }));
+    expect(network.calls('GET', 'operators').map((c) => c.query.get('service'))).toEqual([
+      'mobile',
+    ]);
     expect(navigation.replace).toHaveBeenCalledWith('RechargeForm', {
       service: 'mobile',
       operatorId: 5,
@@ -245,49 +261,51 @@ describe('RechargeResultScreen', () => {
 describe('RechargeResultScreen, a pending payment on screen', () => {
   const pending = { kind: 'done', transaction: tx({ status: 'pending' }) } as const;
   const AUTO = 'Checking the status automatically…';
-  const pass = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('turns to its final state by itself, without a press', async () => {
-    checkStatus.mockResolvedValueOnce(tx({ status: 'success' }));
-    const { auth } = await setup(pending);
+    network.once('POST', CHECK, ok(sent({ status: 'success' })));
+    const { userLoads } = await setup(pending);
     expect(screen.getByText(AUTO)).toBeTruthy();
     await pass(4_999);
-    expect(checkStatus).not.toHaveBeenCalled();
+    expect(checks()).toBe(0);
     await pass(1);
-    expect(checkStatus).toHaveBeenCalledWith(41);
+    await pass(0);
+    expect(checks()).toBe(1);
     expect(screen.getByText('Payment Successful')).toBeTruthy();
     expect(screen.getByText('Your recharge was completed successfully.')).toBeTruthy();
     expect(checkButton()).toBeNull();
     expect(screen.queryByText(AUTO)).toBeNull();
-    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+    expect(userLoads()).toBe(1);
   });
 
   it('stays quiet while the answer is still pending or the check fails', async () => {
-    checkStatus
-      .mockResolvedValueOnce(tx({ status: 'pending' }))
-      .mockRejectedValueOnce(new ApiError('Unable to reach the server.', 0));
-    const { auth } = await setup(pending);
+    network.once('POST', CHECK, ok(sent({ status: 'pending' })));
+    network.once('POST', CHECK, UNREACHABLE);
+    const { userLoads } = await setup(pending);
     await pass(5_000);
     await pass(10_000);
-    expect(checkStatus).toHaveBeenCalledTimes(2);
+    await pass(0);
+    expect(checks()).toBe(2);
     expect(screen.getByText('Payment Pending')).toBeTruthy();
     expect(screen.queryByText('Still processing. Please check again in a few minutes.')).toBeNull();
-    expect(screen.queryByText('Unable to reach the server.')).toBeNull();
+    expect(screen.queryByText(/Unable to reach the server/)).toBeNull();
     expect(screen.getByText(AUTO)).toBeTruthy();
-    expect(auth.refreshUser).not.toHaveBeenCalled();
+    expect(userLoads()).toBe(0);
   });
 
   it('a settled answer replaces what an earlier press said', async () => {
-    checkStatus
-      .mockResolvedValueOnce(tx({ status: 'pending' }))
-      .mockResolvedValueOnce(tx({ status: 'failed' }));
+    network.once('POST', CHECK, ok(sent({ status: 'pending' })));
+    network.once('POST', CHECK, ok(sent({ status: 'failed' })));
     await setup(pending);
     await fireEvent.press(checkButton()!);
+    await pass(0);
     expect(screen.getByText('Still processing. Please check again in a few minutes.')).toBeTruthy();
     await pass(5_000);
+    await pass(0);
     expect(screen.getByText('Payment Failed')).toBeTruthy();
     expect(screen.queryByText('Still processing. Please check again in a few minutes.')).toBeNull();
   });
@@ -296,13 +314,13 @@ describe('RechargeResultScreen, a pending payment on screen', () => {
     jest.mocked(useIsFocused).mockReturnValue(false);
     await setup(pending);
     await pass(60_000);
-    expect(checkStatus).not.toHaveBeenCalled();
+    expect(checks()).toBe(0);
   });
 
   it('an unknown outcome is never re-sent by itself', async () => {
     await setup(unknown);
     await pass(60_000);
-    expect(recharge).not.toHaveBeenCalled();
+    expect(resent()).toEqual([]);
     expect(screen.queryByText(AUTO)).toBeNull();
   });
 });
