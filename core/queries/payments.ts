@@ -7,9 +7,10 @@ import { api, type RechargeOutcome, type RechargeRequest } from '../client';
 import type { Transaction } from '../records';
 import { useAuth } from '../session';
 import { isOfCurrentSession } from './index';
+import { transactionsKeys } from './transactions';
 
 // The lists a payment changes; the detail of one payment is asked for afresh when opened.
-const PAID_LISTS = [['transactions'], ['ledger']] as const;
+const PAID_LISTS = [transactionsKeys.all, ['ledger']] as const;
 
 function invalidatePaidLists(client: QueryClient) {
   for (const queryKey of PAID_LISTS) void client.invalidateQueries({ queryKey });

@@ -3,13 +3,11 @@ import { useMemo } from 'react';
 
 import { api } from '../client';
 import { recentPayments, type RecentPayment } from '../recent';
-
-// Under the 'transactions' prefix, so one invalidation of the payments refreshes it with History.
-export const recentKey = () => ['transactions', 'recent'] as const;
+import { transactionsKeys } from './transactions';
 
 /** The first page of the customer's payments: Home's recent rows and the recent payees. */
 export function useRecentPage() {
-  return useQuery({ queryKey: recentKey(), queryFn: () => api.transactions(1) });
+  return useQuery({ queryKey: transactionsKeys.recent(), queryFn: () => api.transactions(1) });
 }
 
 /**
