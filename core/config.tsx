@@ -71,7 +71,8 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
   const config = state?.data ?? null;
   const failure = state?.error;
   const error = failure ? errorMessage(failure, t('config.loadFailed')) : null;
-  const loading = (state?.status ?? 'pending') === 'pending';
+  // Only the first load: a refresh with no configuration held sets the entry pending again.
+  const loading = !state || (state.dataUpdateCount === 0 && state.errorUpdateCount === 0);
 
   // A refresh while a load is on its way replaces it: the newest load's answer is the one kept.
   const refresh = useCallback(async () => {

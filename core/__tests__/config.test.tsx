@@ -120,6 +120,30 @@ describe('ConfigProvider', () => {
     },
   );
 
+  it('a refresh after a failed first load is not a first load again', async () => {
+    let endSecond: (a: Answer) => void = () => undefined;
+    answers = [
+      'offline',
+      new Promise<Answer>((resolve) => {
+        endSecond = resolve;
+      }),
+    ];
+    await start();
+    const seen: boolean[] = [];
+    let refreshed: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshed = value.refresh();
+    });
+    seen.push(value.loading);
+    await act(async () => {
+      endSecond(ok(sample));
+      await refreshed;
+    });
+    seen.push(value.loading);
+    expect(seen).toEqual([false, false]);
+    expect(value.config).toEqual(wire.config(sample));
+  });
+
   it('a later refresh can force an update', async () => {
     answers = [ok(sample), ok({ app: { min_version: '1.1.1' } })];
     await start();
