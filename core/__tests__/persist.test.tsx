@@ -85,6 +85,14 @@ describe('the customer’s cache on the device', () => {
     expect(network.calls('GET', 'cashback').length).toBeGreaterThan(1);
   });
 
+  it("keeps the customer's answers and nothing of the configuration, which each start loads afresh", async () => {
+    await firstRun({ config: { app: { notice: 'Hello from the configuration' } } });
+    const kept = await saved();
+    expect(kept).toContain('123.45');
+    expect(kept).toContain(CUSTOMER.name);
+    expect(kept).not.toContain('Hello from the configuration');
+  });
+
   it('shows what came back first and the fresh answer once the service answers', async () => {
     await firstRun();
     const fresh = network.hold('GET', 'cashback');

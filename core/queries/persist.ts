@@ -74,8 +74,9 @@ function stopKeeping(): void {
 }
 
 // What was answered, as it was answered: a query that failed since keeps its last data, which
-// is saved as that success (its failure means nothing after a restart). Records of another
-// session's answers, and mutations, are never saved.
+// is saved as that success (its failure means nothing after a restart). Only answers to this
+// session's calls are saved: not the configuration (asked without a token, loaded afresh at
+// each start), not a late answer of another session, and no mutation.
 function snapshot(client: QueryClient, owner: CacheOwner): Snapshot {
   const state = dehydrate(client, {
     shouldDehydrateQuery: (query) =>
