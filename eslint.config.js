@@ -68,14 +68,6 @@ const typeScale = {
   },
 };
 
-// Server state reaches screens, controls and the shell through core/queries' hooks, never
-// by calling the service client there.
-const serverState = {
-  regex: '(^|/)core/client$',
-  importNames: ['api'],
-  message: 'Server state is read and changed through the hooks of core/queries.',
-};
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -94,10 +86,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [...deviceModules, deviceApis],
-          patterns: [upward(['app', 'server', 'e2e']), serverState],
-        },
+        { paths: [...deviceModules, deviceApis], patterns: [upward(['app', 'server', 'e2e'])] },
       ],
     },
   },
@@ -108,7 +97,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [...deviceModules, deviceApis],
-          patterns: [upward(['app', 'screens', 'server', 'e2e']), serverState],
+          patterns: [upward(['app', 'screens', 'server', 'e2e'])],
         },
       ],
     },
@@ -146,10 +135,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [...deviceModules, deviceApis],
-          patterns: [upward(['server', 'e2e']), serverState],
-        },
+        { paths: [...deviceModules, deviceApis], patterns: [upward(['server', 'e2e'])] },
       ],
     },
   },

@@ -18,6 +18,8 @@ import {
 } from '../../core/records';
 import { RECENT_LIMIT, recentPayments, type RecentPayment } from '../../core/recent';
 import { hasReferralBonus, referralPitch } from '../../core/referral';
+import { meKey } from '../../core/queries/me';
+import { transactionsKeys } from '../../core/queries/transactions';
 import { useAuth } from '../../core/session';
 import { brandRefresh } from '../../ui/brand-refresh';
 import { BrandGradient } from '../../ui/BrandGradient';
@@ -27,6 +29,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Icon, iconName } from '../../ui/Icon';
 import { PanelButton, PanelName } from '../../ui/PanelButton';
 import { Loader } from '../../ui/Loader';
+import { OfflineNotice } from '../../ui/OfflineNotice';
 import { TransactionRow } from '../../ui/TransactionRow';
 import { Updating } from '../../ui/Updating';
 import { openUrl } from '../../ui/links';
@@ -49,6 +52,8 @@ import { t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
 
 const logo = require('../../assets/logo.png');
+// What Home shows that came from the service: the balance (the user) and the last payments.
+const OFFLINE_SHOWN = [meKey(), transactionsKeys.recent()];
 
 function LeaderRow({ entry, board }: { entry: LeaderboardEntry; board: Board }) {
   const rank = typeof entry.rank === 'number' ? entry.rank : 0;
@@ -209,6 +214,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
             accessibilityLabel="Velto"
           />
         </View>
+
+        <OfflineNotice shown={OFFLINE_SHOWN} />
 
         <Updating
           shown={
