@@ -175,18 +175,28 @@ async function run(side: Side, customer: Customer): Promise<Map<number, PageFigu
       if (!el) throw new Error(`no ${sel}`);
       el.scrollTop = el.scrollHeight;
     }, side.list);
+  const askFor = (k: number) =>
+    eventually(
+      async () => {
+        if (!pages.asked(k)) await toEnd();
+        return pages.asked(k);
+      },
+      10_000,
+      `${side.name} asking for page ${k}`,
+    );
   for (let k = 2; k <= PAYMENTS / PAGE_ROWS; k++) {
     if (!MEASURED.includes(k)) {
       await page.waitForTimeout(50);
-      if (!pages.asked(k)) await toEnd();
+      // Scrolled again until the list asks: a scroll made before the last page's rows were
+      // drawn reaches the old end, where the list has already asked once.
+      await askFor(k);
       await pages.answer(k);
       await page.waitForTimeout(120);
       continue;
     }
     if (pages.asked(k)) throw new Error(`${side.name} asked for page ${k} before the scroll`);
     const release = pages.hold(k);
-    await toEnd();
-    await eventually(() => pages.asked(k), 10_000, `${side.name} asking for page ${k}`);
+    await askFor(k);
     // The scroll's own drawing ends before the answer is handed over.
     await page.waitForTimeout(SCROLL_SETTLE_MS);
     await throttle(cdp, THROTTLE);

@@ -83,6 +83,9 @@ export function usePaginated<T extends Keyed>(
     getNextPageParam: (last: Page<T>, _all, lastPage: number) =>
       last.has_more ? lastPage + 1 : undefined,
     subscribed,
+    // A page taken in keeps the rows held as they are (the library appends to the same page
+    // objects), so comparing all the pages held with the last answer would only cost time.
+    structuralSharing: false,
     // Kept for the session (whose end empties the cache), so a return draws the rows at once.
     gcTime: Infinity,
     ...FIRST_PAGE_AGAIN,

@@ -27,13 +27,13 @@ function LoadingMore() {
 export const LOADING_MORE_FOOTER = <LoadingMore />;
 
 /**
- * The rows a paged list keeps mounted: about a screenful to start, then two screens above and
- * below the visible one, drawn ten at a time, so a page taken in mounts only what can be seen.
+ * The rows a paged list keeps mounted, fitted to a phone's screen: a screenful to start, then
+ * one screen above and one below the visible one; a page taken in is drawn in one batch.
  */
 export const PAGED_WINDOW = {
-  initialNumToRender: 12,
+  initialNumToRender: 10,
   maxToRenderPerBatch: 10,
-  windowSize: 5,
+  windowSize: 3,
 } as const;
 
 const styles = StyleSheet.create({ more: { marginVertical: spacing.lg } });
