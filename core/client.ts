@@ -158,8 +158,9 @@ export interface RequestOptions {
   /** Send the token when one is held (default true). */
   auth?: boolean;
   /**
-   * A money move: refused before sending while the last call found the service unreachable,
-   * so the customer is told at once instead of after a time-out.
+   * A money move: while the last call found the service unreachable it is sent only after a
+   * quick question that moves nothing has been answered, and refused unsent otherwise, so
+   * the customer is told within seconds and nothing is left in doubt.
    */
   moneyMove?: boolean;
 }
@@ -200,26 +201,30 @@ const NEVER = new Promise<never>(() => undefined);
  * failure) arrived: signed out, or someone else signed in, while it was on its way.
  */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  if (options.moneyMove && isOffline()) {
-    probe();
+  // While the last call found no service, a money move is sent only once the service has
+  // answered a question that moves nothing; refused otherwise, with nothing sent.
+  if (options.moneyMove && isOffline() && !(await serviceAnswers())) {
     // No network flag: nothing was sent, so the outcome is known (nothing happened).
     throw new ApiError(MESSAGES.unreachable, 0);
   }
   return send<T>(path, options, options.auth !== false ? authToken : null);
 }
 
-let probing = false;
+const PROBE_TIMEOUT_MS = 5_000;
+let probing: Promise<boolean> | null = null;
 
-// A refused money move asks the service whether it is back (the configuration, which needs
-// no token), so the customer's next press goes through once it answers.
-function probe(): void {
-  if (probing) return;
-  probing = true;
-  send('config', { auth: false }, null)
-    .catch(() => undefined)
+// Asks for the configuration (no token, moves nothing): any answer, even a refusal, means the
+// service is back. Presses made while one question is on its way share it.
+function serviceAnswers(): Promise<boolean> {
+  probing ??= send('config', { auth: false, timeoutMs: PROBE_TIMEOUT_MS }, null)
+    .then(
+      () => true,
+      (failure: unknown) => !(failure instanceof ApiError && failure.isNetworkError),
+    )
     .finally(() => {
-      probing = false;
+      probing = null;
     });
+  return probing;
 }
 
 async function send<T>(path: string, options: RequestOptions, carried: string | null): Promise<T> {

@@ -811,14 +811,12 @@ describe('offline', () => {
   );
 
   it.each(moves)(
-    '%s is refused before sending while unreachable, as a known outcome',
+    '%s is refused unsent while the service still gives no answer, as a known outcome',
     async (_name, move) => {
       client.setAuthToken('tok');
       reply = drop;
       await failure(client.api.me());
       seen = [];
-      // The service is back, but nothing has told the app yet.
-      reply = ok({ fine: true });
       expect(await failure(move(client))).toEqual({
         name: 'ApiError',
         message: 'Unable to reach the server. Check your internet connection.',
@@ -826,15 +824,28 @@ describe('offline', () => {
         ...flags(),
       });
       // Only the question whether the service is back went out, without the token.
-      await until(() => offline(client) === false);
       expect(seen.map((s) => [s.method, s.url, s.headers['x-auth-token']])).toEqual([
         ['GET', '/api/config', undefined],
       ]);
-      // It answered, so the next press is sent.
+      expect(offline(client)).toBe(true);
+    },
+  );
+
+  it.each(moves)(
+    '%s is sent at the first press once the service answers again',
+    async (_name, move) => {
+      client.setAuthToken('tok');
+      reply = drop;
+      await failure(client.api.me());
       seen = [];
+      // The service is back, but nothing has told the app yet.
+      reply = json(500, { success: false, message: 'Busy' });
       await move(client).catch(() => undefined);
-      expect(seen).toHaveLength(1);
-      expect(seen[0]?.method).toBe('POST');
+      expect(seen.map((s) => [s.method, s.url])).toEqual([
+        ['GET', '/api/config'],
+        ['POST', expect.stringMatching(/^\/api\//)],
+      ]);
+      expect(offline(client)).toBe(false);
     },
   );
 

@@ -564,14 +564,12 @@ describe('with the service unreachable', () => {
     expect(refsSent()).toEqual([]);
     expect(loads()).toBe(2);
 
-    // Each refusal asks whether the service is back; once it has answered, the press goes.
+    // Each press asks first whether the service is back; once it answers, that press goes.
     network.on('GET', 'config', ok({}));
     const asked = network.calls('GET', 'config').length;
-    await press('Transfer to Wallet');
-    expect(refsSent()).toEqual([]);
-    await waitFor(() => expect(network.calls('GET', 'config').length).toBe(asked + 1));
     network.once('POST', 'cashback/transfer', result({ cashback: summary({ balance: '0.00' }) }));
     await press('Transfer to Wallet');
+    await waitFor(() => expect(network.calls('GET', 'config').length).toBe(asked + 1));
     expect(await screen.findByText('₹0.00')).toBeTruthy();
     expect(transfers('wallet').map((b) => b.amount)).toEqual(['123.45']);
   });
