@@ -767,9 +767,6 @@ describe('submitFundRequest', () => {
 });
 
 describe('offline', () => {
-  const until = async (done: () => boolean) => {
-    while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
-  };
   const offline = (copy: Client) => connections.get(copy)?.isOffline();
   const bank = { account_name: 'Asha', account_number: '123456789', ifsc: 'SBIN0001234' };
   const screenshot = new Blob([Buffer.from('x')], { type: 'image/png' });
