@@ -140,6 +140,31 @@ describe('the customer’s cache on the device', () => {
     expect(await saved()).toBeNull();
   });
 
+  it('keeps a paged list by its first page only, and comes back with that page', async () => {
+    network.once('GET', 'cashback', ok(SUMMARY));
+    const run = await renderApp(network, <Probe />);
+    await shows('in · ₹123.45');
+    const page = (n: number) => ({ items: [{ id: n, marker: `page-${n}` }], page: n });
+    await act(async () => {
+      run.client.setQueryData(['transactions', 'list', 'all'], {
+        pages: [page(1), page(2), page(3)],
+        pageParams: [1, 2, 3],
+      });
+    });
+    await waitFor(async () => expect(await saved()).toContain('page-1'));
+    const text = (await saved()) ?? '';
+    expect(text).not.toContain('page-2');
+    expect(text).not.toContain('page-3');
+    await run.unmount();
+
+    const second = await offlineRun();
+    await shows('in · ₹123.45 · offline');
+    expect(second.client.getQueryData(['transactions', 'list', 'all'])).toEqual({
+      pages: [page(1)],
+      pageParams: [1],
+    });
+  });
+
   it('does not outlive a session that is gone from the keystore', async () => {
     await firstRun();
     await secureStore.deleteItem(TOKEN_KEY);

@@ -73,6 +73,15 @@ function stopKeeping(): void {
   keeping = null;
 }
 
+// A paged list is kept by its first page only: that is what a restart draws first, and a
+// long history scrolled through would otherwise be written out whole after every answer.
+function firstPageOf(data: unknown): unknown {
+  if (!isRecord(data) || !Array.isArray(data.pages) || !Array.isArray(data.pageParams)) {
+    return data;
+  }
+  return { ...data, pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+}
+
 // What was answered, as it was answered: a query that failed since keeps its last data, which
 // is saved as that success (its failure means nothing after a restart). Only answers to this
 // session's calls are saved: not the configuration (asked without a token, loaded afresh at
@@ -95,6 +104,7 @@ function snapshot(client: QueryClient, owner: CacheOwner): Snapshot {
         ...query,
         state: {
           ...query.state,
+          data: firstPageOf(query.state.data),
           status: 'success',
           error: null,
           fetchStatus: 'idle',
