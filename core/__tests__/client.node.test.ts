@@ -807,13 +807,18 @@ describe('offline', () => {
     },
   );
 
+  // A signed-in app whose last call got no answer; nothing sent since.
+  const signedInWithoutService = async () => {
+    client.setAuthToken('tok');
+    reply = drop;
+    await failure(client.api.me());
+    seen = [];
+  };
+
   it.each(moves)(
     '%s is refused unsent while the service still gives no answer, as a known outcome',
     async (_name, move) => {
-      client.setAuthToken('tok');
-      reply = drop;
-      await failure(client.api.me());
-      seen = [];
+      await signedInWithoutService();
       expect(await failure(move(client))).toEqual({
         name: 'ApiError',
         message: 'Unable to reach the server. Check your internet connection.',
@@ -831,10 +836,7 @@ describe('offline', () => {
   it.each(moves)(
     '%s is sent at the first press once the service answers again',
     async (_name, move) => {
-      client.setAuthToken('tok');
-      reply = drop;
-      await failure(client.api.me());
-      seen = [];
+      await signedInWithoutService();
       // The service is back, but nothing has told the app yet.
       reply = json(500, { success: false, message: 'Busy' });
       await move(client).catch(() => undefined);
