@@ -15,6 +15,13 @@ const manifest =
 const manifestKey = createHash('sha256').update(manifest).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${manifestKey}`;
 
+// A production export keeps only the exports something imports (Expo CLI reads these after
+// loading this file): libraries' barrel files and the parts of them the app never calls are
+// left out, about 130 KiB of the Hermes bundle (bench/README.md). Development bundles are
+// not affected. Set either to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 // A module runs when something first uses it rather than when the bundle loads: the first
 // screen no longer waits for every library module and screen the bundle holds to be set up.
 config.transformer.getTransformOptions = async () => ({

@@ -1,7 +1,11 @@
-// Prints what the app weighs: the Hermes bundle, the web JavaScript raw and gzipped, and the
-// whole web export by kind of file, so a dependency that bloats the app is seen at once.
-// Both exports are built afresh into a temporary folder, so the checkout is left as it was.
-// Usage: npm run bench:size
+// Prints what the app weighs: the Hermes bundle against the bare Expo + React Navigation app's
+// (bench/controls/bare-expo, exported in the same run, as created and with the app's tree
+// shaking), the web JavaScript raw and gzipped, and the whole web export by kind of file, so a
+// dependency that bloats the app is seen at once. `--by-package` adds where the Hermes bytes
+// go: both Android exports built again with source maps, each function's bytecode counted
+// to the package or app folder its source map names.
+// Everything is built afresh into a temporary folder, so the checkout is left as it was.
+// Usage: npm run bench:size [-- --by-package]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,14 +23,120 @@ function files(dir: string): string[] {
   );
 }
 
-function build(platform: 'web' | 'android', outDir: string): void {
+const BARE = join(ROOT, 'bench', 'controls', 'bare-expo');
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+function build(
+  platform: 'web' | 'android',
+  outDir: string,
+  {
+    cwd = ROOT,
+    env = {},
+    maps = false,
+  }: { cwd?: string; env?: Record<string, string>; maps?: boolean } = {},
+): void {
   console.log(`building the ${platform} export into ${outDir} …`);
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
-    { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    ['export', '--platform', platform, '--output-dir', outDir, ...(maps ? ['--source-maps'] : [])],
+    { cwd, env: { ...process.env, CI: '1', ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  if (result.status !== 0) throw new Error(`the ${platform} export failed`);
+  if (result.status !== 0) throw new Error(`the ${platform} export in ${cwd} failed`);
+}
+
+function hermesBundle(dir: string): string {
+  const [hbc, ...more] = files(dir).filter((f) => f.endsWith('.hbc'));
+  if (!hbc || more.length) throw new Error(`expected one Hermes bundle (.hbc) in ${dir}`);
+  return hbc;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+// Hermes's source map has one generated line whose columns are offsets into the bytecode
+// file: each segment's bytes run to the next segment's offset. The bytes outside functions
+// (string table, headers) are not in the map and are left to the total.
+function bytesBySource(mapFile: string): Map<string, number> {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string; sources: string[] };
+  const segments: { at: number; source: number }[] = [];
+  let column = 0;
+  let source = 0;
+  for (const segment of map.mappings.split(/[;,]/)) {
+    if (!segment) continue;
+    const values: number[] = [];
+    let value = 0;
+    let shift = 0;
+    for (const ch of segment) {
+      const digit = BASE64.indexOf(ch);
+      value += (digit & 31) << shift;
+      if (digit & 32) shift += 5;
+      else {
+        values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    const [dColumn = 0, dSource] = values;
+    column += dColumn;
+    if (dSource !== undefined) source += dSource;
+    segments.push({ at: column, source: dSource === undefined ? -1 : source });
+  }
+  const bytes = new Map<string, number>();
+  segments.forEach(({ at, source: index }, i) => {
+    const next = segments[i + 1];
+    if (!next) return;
+    const name = map.sources[index] ?? '(no source)';
+    bytes.set(name, (bytes.get(name) ?? 0) + next.at - at);
+  });
+  return bytes;
+}
+
+// A library by its package name; the app's own code by its top folder.
+function groupOf(source: string): string {
+  const at = source.lastIndexOf('/node_modules/');
+  if (at >= 0) {
+    const [scope = '', name = ''] = source.slice(at + '/node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  const [top = '', ...rest] = source.replace(/^\//, '').split('/');
+  return rest.length ? `app: ${top}/` : `(bundler: ${top.replace(/\0/g, '')})`;
+}
+
+function byGroup(mapFile: string): Map<string, number> {
+  const groups = new Map<string, number>();
+  for (const [source, n] of bytesBySource(mapFile)) {
+    groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + n);
+  }
+  return groups;
+}
+
+function composition(): void {
+  const appDir = join(OUT, 'android-maps');
+  const bareDir = join(OUT, 'bare-maps');
+  build('android', appDir, { maps: true });
+  build('android', bareDir, { cwd: BARE, maps: true });
+  const [appHbc, bareHbc] = [hermesBundle(appDir), hermesBundle(bareDir)];
+  const [app, bare] = [byGroup(`${appHbc}.map`), byGroup(`${bareHbc}.map`)];
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    '\nWhere the Hermes bytes go (exports with source maps: Hermes moves the debug info into the',
+  );
+  console.log('map, so these bundles are smaller than the ones above), KiB:');
+  const rows: [string, string, string][] = [['', 'app', 'bare']];
+  const line = (label: string, a: number, b: number) =>
+    rows.push([label, (a / 1024).toFixed(1), (b / 1024).toFixed(1)]);
+  line('bundle', size(appHbc), size(bareHbc));
+  line('outside functions (strings, headers)', size(appHbc) - sum(app), size(bareHbc) - sum(bare));
+  const top = [...app].sort((a, b) => b[1] - a[1]).filter(([, n]) => n >= 2048);
+  for (const [group, n] of top) line(`  ${group}`, n, bare.get(group) ?? 0);
+  const rest = [...app].filter(([, n]) => n < 2048);
+  line(
+    `  ${rest.length} others under 2 KiB each`,
+    rest.reduce((a, [, n]) => a + n, 0),
+    rest.reduce((a, [group]) => a + (bare.get(group) ?? 0), 0),
+  );
+  const width = Math.max(...rows.map(([label]) => label.length));
+  for (const [label, a, b] of rows)
+    console.log(`${label.padEnd(width)}  ${a.padStart(8)}  ${b.padStart(8)}`);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -44,12 +154,19 @@ function kindOf(file: string): string {
 function main(): void {
   build('web', WEB);
   build('android', ANDROID);
+  build('android', join(OUT, 'bare'), { cwd: BARE });
+  build('android', join(OUT, 'bare-shaken'), { cwd: BARE, env: TREE_SHAKING });
 
   const rows: [string, string][] = [];
 
-  const hbc = files(ANDROID).filter((f) => f.endsWith('.hbc'));
-  if (!hbc.length) throw new Error('no Hermes bundle (.hbc) in the Android export');
-  for (const f of hbc) rows.push([`Hermes bundle (${basename(f).slice(0, 14)}….hbc)`, kb(size(f))]);
+  const hbc = size(hermesBundle(ANDROID));
+  const bare = size(hermesBundle(join(OUT, 'bare')));
+  const bareShaken = size(hermesBundle(join(OUT, 'bare-shaken')));
+  rows.push(['Hermes bundle', kb(hbc)]);
+  rows.push(['bare Expo + React Navigation: Hermes bundle', kb(bare)]);
+  rows.push(['  the app / the bare app', `${(hbc / bare).toFixed(2)}×`]);
+  rows.push(['bare app with tree shaking: Hermes bundle', kb(bareShaken)]);
+  rows.push(['  the app / the bare app with tree shaking', `${(hbc / bareShaken).toFixed(2)}×`]);
 
   const webJs = files(WEB).filter((f) => f.endsWith('.js'));
   const raw = webJs.reduce((n, f) => n + size(f), 0);
@@ -87,6 +204,7 @@ function main(): void {
 
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(12)}`);
+  if (process.argv.includes('--by-package')) composition();
 }
 
 try {
