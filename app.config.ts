@@ -16,6 +16,9 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#16910B' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  // Components and their elements are memoised by the compiler: a keystroke redraws only
+  // what reads the value typed.
+  experiments: { reactCompiler: true },
   plugins: [
     [
       'expo-splash-screen',

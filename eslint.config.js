@@ -68,6 +68,14 @@ const typeScale = {
   },
 };
 
+// Server state reaches screens, controls and the shell through core/queries' hooks, never
+// by calling the service client there.
+const serverState = {
+  regex: '(^|/)core/client$',
+  importNames: ['api'],
+  message: 'Server state is read and changed through the hooks of core/queries.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -86,7 +94,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [...deviceModules, deviceApis], patterns: [upward(['app', 'server', 'e2e'])] },
+        {
+          paths: [...deviceModules, deviceApis],
+          patterns: [upward(['app', 'server', 'e2e']), serverState],
+        },
       ],
     },
   },
@@ -97,7 +108,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [...deviceModules, deviceApis],
-          patterns: [upward(['app', 'screens', 'server', 'e2e'])],
+          patterns: [upward(['app', 'screens', 'server', 'e2e']), serverState],
         },
       ],
     },
@@ -135,7 +146,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [...deviceModules, deviceApis], patterns: [upward(['server', 'e2e'])] },
+        {
+          paths: [...deviceModules, deviceApis],
+          patterns: [upward(['server', 'e2e']), serverState],
+        },
       ],
     },
   },

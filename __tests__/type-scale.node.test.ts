@@ -1,24 +1,9 @@
 // The lint rule that keeps every text on the type scale: a size written in a file, or React
 // Native's own Text, would stay the same size when the reader enlarges text.
-import { ESLint } from 'eslint';
-import { resolve } from 'node:path';
+import { findings } from './lint';
 
-// The project's own configuration, handed over directly: Jest's module loader cannot run the
-// dynamic import ESLint uses to find it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../eslint.config.js');
-const eslint = new ESLint({
-  cwd: resolve(__dirname, '..'),
-  overrideConfigFile: true,
-  overrideConfig: config,
-});
-
-async function typeScaleFindings(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'no-restricted-syntax')
-    .map((m) => m.message);
-}
+const typeScaleFindings = (filePath: string, code: string) =>
+  findings('no-restricted-syntax', filePath, code);
 
 const RAW_SIZE = `import { StyleSheet } from 'react-native';
 export const styles = StyleSheet.create({ title: { fontSize: 17, color: 'red' } });

@@ -3,17 +3,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigProvider } from '../core/config';
 import { LanguageProvider } from '../core/i18n';
-import { QueryProvider } from '../core/queries';
+import { QueryProvider, createQueryClient } from '../core/queries';
 import { AuthProvider } from '../core/session';
 import { PlatformHost } from '../platform/PlatformHost';
 import { ReadableColumn } from '../ui/ReadableColumn';
 import { SplashGate } from './SplashGate';
 
+/** The app's one query client, made before the first draw so calls can start at once. */
+export const queryClient = createQueryClient();
+
 export default function App() {
   return (
     <SafeAreaProvider>
       <LanguageProvider>
-        <QueryProvider>
+        <QueryProvider client={queryClient}>
           <ConfigProvider>
             <AuthProvider>
               <StatusBar style="dark" />

@@ -46,7 +46,11 @@ const CashbackScreen = lazyScreen(() =>
 // title that wraps at a large text size instead of keeping the fixed height.
 const WEB_HEADER_GROWS = Platform.OS === 'web' ? { height: 'auto', minHeight: 64 } : null;
 
-/** The signed-in screens; `Main` (the `Home` tab) comes first, so signing in opens it. */
+/**
+ * The signed-in screens; `Main` (the `Home` tab) comes first, so signing in opens it. Titles
+ * are read when the navigator draws (options as functions), so a change of language reaches
+ * them however the group itself was kept.
+ */
 export function appScreens() {
   return (
     <Stack.Group
@@ -83,38 +87,42 @@ export function appScreens() {
       <Stack.Screen
         name="RechargeResult"
         component={RechargeResultScreen}
-        options={{ title: t('nav.paymentStatus') }}
+        options={() => ({ title: t('nav.paymentStatus') })}
       />
       <Stack.Screen
         name="TransactionDetail"
         component={TransactionDetailScreen}
-        options={{ title: t('nav.transactionDetails') }}
+        options={() => ({ title: t('nav.transactionDetails') })}
       />
       <Stack.Screen
         name="Receipt"
         component={ReceiptScreen}
-        options={{ title: t('nav.receipt') }}
+        options={() => ({ title: t('nav.receipt') })}
       />
       <Stack.Screen
         name="AddMoney"
         component={AddMoneyScreen}
-        options={{ title: t('profile.addMoney') }}
+        options={() => ({ title: t('profile.addMoney') })}
       />
       <Stack.Screen
         name="EditProfile"
         component={EditProfileScreen}
-        options={{ title: t('profile.edit') }}
+        options={() => ({ title: t('profile.edit') })}
       />
       <Stack.Screen
         name="ChangePassword"
         component={ChangePasswordScreen}
-        options={{ title: t('profile.changePassword') }}
+        options={() => ({ title: t('profile.changePassword') })}
       />
-      <Stack.Screen name="Refer" component={ReferScreen} options={{ title: t('profile.refer') }} />
+      <Stack.Screen
+        name="Refer"
+        component={ReferScreen}
+        options={() => ({ title: t('profile.refer') })}
+      />
       <Stack.Screen
         name="Cashback"
         component={CashbackScreen}
-        options={{ title: t('nav.cashback') }}
+        options={() => ({ title: t('nav.cashback') })}
       />
     </Stack.Group>
   );

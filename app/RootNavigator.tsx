@@ -4,7 +4,7 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useConfig } from '../core/config';
 import { useTexts } from '../core/i18n';
@@ -47,20 +47,43 @@ class NavigationMemory {
   }
 }
 
+/** How long a signed-in start waits for the configuration before Home is drawn without it. */
+export const CONFIG_WAIT_MS = 1500;
+
+/**
+ * True while the first load of something `active` waits for is on its way, for at most `ms`;
+ * a later load (a refresh) is never waited for.
+ */
+function useFirstLoadWait(active: boolean, loading: boolean, ms: number): boolean {
+  const [ended, setEnded] = useState(!loading);
+  if (!loading && !ended) setEnded(true);
+  const waiting = active && !ended;
+  const [expired, setExpired] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setExpired(true), ms);
+    return () => clearTimeout(timer);
+  }, [waiting, ms]);
+  return waiting && !expired;
+}
+
 /**
  * Chooses what the whole app shows. Moving between the two groups happens only here, by the
  * token appearing or going, so the history of the group that is left is dropped with it. An
  * address of a signed-in screen opened while signed out is kept and opened after sign-in.
+ * A stored session's Home is first drawn with the configuration (sent for at start), not
+ * redrawn when it arrives, unless it is slow to come.
  */
 export function RootNavigator() {
   const { booting, token } = useAuth();
-  const { mustUpdate } = useConfig();
+  const { mustUpdate, loading: configLoading } = useConfig();
+  const waitingForConfig = useFirstLoadWait(!!token, !!configLoading, CONFIG_WAIT_MS);
   const { language } = useTexts();
   // A new language draws every screen afresh where the customer was, so no text is left behind.
   const [kept] = useState(() => new NavigationMemory());
   const [invite] = useState(() => invitedCode(takeLaunchQuery(INVITE_PARAM)));
 
-  if (booting) return <Loader />;
+  if (booting || waitingForConfig) return <Loader />;
   if (mustUpdate) return <ForceUpdateScreen />;
   return (
     <NavigationContainer

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeNetwork, ok } from '../../core/__tests__/network';
+import { fakeNetwork, ok, refused } from '../../core/__tests__/network';
 import { CUSTOMER, renderApp } from '../../core/__tests__/render';
 import { TOKEN_KEY, USER_KEY } from '../../core/session';
 import { loadIconFont } from '../../platform/icon-font';
 import { secureStore } from '../../platform/secure-store';
 import { hideSplash } from '../../platform/splash';
-import { RootNavigator } from '../RootNavigator';
+import { CONFIG_WAIT_MS, RootNavigator } from '../RootNavigator';
 import { SplashGate } from '../SplashGate';
 
 jest.mock('../../platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
@@ -124,6 +124,57 @@ describe('RootNavigator', () => {
     expect(shown()).toBe('app');
     await act(() => client.refetchQueries({ queryKey: ['config'] }));
     expect(shown()).toBe('update');
+  });
+});
+
+describe('RootNavigator with the configuration on its way', () => {
+  it.each([
+    { name: 'a stored session waits for it', signedIn: true, expected: 'loader' },
+    { name: 'sign-in does not', signedIn: false, expected: 'auth' },
+  ])('$name', async ({ signedIn, expected }) => {
+    const config = network.hold('GET', 'config');
+    await renderApp(network, <RootNavigator />, { user: signedIn ? CUSTOMER : null, atOnce: true });
+    await config.call;
+    await waitFor(() => expect(shown()).not.toBe('nothing'));
+    expect(shown()).toBe(expected);
+    await act(async () => config.release(ok({})));
+    expect(await screen.findByText(/stack/)).toBeTruthy();
+  });
+
+  it('draws the signed-in screens once it has arrived, with it', async () => {
+    const config = network.hold('GET', 'config');
+    await renderApp(network, <RootNavigator />, { atOnce: true });
+    await config.call;
+    await act(async () => config.release(ok(UPDATE)));
+    // Drawn with the answer: the forced update, never the screens before it.
+    expect(await screen.findByText('Update Required')).toBeTruthy();
+    expect(screen.queryByText('signed-in stack')).toBeNull();
+  });
+
+  it('never takes the signed-in screens away for a later load (a retry of a failed one)', async () => {
+    network.once('GET', 'config', refused('Down for maintenance', 503));
+    const refresh = network.hold('GET', 'config');
+    const { client } = await start(<RootNavigator />, { signedIn: true, mustUpdate: false });
+    const refreshed = client.refetchQueries({ queryKey: ['config'] });
+    await act(async () => {
+      await refresh.call;
+      // The cache tells its subscribers a turn later.
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(shown()).toBe('app');
+    await act(async () => {
+      refresh.release(ok({}));
+      await refreshed;
+    });
+    expect(shown()).toBe('app');
+  });
+
+  it('draws them without it when it is slow to come', async () => {
+    const config = network.hold('GET', 'config');
+    await renderApp(network, <RootNavigator />, { atOnce: true });
+    await waitFor(() => expect(shown()).toBe('loader'));
+    await waitFor(() => expect(shown()).toBe('app'), { timeout: CONFIG_WAIT_MS + 2000 });
+    await act(async () => config.release(ok({})));
   });
 });
 

@@ -56,7 +56,7 @@ function Balance() {
 
 async function setup(params: RechargeResultParams) {
   const navigation = fakeNavigation();
-  await renderApp(
+  const { client } = await renderApp(
     network,
     <>
       <WithParams
@@ -72,7 +72,7 @@ async function setup(params: RechargeResultParams) {
   await screen.findByRole('button', { name: 'Done' });
   // The session's own load of the user as it opens.
   const booted = network.calls('GET', 'me').length;
-  return { navigation, userLoads: () => network.calls('GET', 'me').length - booted };
+  return { navigation, client, userLoads: () => network.calls('GET', 'me').length - booted };
 }
 
 const checkButton = () => screen.queryByRole('button', { name: 'Check Status' });
@@ -174,6 +174,21 @@ describe('RechargeResultScreen', () => {
     expect(checkButton()).toBeNull();
     // A settled payment may have moved the wallet (a refund): the user is asked for.
     expect(userLoads()).toBe(1);
+  });
+
+  it.each([
+    { status: 'success', stale: true },
+    { status: 'failed', stale: true },
+    { status: 'pending', stale: false },
+  ])('a re-check answered $status marks the held payment lists stale: $stale', async (c) => {
+    network.on('POST', CHECK, ok(sent({ status: c.status })));
+    const { client } = await setup({ kind: 'done', transaction: tx({ status: 'pending' }) });
+    for (const key of [['transactions', 'list', 'all'], ['ledger']]) {
+      client.setQueryData(key, { items: [] });
+    }
+    await press(checkButton()!);
+    expect(client.getQueryState(['transactions', 'list', 'all'])?.isInvalidated).toBe(c.stale);
+    expect(client.getQueryState(['ledger'])?.isInvalidated).toBe(c.stale);
   });
 
   it.each([null, 'ok', []])(
