@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/client';
@@ -8,7 +8,7 @@ import { useSignIn } from '../../core/queries/account';
 import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
-import { Input } from '../../ui/Input';
+import { StoredInput, useFieldStore } from '../../ui/field-store';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { useLatestCallback } from '../../ui/useLatestCallback';
 import { spacing } from '../../ui/theme';
@@ -16,7 +16,7 @@ import { useSending } from '../../ui/useSending';
 import type { AuthScreenProps } from '../routes';
 import { AuthPage, FooterLine, FormError, TextLink } from './AuthLayout';
 import { hasErrors, mobileError, type FieldErrors } from './rules';
-import { MobileInput } from './fields';
+import { StoredMobileInput } from './fields';
 import { t } from '../../core/i18n';
 
 type Field = 'mobile' | 'password';
@@ -28,17 +28,19 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   // Only a service that says it resets passwords is ever asked to.
   const resetOffered = isExactlyTrue(config?.auth?.password_reset);
   const filled = route.params?.mobile;
-  const [mobile, setMobile] = useState(filled ?? '');
-  const [password, setPassword] = useState('');
+  // The fields own their text; the screen reads it when it acts.
+  const mobile = useFieldStore(filled ?? '');
+  const password = useFieldStore('');
   // A number handed back (after a reset) replaces what was typed; the old password goes.
-  const [takenFill, setTakenFill] = useState(filled);
-  if (filled !== takenFill) {
-    setTakenFill(filled);
+  const takenFill = useRef(filled);
+  useLayoutEffect(() => {
+    if (filled === takenFill.current) return;
+    takenFill.current = filled;
     if (filled) {
-      setMobile(filled);
-      setPassword('');
+      mobile.set(filled);
+      password.set('');
     }
-  }
+  }, [filled, mobile, password]);
   const [errors, setErrors] = useState<FieldErrors<Field>>({});
   // A session the service ended says so here: the screen that was refused is gone.
   const [formError, setFormError] = useState<string | undefined>(endedNotice ?? undefined);
@@ -47,15 +49,16 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
 
   const submit = () =>
     run(async () => {
+      const typed = { mobile: mobile.get(), password: password.get() };
       const found: FieldErrors<Field> = {
-        mobile: mobileError(mobile),
-        password: password === '' ? t('account.passwordMissing') : undefined,
+        mobile: mobileError(typed.mobile),
+        password: typed.password === '' ? t('account.passwordMissing') : undefined,
       };
       setErrors(found);
       setFormError(undefined);
       if (hasErrors(found)) return;
       try {
-        await signIn.mutateAsync({ mobile, password });
+        await signIn.mutateAsync(typed);
       } catch (e) {
         setFormError(errorMessage(e));
       }
@@ -67,21 +70,19 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
 
   return (
     <AuthPage title={t('account.welcome')} lead={t('account.loginSubtitle')}>
-      <MobileInput
-        value={mobile}
-        onChangeDigits={setMobile}
+      <StoredMobileInput
+        store={mobile}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={focusPassword}
         error={errors.mobile}
       />
-      <Input
+      <StoredInput
         ref={passwordRef}
+        store={password}
         label={t('account.password')}
         icon="lock-outline"
         secure
-        value={password}
-        onChangeText={setPassword}
         autoComplete="current-password"
         textContentType="password"
         autoCapitalize="none"
@@ -94,7 +95,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
         <View style={styles.forgot}>
           <TextLink
             title={t('account.forgot')}
-            onPress={() => navigation.navigate('ForgotPassword', { mobile })}
+            onPress={() => navigation.navigate('ForgotPassword', { mobile: mobile.get() })}
           />
         </View>
       ) : null}

@@ -2,6 +2,7 @@ import { forwardRef, useCallback, type Dispatch, type ReactNode, type SetStateAc
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { mobileChange } from '../../core/format';
+import { useStoredValue, type FieldStore } from '../../ui/field-store';
 import { Input, type InputProps } from '../../ui/Input';
 import { colors, spacing } from '../../ui/theme';
 import { AuthPage, TextLink } from './AuthLayout';
@@ -39,6 +40,15 @@ export const MobileInput = forwardRef<TextInput, MobileInputProps>(function Mobi
     />
   );
 });
+
+/** The mobile field with its digits in a store, so a keystroke redraws the field alone. */
+export function StoredMobileInput({
+  store,
+  ...rest
+}: Omit<MobileInputProps, 'value' | 'onChangeDigits'> & { store: FieldStore<string> }) {
+  const value = useStoredValue(store);
+  return <MobileInput value={value} onChangeDigits={store.set} {...rest} />;
+}
 
 /** The service's refusal under a signed-in form (the auth screens use a boxed FormError). */
 export function InlineFormError({ message }: { message?: string }) {
