@@ -1,4 +1,4 @@
-import { forwardRef, useState, useSyncExternalStore } from 'react';
+import { forwardRef, useCallback, useState, useSyncExternalStore } from 'react';
 import type { TextInput } from 'react-native';
 
 import { Input, type InputProps } from './Input';
@@ -44,13 +44,21 @@ export function useStoredValue<T>(store: FieldStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
-type StoredInputProps = Omit<InputProps, 'value' | 'onChangeText'> & { store: FieldStore<string> };
+type StoredInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
+  store: FieldStore<string>;
+  /** What the field keeps of a change (a function that lives outside the form). */
+  keep?: (previous: string, typed: string) => string;
+};
 
 /** An `Input` whose text lives in a store. */
 export const StoredInput = forwardRef<TextInput, StoredInputProps>(function StoredInput(
-  { store, ...rest },
+  { store, keep, ...rest },
   ref,
 ) {
   const value = useStoredValue(store);
-  return <Input ref={ref} value={value} onChangeText={store.set} {...rest} />;
+  const onChangeText = useCallback(
+    (typed: string) => store.set(keep ? keep(store.get(), typed) : typed),
+    [store, keep],
+  );
+  return <Input ref={ref} value={value} onChangeText={onChangeText} {...rest} />;
 });

@@ -8,6 +8,7 @@ import { pickImage, uploadFile } from '../../platform/image-picker';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { Loader } from '../../ui/Loader';
+import { useFieldStore } from '../../ui/field-store';
 import { Screen } from '../../ui/Screen';
 import type { AppScreenProps } from '../routes';
 import { BankDetails } from './add-money/BankDetails';
@@ -25,14 +26,9 @@ import {
 import { Submitted } from './add-money/Submitted';
 import { t } from '../../core/i18n';
 
-const EMPTY_FORM: Form = {
-  bankId: null,
-  amountText: '',
-  mode: 'UPI',
-  utr: '',
-  remark: '',
-  screenshot: null,
-};
+type Choices = Omit<Form, 'amountText' | 'utr' | 'remark'>;
+
+const NONE_CHOSEN: Choices = { bankId: null, mode: 'UPI', screenshot: null };
 
 export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
   const { config } = useConfig();
@@ -40,7 +36,11 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
   const banks = bankList.data ?? null;
   const [stage, setStage] = useState<1 | 2>(1);
   const [enlargedQr, setEnlargedQr] = useState<string | null>(null);
-  const [form, setForm] = useState<Form>(EMPTY_FORM);
+  const [form, setForm] = useState<Choices>(NONE_CHOSEN);
+  // The typed fields own their text, so a keystroke redraws the field, not the form.
+  const amount = useFieldStore('');
+  const utr = useFieldStore('');
+  const remark = useFieldStore('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const sending = useSubmitFundRequest();
   const submitting = sending.isPending;
@@ -58,7 +58,7 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
   const only = banks?.length === 1 ? (banks[0]?.id ?? null) : null;
   const shownForm = form.bankId === null && only !== null ? { ...form, bankId: only } : form;
 
-  const change = useCallback((patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch })), []);
+  const change = useCallback((patch: Partial<Choices>) => setForm((f) => ({ ...f, ...patch })), []);
 
   const choose = useCallback(async () => {
     let picked;
@@ -80,7 +80,12 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
 
   const submit = () => {
     if (submitting) return;
-    const filled = shownForm;
+    const filled: Form = {
+      ...shownForm,
+      amountText: amount.get(),
+      utr: utr.get(),
+      remark: remark.get(),
+    };
     const found = checkRequest(filled, limits);
     setErrors(found);
     sending.reset();
@@ -133,6 +138,9 @@ export function AddMoneyScreen({ navigation }: AppScreenProps<'AddMoney'>) {
       banks={banks}
       form={shownForm}
       onChange={change}
+      amount={amount}
+      utr={utr}
+      remark={remark}
       errors={errors}
       amountHint={limitsHint(limits)}
       submitting={submitting}

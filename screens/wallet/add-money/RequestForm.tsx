@@ -6,7 +6,7 @@ import { text, type BankAccount } from '../../../core/records';
 import { Button } from '../../../ui/Button';
 import { Chip } from '../../../ui/Chip';
 import { Icon } from '../../../ui/Icon';
-import { Input } from '../../../ui/Input';
+import { StoredInput, type FieldStore } from '../../../ui/field-store';
 import { Screen } from '../../../ui/Screen';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { REMARK_MAX, type FieldErrors, type RequestForm as Form } from './rules';
@@ -15,8 +15,11 @@ import { Text } from '../../../ui/Text';
 
 type Props = {
   banks: BankAccount[];
-  form: Form;
-  onChange: (patch: Partial<Form>) => void;
+  form: Omit<Form, 'amountText' | 'utr' | 'remark'>;
+  onChange: (patch: Partial<Omit<Form, 'amountText' | 'utr' | 'remark'>>) => void;
+  amount: FieldStore<string>;
+  utr: FieldStore<string>;
+  remark: FieldStore<string>;
   errors: FieldErrors;
   amountHint: string | undefined;
   submitting: boolean;
@@ -31,6 +34,9 @@ export function RequestForm({
   banks,
   form,
   onChange,
+  amount,
+  utr,
+  remark,
   errors,
   amountHint,
   submitting,
@@ -71,12 +77,12 @@ export function RequestForm({
         </Text>
       ) : null}
 
-      <Input
+      <StoredInput
+        store={amount}
+        keep={keepAmount}
         label={t('form.amount')}
         prefix="₹"
         keyboardType="decimal-pad"
-        value={form.amountText}
-        onChangeText={(typed) => onChange({ amountText: sanitizeAmount(typed) })}
         error={errors.amount}
         hint={amountHint}
         containerStyle={styles.field}
@@ -96,21 +102,21 @@ export function RequestForm({
         ))}
       </View>
 
-      <Input
+      <StoredInput
+        store={utr}
+        keep={keepUtr}
         label={t('request.utr')}
         placeholder="e.g. 427812345678"
         autoCapitalize="characters"
         autoCorrect={false}
-        value={form.utr}
-        onChangeText={(typed) => onChange({ utr: typed.replace(/\s/g, '') })}
         error={errors.utr}
         hint={t('request.utrHint')}
       />
 
-      <Input
+      <StoredInput
+        store={remark}
+        keep={keepRemark}
         label={t('request.remark')}
-        value={form.remark}
-        onChangeText={(typed) => onChange({ remark: limitChange(form.remark, typed, REMARK_MAX) })}
         error={errors.remark}
       />
 
@@ -168,6 +174,10 @@ export function RequestForm({
     </Screen>
   );
 }
+
+const keepAmount = (_previous: string, typed: string) => sanitizeAmount(typed);
+const keepUtr = (_previous: string, typed: string) => typed.replace(/\s/g, '');
+const keepRemark = (previous: string, typed: string) => limitChange(previous, typed, REMARK_MAX);
 
 const styles = StyleSheet.create({
   label: { color: colors.text, marginBottom: spacing.sm },
