@@ -44,6 +44,12 @@ export function useStoredValue<T>(store: FieldStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
+/** What the selector makes of the store's value, redrawing the caller only when that changes. */
+export function useStoreSelect<T, S>(store: FieldStore<T>, select: (value: T) => S): S {
+  const snapshot = () => select(store.get());
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}
+
 type StoredInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
   store: FieldStore<string>;
   /** What the field keeps of a change (a function that lives outside the form). */

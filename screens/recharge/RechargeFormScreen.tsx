@@ -17,7 +17,13 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Icon, iconName } from '../../ui/Icon';
 import { ErrorState } from '../../ui/ErrorState';
-import { Input } from '../../ui/Input';
+import {
+  StoredInput,
+  useFieldStore,
+  useStoredValue,
+  useStoreSelect,
+  type FieldStore,
+} from '../../ui/field-store';
 import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { useLatestCallback } from '../../ui/useLatestCallback';
@@ -101,10 +107,11 @@ function RechargeForm({
   const { label: numberLabel } = numberLimits(operator);
   const operatorName = text(operator.name);
 
-  const [numberText, setNumberText] = useState(() =>
-    numberChange('', route.params.number ?? '', operator),
-  );
-  const [amountText, setAmountText] = useState(() => sanitizeAmount(route.params.amount ?? ''));
+  // The fields own their text; the screen draws only from what it makes of it (a number that
+  // plans are looked up for, a plan the amount matches), so a keystroke redraws little more
+  // than the field.
+  const numberField = useFieldStore(() => numberChange('', route.params.number ?? '', operator));
+  const amountField = useFieldStore(() => sanitizeAmount(route.params.amount ?? ''));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [plansVisible, setPlansVisible] = useState(false);
   const [switching, setSwitching] = useState(false);
@@ -120,20 +127,23 @@ function RechargeForm({
     navigation.setOptions({ title: operatorName });
   }, [navigation, operatorName]);
 
-  const planNumber = planNumberOf(numberText, service);
+  const planNumber = useStoreSelect(numberField, (typed) => planNumberOf(typed, service));
+  const numberEmpty = useStoreSelect(numberField, (typed) => typed === '');
+  const billed = isTrueLike(operator.supports_bill_fetch);
+  const billNumber = useStoreSelect(numberField, (typed) => (billed ? typed : ''));
   const {
     lookup,
     loading: plansLoading,
     category,
     setCategory,
   } = usePlanLookup(operator.id, planNumber);
-  const bill = useBill(operator.id, numberText);
+  const bill = useBill(operator.id, billNumber);
 
   const plans = useMemo(() => plansOf(lookup), [lookup]);
   const plansShown = lookup !== undefined && isTrueLike(lookup.enabled);
   const categories = useMemo(() => planCategories(plans), [plans]);
   const listed = useMemo(() => listedPlans(plans, category), [plans, category]);
-  const selection = useMemo(() => selectionKey(listed, amountText), [listed, amountText]);
+  const selection = useStoreSelect(amountField, (typed) => selectionKey(listed, typed));
   const detected = lookup?.detected_operator ?? undefined;
   const mismatchName =
     plansShown &&
@@ -144,24 +154,22 @@ function RechargeForm({
       ? text(detected.name)
       : undefined;
 
-  const value = amountValue(amountText);
   const balance = amount(user?.wallet_balance);
-  const short = value > balance;
 
   const payees = useRecentPayments(service);
   const lastNumber = numberChange('', lastNumberFor(payees, operator) ?? '', operator);
 
   // Callbacks handed to memoised parts stay the same objects, so a keystroke redraws only the
   // field typed in and what reads its value.
-  const onNumber = useLatestCallback((typed: string) =>
-    setNumberText((prev) => numberChange(prev, typed, operator)),
+  const keepNumber = useLatestCallback((previous: string, typed: string) =>
+    numberChange(previous, typed, operator),
   );
-  const fillLastNumber = () => setNumberText(lastNumber);
+  const fillLastNumber = () => numberField.set(lastNumber);
 
   // A mobile number can come from the phone's contacts.
   const mobileNumber = service === 'mobile' || service === 'postpaid';
   const fillFromContact = useLatestCallback((picked: string) =>
-    setNumberText(numberChange('', picked, operator)),
+    numberField.set(numberChange('', picked, operator)),
   );
   const contact = useContactNumber(fillFromContact);
   const { available: contactsHere, pick: pickContact, picking: pickingContact } = contact;
@@ -179,13 +187,15 @@ function RechargeForm({
     if (routes[index - 1]?.name === 'OperatorSelect') navigation.goBack();
     else navigation.replace('OperatorSelect', { service, title });
   });
-  const onAmount = useCallback((typed: string) => setAmountText(sanitizeAmount(typed)), []);
 
-  const onSelectPlan = useCallback((plan: Plan) => {
-    setAmountText(planAmountText(plan));
-    setErrors((e) => ({ ...e, amount: undefined }));
-    setPlansVisible(false);
-  }, []);
+  const onSelectPlan = useCallback(
+    (plan: Plan) => {
+      amountField.set(planAmountText(plan));
+      setErrors((e) => ({ ...e, amount: undefined }));
+      setPlansVisible(false);
+    },
+    [amountField],
+  );
   const openPlans = useCallback(() => setPlansVisible(true), []);
   const closePlans = useCallback(() => setPlansVisible(false), []);
 
@@ -204,18 +214,20 @@ function RechargeForm({
   }, [detected, switching, operator, navigation, fetchOperators]);
 
   const fetchBill = useLatestCallback(async () => {
-    const numberError = validateNumber(numberText, operator);
+    const numberError = validateNumber(numberField.get(), operator);
     setErrors((e) => ({ ...e, number: numberError }));
     if (numberError) return;
     const answer = await bill.fetch();
     if (answer?.enabled && answer.due_amount > 0) {
-      setAmountText(sanitizeAmount(answer.dueAmountText));
+      amountField.set(sanitizeAmount(answer.dueAmountText));
       setErrors((e) => ({ ...e, amount: undefined }));
     }
   });
   const onFetchBill = useCallback(() => void fetchBill(), [fetchBill]);
 
   const openConfirm = useLatestCallback(() => {
+    const numberText = numberField.get();
+    const amountText = amountField.get();
     const next: FieldErrors = {
       number: validateNumber(numberText, operator),
       amount: validateAmount(amountText, min, max),
@@ -309,14 +321,10 @@ function RechargeForm({
     [plans.length, categories, category, setCategory, listed, selection, onSelectPlan],
   );
   const footer = useMemo(
-    () => (
-      <Button
-        title={value > 0 ? t('form.proceedPay', { amount: formatINR(value) }) : t('form.proceed')}
-        onPress={openConfirm}
-      />
-    ),
-    [value, openConfirm],
+    () => <PayButton amountField={amountField} onPress={openConfirm} />,
+    [amountField, openConfirm],
   );
+  const addMoney = useCallback(() => navigation.navigate('AddMoney'), [navigation]);
 
   return (
     <Screen keyboard footer={footer}>
@@ -329,12 +337,12 @@ function RechargeForm({
         onChange={change}
       />
 
-      <Input
+      <StoredInput
+        store={numberField}
+        keep={keepNumber}
         label={numberLabel}
         placeholder={t('form.enterLabel', { label: numberLabel.toLowerCase() })}
         icon={iconName(meta.icon)}
-        value={numberText}
-        onChangeText={onNumber}
         hint={numberHint(operator)}
         error={errors.number}
         keyboardType={numeric ? 'number-pad' : 'default'}
@@ -349,7 +357,7 @@ function RechargeForm({
           onClose={contact.dismiss}
         />
       ) : null}
-      {numberText === '' && lastNumber !== '' ? (
+      {numberEmpty && lastNumber !== '' ? (
         <Pressable
           onPress={fillLastNumber}
           accessibilityRole="button"
@@ -377,7 +385,7 @@ function RechargeForm({
         />
       ) : null}
 
-      {isTrueLike(operator.supports_bill_fetch) ? (
+      {billed ? (
         <BillBlock
           bill={bill.bill}
           loading={bill.loading}
@@ -386,13 +394,13 @@ function RechargeForm({
         />
       ) : null}
 
-      <Input
+      <StoredInput
+        store={amountField}
+        keep={keepAmount}
         label={t('form.amount')}
         prefix="₹"
         placeholder={amountPlaceholder(min, max)}
         keyboardType="decimal-pad"
-        value={amountText}
-        onChangeText={onAmount}
         returnKeyType="go"
         onSubmitEditing={openConfirm}
         error={errors.amount}
@@ -400,31 +408,14 @@ function RechargeForm({
         right={plansLink}
       />
 
-      {percent > 0 ? (
-        <View style={styles.line}>
-          <Icon name="gift-outline" size={18} color={colors.textOrange} />
-          <Text variant="small" weight="medium" style={styles.cashback}>
-            {cashbackLine(percent, value)}
-          </Text>
-        </View>
-      ) : null}
+      {percent > 0 ? <CashbackLine amountField={amountField} percent={percent} /> : null}
 
-      <View style={styles.line}>
-        <Text variant="small" style={styles.balance}>
-          {t('form.walletBalance', { amount: formatINR(user?.wallet_balance) })}
-        </Text>
-        {value > 0 && short ? (
-          <Pressable
-            onPress={() => navigation.navigate('AddMoney')}
-            accessibilityRole="button"
-            hitSlop={8}
-          >
-            <Text variant="small" weight="bold" style={styles.link}>
-              {t('profile.addMoney')}
-            </Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <BalanceLine
+        amountField={amountField}
+        walletBalance={user?.wallet_balance}
+        balance={balance}
+        onAddMoney={addMoney}
+      />
 
       {mobile ? (
         <PlansSheet
@@ -453,6 +444,75 @@ function RechargeForm({
     </Screen>
   );
 }
+
+const keepAmount = (_previous: string, typed: string) => sanitizeAmount(typed);
+
+/** The footer's button, with the amount typed. */
+function PayButton({
+  amountField,
+  onPress,
+}: {
+  amountField: FieldStore<string>;
+  onPress: () => void;
+}) {
+  const value = amountValue(useStoredValue(amountField));
+  return (
+    <Button
+      title={value > 0 ? t('form.proceedPay', { amount: formatINR(value) }) : t('form.proceed')}
+      onPress={onPress}
+    />
+  );
+}
+
+const CashbackLine = memo(function CashbackLine({
+  amountField,
+  percent,
+}: {
+  amountField: FieldStore<string>;
+  percent: number;
+}) {
+  const value = amountValue(useStoredValue(amountField));
+  return (
+    <View style={styles.line}>
+      <Icon name="gift-outline" size={18} color={colors.textOrange} />
+      <Text variant="small" weight="medium" style={styles.cashback}>
+        {cashbackLine(percent, value)}
+      </Text>
+    </View>
+  );
+});
+
+/** The wallet's balance, and a way to add money when the amount typed is more than it. */
+const BalanceLine = memo(function BalanceLine({
+  amountField,
+  walletBalance,
+  balance,
+  onAddMoney,
+}: {
+  amountField: FieldStore<string>;
+  walletBalance: unknown;
+  balance: number;
+  onAddMoney: () => void;
+}) {
+  const short = useStoreSelect(amountField, (typed) => {
+    const value = amountValue(typed);
+    return value > 0 && value > balance;
+  });
+  return (
+    <View style={styles.line}>
+      <Text variant="small" style={styles.balance}>
+        {t('form.walletBalance', { amount: formatINR(walletBalance) })}
+      </Text>
+      {short ? (
+        <Pressable onPress={onAddMoney} accessibilityRole="button" hitSlop={8}>
+          <Text variant="small" weight="bold" style={styles.link}>
+            {t('profile.addMoney')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
 
 const OperatorCard = memo(function OperatorCard(p: {
   operatorName: string;
