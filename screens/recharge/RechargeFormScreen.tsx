@@ -51,13 +51,7 @@ import {
   validateNumber,
 } from './recharge-form/number-rules';
 import { buildAttempt, type PaymentAttempt } from './recharge-form/payment';
-import {
-  listedPlans,
-  planAmountText,
-  planCategories,
-  plansOf,
-  selectionKey,
-} from './recharge-form/plans';
+import { listedPlans, planAmountText, planCategories, plansOf } from './recharge-form/plans';
 import { useOperatorById } from './recharge-form/useOperatorById';
 import { usePlanLookup } from './recharge-form/usePlanLookup';
 import { ContactButton } from './contacts/ContactButton';
@@ -143,7 +137,6 @@ function RechargeForm({
   const plansShown = lookup !== undefined && isTrueLike(lookup.enabled);
   const categories = useMemo(() => planCategories(plans), [plans]);
   const listed = useMemo(() => listedPlans(plans, category), [plans, category]);
-  const selection = useStoreSelect(amountField, (typed) => selectionKey(listed, typed));
   const detected = lookup?.detected_operator ?? undefined;
   const mismatchName =
     plansShown &&
@@ -315,10 +308,10 @@ function RechargeForm({
       category,
       onCategory: setCategory,
       listed,
-      selection,
+      amountField,
       onSelect: onSelectPlan,
     }),
-    [plans.length, categories, category, setCategory, listed, selection, onSelectPlan],
+    [plans.length, categories, category, setCategory, listed, amountField, onSelectPlan],
   );
   const footer = useMemo(
     () => <PayButton amountField={amountField} onPress={openConfirm} />,

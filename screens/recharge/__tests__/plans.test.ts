@@ -5,7 +5,6 @@ import {
   planAmountText,
   planCategories,
   planMatches,
-  selectionKey,
   showCategoryChips,
   validityDays,
 } from '../recharge-form/plans';
@@ -48,13 +47,6 @@ describe('plan selection', () => {
     { amount: 0, typed: '', selected: false },
   ])('$amount with "$typed"', ({ amount, typed, selected }) => {
     expect(isPlanSelected(plan(amount), typed)).toBe(selected);
-  });
-
-  it('names the selected plans by one key that changes only when the selection does', () => {
-    const plans = [plan(199), plan(299), plan(299)];
-    expect(selectionKey(plans, '29')).toBe('');
-    expect(selectionKey(plans, '2')).toBe('');
-    expect(selectionKey(plans, '299')).toBe('1,2');
   });
 
   it.each([

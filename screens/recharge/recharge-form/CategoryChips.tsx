@@ -1,6 +1,7 @@
 import { t } from '../../../core/i18n';
 import type { Plan } from '../../../core/records';
 import { ChipRow } from '../../../ui/Chip';
+import type { FieldStore } from '../../../ui/field-store';
 import { ALL_PLANS, showCategoryChips } from './plans';
 
 /** What the plans box and the plans sheet both show and pick from. */
@@ -10,8 +11,8 @@ export type PlanPicking = {
   category: string;
   onCategory: (category: string) => void;
   listed: readonly Plan[];
-  /** Indexes of the selected plans, joined by commas (see selectionKey). */
-  selection: string;
+  /** The amount typed: a plan it matches is shown selected. */
+  amountField: FieldStore<string>;
   onSelect: (plan: Plan) => void;
 };
 

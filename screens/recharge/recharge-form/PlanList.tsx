@@ -1,22 +1,20 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 
 import type { Plan } from '../../../core/records';
+import type { FieldStore } from '../../../ui/field-store';
 import { PlanRow } from './PlanRow';
-import { pickedIndexes } from './plans';
 
 type Props = {
   plans: readonly Plan[];
-  /** Indexes of the selected plans, joined by commas (see selectionKey). */
-  selection: string;
+  amountField: FieldStore<string>;
   onSelect: (plan: Plan) => void;
 };
 
-function PlanListView({ plans, selection, onSelect }: Props) {
-  const picked = useMemo(() => pickedIndexes(selection), [selection]);
+function PlanListView({ plans, amountField, onSelect }: Props) {
   return (
     <>
       {plans.map((plan, i) => (
-        <PlanRow key={i} plan={plan} selected={picked.has(i)} onSelect={onSelect} />
+        <PlanRow key={i} plan={plan} amountField={amountField} onSelect={onSelect} />
       ))}
     </>
   );

@@ -3,14 +3,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatINR } from '../../../core/format';
 import { hasText, type Plan } from '../../../core/records';
+import { useStoreSelect, type FieldStore } from '../../../ui/field-store';
 import { Icon } from '../../../ui/Icon';
 import { selectedProps } from '../../../ui/selected';
 import { colors, radius } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
+import { isPlanSelected } from './plans';
 
-type Props = { plan: Plan; selected: boolean; onSelect: (plan: Plan) => void };
+type Props = { plan: Plan; amountField: FieldStore<string>; onSelect: (plan: Plan) => void };
 
-function PlanRowView({ plan, selected, onSelect }: Props) {
+function PlanRowView({ plan, amountField, onSelect }: Props) {
+  // Read here, so a keystroke redraws only the rows it selects or lets go.
+  const selected = useStoreSelect(amountField, (typed) => isPlanSelected(plan, typed));
   const price = formatINR(plan.amount, false);
   return (
     <Pressable

@@ -84,7 +84,7 @@ function PlansBoxView(p: Props) {
             onCategory={p.onCategory}
           />
           <View style={styles.rows}>
-            <PlanList plans={head} selection={p.selection} onSelect={p.onSelect} />
+            <PlanList plans={head} amountField={p.amountField} onSelect={p.onSelect} />
           </View>
           {more > 0 ? (
             <Pressable

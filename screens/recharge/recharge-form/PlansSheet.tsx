@@ -9,7 +9,7 @@ import { Sheet } from '../../../ui/Sheet';
 import { colors } from '../../../ui/theme';
 import { CategoryChips, type PlanPicking } from './CategoryChips';
 import { PlanRow } from './PlanRow';
-import { PLAN_SORTS, browsedPlans, pickedIndexes, type PlanSort } from './plans';
+import { PLAN_SORTS, browsedPlans, type PlanSort } from './plans';
 import { t } from '../../../core/i18n';
 import { Text } from '../../../ui/Text';
 
@@ -20,7 +20,6 @@ type Props = PlanPicking & {
 };
 
 function PlansSheetView(p: Props) {
-  const picked = useMemo(() => pickedIndexes(p.selection), [p.selection]);
   // Kept while the form lives, so the sheet opens again as it was left.
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<PlanSort | undefined>(undefined);
@@ -65,7 +64,6 @@ function PlansSheetView(p: Props) {
             style={styles.list}
             data={shown}
             keyExtractor={(item) => String(item.index)}
-            extraData={picked}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={
               <EmptyState
@@ -75,7 +73,7 @@ function PlansSheetView(p: Props) {
               />
             }
             renderItem={({ item }) => (
-              <PlanRow plan={item.plan} selected={picked.has(item.index)} onSelect={p.onSelect} />
+              <PlanRow plan={item.plan} amountField={p.amountField} onSelect={p.onSelect} />
             )}
           />
         </>

@@ -39,23 +39,6 @@ export function plansOf(lookup: PlanLookup | undefined): Plan[] {
   return listOf<Plan>(lookup?.plans);
 }
 
-/**
- * Which of the plans are selected, as one text; it changes only when the selection does, so
- * the plan list is not redrawn on a keystroke that selects nothing new.
- */
-export function selectionKey(plans: readonly Plan[], amountText: string): string {
-  const picked: number[] = [];
-  plans.forEach((p, i) => {
-    if (isPlanSelected(p, amountText)) picked.push(i);
-  });
-  return picked.join(',');
-}
-
-/** The indexes in a selectionKey. */
-export function pickedIndexes(selection: string): Set<number> {
-  return new Set(selection === '' ? [] : selection.split(',').map(Number));
-}
-
 /** How the plans sheet orders plans; none keeps the service's order. */
 export type PlanSort = 'price' | 'validity';
 
