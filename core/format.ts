@@ -145,14 +145,21 @@ export function sanitizeAmount(typed: string): string {
 }
 
 // Graphemes where the engine knows them (browsers, Node); without Intl.Segmenter (Hermes on
-// the phone may lack it) whole code points, so an emoji is still never cut in half.
-const graphemes =
-  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// the phone may lack it) whole code points, so an emoji is still never cut in half. Made at
+// first use: in a fresh browser its making loads the engine's break data (about 90 ms at 4x
+// CPU throttling), which the start does not need.
+let segmenter: Intl.Segmenter | null | undefined;
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+}
 
 /** The first `count` characters of a text as a person sees them, never half of one. */
 export function leadingCharacters(value: string, count: number): string {
+  const graphemes = graphemeSegmenter();
   if (!graphemes) return Array.from(value).slice(0, count).join('');
   let kept = '';
   let taken = 0;
