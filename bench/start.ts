@@ -6,8 +6,9 @@
 // page. Restored: a context that has opened the page (and, for the app, signed in) reloads
 // it. Runs alternate between the app and the control; ratios are app / bare of one round.
 // Usage: npm run bench:start   (BENCH_ROUNDS=7, BENCH_THROTTLE=4)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -17,7 +18,6 @@ import { fundedCustomer, signIn } from '../e2e/harness';
 import {
   FRAME_MS,
   THROTTLE,
-  alternate,
   devtools,
   median,
   phoneContext,
@@ -91,109 +91,142 @@ async function fresh(stack: Stack, url: string): Promise<{ context: BrowserConte
   return { context, page: await context.newPage() };
 }
 
-async function main(stack: Stack, bareUrl: string): Promise<void> {
+type App = { label: string; url: string };
+
+/** Runs every step once per round, the order rotating each round. */
+async function rotate<T>(rounds: number, steps: (() => Promise<T>)[]): Promise<T[][]> {
+  const out = steps.map(() => [] as T[]);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < steps.length; k++) {
+      const i = (round + k) % steps.length;
+      out[i]!.push(await steps[i]!());
+    }
+  }
+  return out;
+}
+
+async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
   const customer = await fundedCustomer('500');
 
-  const cold = await alternate(
-    ROUNDS,
-    async () => {
-      const { context, page } = await fresh(stack, bareUrl);
-      await throttled(page);
-      await page.goto('/');
-      const bare = await paintOf(page, 'bare');
-      await context.close();
-      return bare;
-    },
-    async () => {
-      const { context, page } = await fresh(stack, stack.env.webUrl);
-      await throttled(page);
-      await page.goto('/');
-      const heading = await paintOf(page, 'signIn');
-      await context.close();
-      return heading;
-    },
-  );
+  const coldBare = async () => {
+    const { context, page } = await fresh(stack, bareUrl);
+    await throttled(page);
+    await page.goto('/');
+    const bare = await paintOf(page, 'bare');
+    await context.close();
+    return bare;
+  };
+  const coldApp = (app: App) => async () => {
+    const { context, page } = await fresh(stack, app.url);
+    await throttled(page);
+    await page.goto('/');
+    const heading = await paintOf(page, 'signIn');
+    await context.close();
+    return heading;
+  };
+  const [coldBares, ...colds] = await rotate(ROUNDS, [coldBare, ...apps.map(coldApp)]);
 
-  const restored = await alternate(
-    ROUNDS,
-    async () => {
-      const { context, page } = await fresh(stack, bareUrl);
-      await page.goto('/');
-      await paintOf(page, 'bare');
-      await throttled(page);
-      await page.reload();
-      const bare = await paintOf(page, 'bare');
-      await context.close();
-      return bare;
-    },
-    async () => {
-      const { context, page } = await fresh(stack, stack.env.webUrl);
-      await signIn(page, customer.mobile, customer.password);
-      await throttled(page);
-      await page.reload();
-      const heading = await paintOf(page, 'home');
-      const balance = await paintOf(page, 'balance');
-      await context.close();
-      return { heading, balance };
-    },
-  );
+  const reloadBare = async () => {
+    const { context, page } = await fresh(stack, bareUrl);
+    await page.goto('/');
+    await paintOf(page, 'bare');
+    await throttled(page);
+    await page.reload();
+    const bare = await paintOf(page, 'bare');
+    await context.close();
+    return { heading: bare, balance: bare };
+  };
+  const reloadApp = (app: App) => async () => {
+    const { context, page } = await fresh(stack, app.url);
+    await signIn(page, customer.mobile, customer.password);
+    await throttled(page);
+    await page.reload();
+    const heading = await paintOf(page, 'home');
+    const balance = await paintOf(page, 'balance');
+    await context.close();
+    return { heading, balance };
+  };
+  const [reloadBares, ...reloads] = await rotate(ROUNDS, [reloadBare, ...apps.map(reloadApp)]);
 
   const ms = (xs: Paint[]) => xs.map((p) => p.ms);
   const ratio = (app: Paint[], bare: Paint[]) => app.map((p, i) => p.ms / bare[i]!.ms);
   const fonts = (xs: Paint[]) => `${xs.filter((p) => p.iconFont).length}/${xs.length}`;
-  const homes = restored.b.map((r) => r.heading);
-  const balances = restored.b.map((r) => r.balance);
+  const bareReload = reloadBares!.map((r) => r.heading);
   console.log(
-    `\nChromium, CPU throttled ${THROTTLE}×, ${ROUNDS} alternated rounds; ms from navigation ` +
-      'to the frame that draws it; shown: median [min–max] over the rounds.\n',
+    `\nChromium, CPU throttled ${THROTTLE}×, ${ROUNDS} rounds (the bare app and each app ` +
+      'export in turn, the order rotating); ms from navigation to the frame that draws it; ' +
+      'shown: median [min–max] over the rounds.\n',
   );
-  table([
-    [
-      'first screen drawn',
-      'bare Expo app ms',
-      'app ms',
-      'app / bare',
-      'app frames',
-      'icon font in',
-    ],
-    [
-      'cold: sign-in heading',
-      spread(ms(cold.a), 0),
-      spread(ms(cold.b), 0),
-      spread(ratio(cold.b, cold.a), 2, '×'),
-      (median(ms(cold.b)) / FRAME_MS).toFixed(1),
-      fonts(cold.b),
-    ],
-    [
-      'reload, session kept: Home heading',
-      spread(ms(restored.a), 0),
-      spread(ms(homes), 0),
-      spread(ratio(homes, restored.a), 2, '×'),
-      (median(ms(homes)) / FRAME_MS).toFixed(1),
-      fonts(homes),
-    ],
-    [
-      'reload, session kept: Home balance',
-      spread(ms(restored.a), 0),
-      spread(ms(balances), 0),
-      spread(ratio(balances, restored.a), 2, '×'),
-      (median(ms(balances)) / FRAME_MS).toFixed(1),
-      fonts(balances),
-    ],
-  ]);
+  const row = (what: string, app: Paint[], bare: Paint[]) => [
+    what,
+    spread(ms(bare), 0),
+    spread(ms(app), 0),
+    spread(ratio(app, bare), 2, '×'),
+    (median(ms(app)) / FRAME_MS).toFixed(1),
+    fonts(app),
+  ];
+  const rows = [
+    ['first screen drawn', 'bare Expo app ms', 'app ms', 'app / bare', 'app frames', 'icon font in'],
+  ];
+  apps.forEach((app, i) => {
+    const label = apps.length > 1 ? `${app.label}: ` : '';
+    const homes = reloads[i]!.map((r) => r.heading);
+    const balances = reloads[i]!.map((r) => r.balance);
+    rows.push(
+      row(`${label}cold: sign-in heading`, colds[i]!, coldBares!),
+      row(`${label}reload, session kept: Home heading`, homes, bareReload),
+      row(`${label}reload, session kept: Home balance`, balances, bareReload),
+    );
+  });
+  table(rows);
+}
+
+/**
+ * Exports the app as it was at `commit` into `out`: its files from git, this checkout's
+ * node_modules (linked), pointed at the running service.
+ */
+async function buildCommit(commit: string, src: string, out: string, apiUrl: string) {
+  mkdirSync(src, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${src}"`], { cwd: ROOT });
+  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
+  const child = spawn(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', out],
+    { cwd: src, env: { ...process.env, CI: '1', VELTO_API_URL: apiUrl }, stdio: 'ignore' },
+  );
+  const code = await new Promise<number | null>((done) => child.on('close', done));
+  if (code !== 0) throw new Error(`the export of ${commit} failed`);
 }
 
 void (async () => {
   const bareDir = mkdtempSync(join(tmpdir(), 'velto-bare-'));
-  const [stack] = await Promise.all([startStack([]), buildBare(bareDir)]);
-  const port = await freePort();
-  const server = await serveStatic(bareDir, port);
+  const commitDir = mkdtempSync(join(tmpdir(), 'velto-commits-'));
+  // BENCH_COMMITS="a b": those commits' exports are measured in the same run, beside the
+  // checkout's and the bare app.
+  const commits = (process.env.BENCH_COMMITS ?? '').split(/[\s,]+/).filter(Boolean);
+  const stack = await startStack([]);
+  const servers: Server[] = [];
+  const serve = async (dir: string) => {
+    const port = await freePort();
+    servers.push(await serveStatic(dir, port));
+    return `http://127.0.0.1:${port}`;
+  };
   try {
-    await main(stack, `http://127.0.0.1:${port}`);
+    await Promise.all([
+      buildBare(bareDir),
+      ...commits.map((c: string) =>
+        buildCommit(c, join(commitDir, `src-${c}`), join(commitDir, `web-${c}`), stack.env.apiUrl),
+      ),
+    ]);
+    const apps: App[] = [{ label: 'checkout', url: stack.env.webUrl }];
+    for (const c of commits) apps.push({ label: c, url: await serve(join(commitDir, `web-${c}`)) });
+    const bareUrl = await serve(bareDir);
+    await main(stack, bareUrl, apps);
   } finally {
-    await new Promise((done) => server.close(done));
+    for (const s of servers) await new Promise((done) => s.close(done));
     await stack.stop();
     rmSync(bareDir, { recursive: true, force: true });
+    rmSync(commitDir, { recursive: true, force: true });
   }
 })().catch((e: unknown) => {
   console.error(e instanceof Error ? (e.stack ?? e.message) : e);
