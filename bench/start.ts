@@ -5,7 +5,8 @@
 // 4x CPU throttling. Cold: a fresh browser context (nothing cached, no session) opens the
 // page. Restored: a context that has opened the page (and, for the app, signed in) reloads
 // it. Runs alternate between the app and the control; ratios are app / bare of one round.
-// Usage: npm run bench:start   (BENCH_ROUNDS=7, BENCH_THROTTLE=4)
+// Usage: npm run bench:start   (BENCH_ROUNDS=5, BENCH_THROTTLE=4; BENCH_COMMITS="a b" adds
+// those commits' exports to the same run)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
