@@ -155,8 +155,9 @@ describe('RootNavigator with the configuration on its way', () => {
     network.once('GET', 'config', refused('Down for maintenance', 503));
     const refresh = network.hold('GET', 'config');
     const { client } = await start(<RootNavigator />, { signedIn: true, mustUpdate: false });
-    const refreshed = client.refetchQueries({ queryKey: ['config'] });
+    let refreshed: Promise<void> | undefined;
     await act(async () => {
+      refreshed = client.refetchQueries({ queryKey: ['config'] });
       await refresh.call;
       // The cache tells its subscribers a turn later.
       await new Promise((done) => setTimeout(done, 50));
