@@ -167,7 +167,14 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
     fonts(app),
   ];
   const rows = [
-    ['first screen drawn', 'bare Expo app ms', 'app ms', 'app / bare', 'app frames', 'icon font in'],
+    [
+      'first screen drawn',
+      'bare Expo app ms',
+      'app ms',
+      'app / bare',
+      'app frames',
+      'icon font in',
+    ],
   ];
   apps.forEach((app, i) => {
     const label = apps.length > 1 ? `${app.label}: ` : '';
