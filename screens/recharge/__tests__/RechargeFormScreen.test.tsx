@@ -77,6 +77,13 @@ const settle = () => wait(0);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The plan lookups sent, as operator id and number. */
+/** The lookup names Jio (id 2) as the number's operator, listed beside `current`. */
+function detectsJio(current: Record<string, unknown>) {
+  const jio = { ...current, id: 2, name: 'Jio', code: 'RC' };
+  network.on('GET', 'plans', ok(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } })));
+  network.on('GET', 'operators', ok([current, jio]));
+}
+
 const lookups = () =>
   network.calls('GET', 'plans').map((c) => [c.query.get('operator_id'), c.query.get('number')]);
 const bills = () => network.calls('POST', 'bill/fetch').map((c) => c.body);
@@ -153,13 +160,7 @@ describe('plan lookup', () => {
   });
 
   it('switches to the detected operator and looks plans up again for the same number', async () => {
-    const jio = { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' };
-    network.on(
-      'GET',
-      'plans',
-      ok(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } })),
-    );
-    network.on('GET', 'operators', ok([MOBILE_OPERATOR, jio]));
+    detectsJio(MOBILE_OPERATOR);
     const { navigation } = await setup();
     await typeNumber('8123456789');
     await wait(350);
@@ -402,13 +403,7 @@ describe('bill fetch', () => {
     { when: 'still being fetched', answerFirst: false },
   ])('a switch of operator drops a bill $when', async ({ answerFirst }) => {
     const postpaid = { ...MOBILE_OPERATOR, supports_bill_fetch: true };
-    const jio = { ...postpaid, id: 2, name: 'Jio', code: 'RC' };
-    network.on(
-      'GET',
-      'plans',
-      ok(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } })),
-    );
-    network.on('GET', 'operators', ok([postpaid, jio]));
+    detectsJio(postpaid);
     const bill = network.hold('POST', 'bill/fetch');
     await setup(postpaid);
     await typeNumber('8123456789');
@@ -518,13 +513,7 @@ describe('confirmation and payment', () => {
   });
 
   it('an operator switch that lands after the sheet opened does not change what Pay sends', async () => {
-    const jio = { ...MOBILE_OPERATOR, id: 2, name: 'Jio', code: 'RC' };
-    network.on(
-      'GET',
-      'plans',
-      ok(lookup('Gujarat', { detected_operator: { id: 2, name: 'Jio' } })),
-    );
-    network.on('GET', 'operators', ok([MOBILE_OPERATOR, jio]));
+    detectsJio(MOBILE_OPERATOR);
     network.on('POST', 'recharge', done);
     const { navigation } = await setup();
     await typeNumber('8123456789');

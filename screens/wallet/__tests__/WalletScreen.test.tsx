@@ -23,17 +23,7 @@ const raw = (e: Record<string, unknown>) => ({
   created_at: '2024-03-05 14:07:09',
   ...e,
 });
-const entry = (e: Record<string, unknown>) =>
-  wire.ledgerEntry({
-    id: 1,
-    type: 'debit',
-    category: 'recharge',
-    description: 'Recharge 9876543210',
-    amount: 150,
-    balance_after: 850,
-    created_at: '2024-03-05 14:07:09',
-    ...e,
-  });
+const entry = (e: Record<string, unknown>) => wire.ledgerEntry(raw(e));
 
 describe('ledgerView', () => {
   it.each([
