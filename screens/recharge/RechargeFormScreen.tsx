@@ -343,13 +343,7 @@ function RechargeForm({
         autoCorrect={false}
         right={contactButton}
       />
-      {contact.choice ? (
-        <ContactNumberSheet
-          choice={contact.choice}
-          onChoose={contact.choose}
-          onClose={contact.dismiss}
-        />
-      ) : null}
+      <ContactNumberSheet contact={contact} />
       {numberEmpty && lastNumber !== '' ? (
         <Pressable
           onPress={fillLastNumber}

@@ -4,25 +4,28 @@ import { t } from '../../../core/i18n';
 import { Icon } from '../../../ui/Icon';
 import { Sheet } from '../../../ui/Sheet';
 import { colors, listRow } from '../../../ui/theme';
-import type { NumberChoice } from './useContactNumber';
+import type { useContactNumber } from './useContactNumber';
 import { Text } from '../../../ui/Text';
 
 type Props = {
-  choice: NumberChoice | undefined;
-  onChoose: (number: string) => void;
-  onClose: () => void;
+  contact: Pick<ReturnType<typeof useContactNumber>, 'choice' | 'choose' | 'dismiss'>;
 };
 
-/** A picked contact's mobile numbers, one of which the customer chooses. */
-export function ContactNumberSheet({ choice, onChoose, onClose }: Props) {
+/**
+ * A picked contact's mobile numbers, one of which the customer chooses; in the tree only
+ * while there is a choice to make.
+ */
+export function ContactNumberSheet({ contact }: Props) {
+  const { choice, choose: onChoose, dismiss: onClose } = contact;
+  if (!choice) return null;
   return (
-    <Sheet visible={choice !== undefined} onClose={onClose} title={t('contacts.chooseTitle')}>
-      {choice?.name ? (
+    <Sheet visible onClose={onClose} title={t('contacts.chooseTitle')}>
+      {choice.name ? (
         <Text weight="bold" style={styles.name}>
           {choice.name}
         </Text>
       ) : null}
-      {choice?.numbers.map((number) => (
+      {choice.numbers.map((number) => (
         <Pressable
           key={number}
           onPress={() => onChoose(number)}

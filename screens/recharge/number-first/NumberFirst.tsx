@@ -51,13 +51,7 @@ export function NumberFirst({ number, onNumber, ownNumber, detection }: Props) {
         }
         right={right}
       />
-      {contact.choice ? (
-        <ContactNumberSheet
-          choice={contact.choice}
-          onChoose={contact.choose}
-          onClose={contact.dismiss}
-        />
-      ) : null}
+      <ContactNumberSheet contact={contact} />
     </>
   );
 }
