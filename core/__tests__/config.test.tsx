@@ -48,14 +48,17 @@ function Probe() {
   return null;
 }
 
-async function start() {
-  await render(
+const mount = () =>
+  render(
     <TestQueries>
       <ConfigProvider>
         <Probe />
       </ConfigProvider>
     </TestQueries>,
   );
+
+async function start() {
+  await mount();
   await waitFor(() => expect(value.loading).toBe(false));
 }
 
@@ -180,13 +183,7 @@ describe('ConfigProvider', () => {
         endFirst = resolve;
       }),
     ];
-    await render(
-      <TestQueries>
-        <ConfigProvider>
-          <Probe />
-        </ConfigProvider>
-      </TestQueries>,
-    );
+    await mount();
     let refreshed: Promise<void> = Promise.resolve();
     await act(async () => {
       refreshed = value.refresh();
