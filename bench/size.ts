@@ -4,10 +4,13 @@
 // dependency that bloats the app is seen at once. `--by-package` adds where the Hermes bytes
 // go: both Android exports built again with source maps, each function's bytecode counted
 // to the package or app folder its source map names.
+// A second control is the app Expo's default template makes for the app's SDK (fetched from
+// the npm registry at its newest release for that SDK, installed and exported as created); it
+// is left out, with the reason printed, when the registry cannot be reached.
 // Everything is built afresh into a temporary folder, so the checkout is left as it was.
-// Usage: npm run bench:size [-- --by-package]
+// Usage: npm run bench:size [-- --by-package] [-- --no-template]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -139,6 +142,62 @@ function composition(): void {
     console.log(`${label.padEnd(width)}  ${a.padStart(8)}  ${b.padStart(8)}`);
 }
 
+function webJsSizes(dir: string): { count: number; raw: number; gz: number } {
+  const webJs = files(dir).filter((f) => f.endsWith('.js'));
+  return {
+    count: webJs.length,
+    raw: webJs.reduce((n, f) => n + size(f), 0),
+    gz: webJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0),
+  };
+}
+
+// The default template is what a new Expo app starts from, so it is the other honest control:
+// every library Expo puts in a new app, against the hand-made one with React Navigation alone.
+function templateControl(): { name: string; hbc: number; webGz: number } | string {
+  const dir = join(OUT, 'template');
+  const run = (cmd: string, args: string[], cwd: string) => {
+    const r = spawnSync(cmd, args, { cwd, env: { ...process.env, CI: '1' }, encoding: 'utf8' });
+    if (r.status !== 0)
+      throw new Error(`${cmd} ${args[0]}: ${(r.stderr || r.stdout).trim().split('\n').pop()}`);
+    return r.stdout.trim();
+  };
+  try {
+    const sdk = (
+      JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version.split('.')[0];
+    mkdirSync(dir);
+    const tarball =
+      run(
+        'npm',
+        ['pack', `expo-template-default@~${sdk}.0.0`, '--pack-destination', dir, '--silent'],
+        dir,
+      )
+        .split('\n')
+        .pop() ?? '';
+    run('tar', ['xzf', tarball, '--strip-components=1'], dir);
+    console.log(`installing the default template (${tarball.replace(/\.tgz$/, '')}) …`);
+    run('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--silent'], dir);
+    const expo = join(dir, 'node_modules', '.bin', 'expo');
+    for (const platform of ['android', 'web']) {
+      console.log(`building the template's ${platform} export …`);
+      run(
+        expo,
+        ['export', '--platform', platform, '--output-dir', join(dir, `dist-${platform}`)],
+        dir,
+      );
+    }
+    return {
+      name: tarball.replace(/\.tgz$/, '').replace(/^expo-template-default-/, ''),
+      hbc: size(hermesBundle(join(dir, 'dist-android'))),
+      webGz: webJsSizes(join(dir, 'dist-web')).gz,
+    };
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const size = (file: string) => statSync(file).size;
 
@@ -156,6 +215,10 @@ function main(): void {
   build('android', ANDROID);
   build('android', join(OUT, 'bare'), { cwd: BARE });
   build('android', join(OUT, 'bare-shaken'), { cwd: BARE, env: TREE_SHAKING });
+  build('web', join(OUT, 'bare-web'), { cwd: BARE });
+  const template = process.argv.includes('--no-template')
+    ? 'not asked (--no-template)'
+    : templateControl();
 
   const rows: [string, string][] = [];
 
@@ -167,12 +230,21 @@ function main(): void {
   rows.push(['  the app / the bare app', `${(hbc / bare).toFixed(2)}×`]);
   rows.push(['bare app with tree shaking: Hermes bundle', kb(bareShaken)]);
   rows.push(['  the app / the bare app with tree shaking', `${(hbc / bareShaken).toFixed(2)}×`]);
+  if (typeof template !== 'string') {
+    rows.push([`Expo's default template ${template.name}: Hermes bundle`, kb(template.hbc)]);
+    rows.push(['  the app / the default template', `${(hbc / template.hbc).toFixed(2)}×`]);
+  }
 
-  const webJs = files(WEB).filter((f) => f.endsWith('.js'));
-  const raw = webJs.reduce((n, f) => n + size(f), 0);
-  const gz = webJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  rows.push([`web JavaScript (${webJs.length} files), raw`, kb(raw)]);
-  rows.push(['web JavaScript, gzipped', kb(gz)]);
+  const web = webJsSizes(WEB);
+  const bareWeb = webJsSizes(join(OUT, 'bare-web'));
+  rows.push([`web JavaScript (${web.count} files), raw`, kb(web.raw)]);
+  rows.push(['web JavaScript, gzipped', kb(web.gz)]);
+  rows.push(['bare app: web JavaScript, gzipped', kb(bareWeb.gz)]);
+  rows.push(['  the app / the bare app', `${(web.gz / bareWeb.gz).toFixed(2)}×`]);
+  if (typeof template !== 'string') {
+    rows.push(['default template: web JavaScript, gzipped', kb(template.webGz)]);
+    rows.push(['  the app / the default template', `${(web.gz / template.webGz).toFixed(2)}×`]);
+  }
 
   const byKind = new Map<string, number>();
   let total = 0;
@@ -204,6 +276,7 @@ function main(): void {
 
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(12)}`);
+  if (typeof template === 'string') console.log(`Expo's default template left out: ${template}`);
   if (process.argv.includes('--by-package')) composition();
 }
 
