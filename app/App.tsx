@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigProvider } from '../core/config';
@@ -6,6 +7,7 @@ import { LanguageProvider } from '../core/i18n';
 import { QueryProvider, createQueryClient } from '../core/queries';
 import { AuthProvider } from '../core/session';
 import { PlatformHost } from '../platform/PlatformHost';
+import { safeAreaNow } from '../platform/safe-area';
 import { ReadableColumn } from '../ui/ReadableColumn';
 import { SplashGate } from './SplashGate';
 
@@ -13,8 +15,9 @@ import { SplashGate } from './SplashGate';
 export const queryClient = createQueryClient();
 
 export default function App() {
+  const [safeArea] = useState(safeAreaNow);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <LanguageProvider>
         <QueryProvider client={queryClient}>
           <ConfigProvider>

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { secureStore } from '../platform/secure-store';
 import {
@@ -24,7 +24,7 @@ import {
 } from './client';
 import { isOfCurrentSession } from './queries';
 import { fetchMe, meKey, useMe, writeMe } from './queries/me';
-import { resetSessionCache, restoreCache } from './queries/persist';
+import { resetSessionCache, restoreCache, restoreCacheNow } from './queries/persist';
 import { UserSchema, hasText, readRecord, type AuthResult, type User } from './records';
 
 export const TOKEN_KEY = 'velto_token';
@@ -63,14 +63,39 @@ function parseStoredUser(raw: string | null): User | null {
   }
 }
 
+/**
+ * Where the keystore can be read without waiting (the web), the stored session is opened
+ * before the first frame, so that frame is already the right screen: the token handed to the
+ * client and the session's saved cache put back. Undefined where it must be read later.
+ */
+function openStoredSessionNow(queryClient: QueryClient): { token: string | null } | undefined {
+  const readNow = secureStore.getItemNow;
+  if (!readNow) return undefined;
+  let token: string | null;
+  let user: User | null;
+  try {
+    token = readNow(TOKEN_KEY);
+    user = parseStoredUser(readNow(USER_KEY));
+  } catch {
+    // An unreadable store leaves the app signed out.
+    return { token: null };
+  }
+  if (!token) return { token: null };
+  setAuthToken(token);
+  restoreCacheNow(queryClient, { token, user });
+  writeMe(queryClient, user, queryClient.getQueryState(meKey())?.dataUpdatedAt);
+  return { token };
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  const [token, setToken] = useState<string | null>(null);
-  const [booting, setBooting] = useState(true);
+  const [opened] = useState(() => openStoredSessionNow(queryClient));
+  const [token, setToken] = useState<string | null>(opened?.token ?? null);
+  const [booting, setBooting] = useState(opened === undefined);
   const [endedNotice, setEndedNotice] = useState<string | null>(null);
   // Changed at once by every operation, before screens see it, so a late answer can be
   // checked against the session that is open now.
-  const liveToken = useRef<string | null>(null);
+  const liveToken = useRef<string | null>(opened?.token ?? null);
   const user = useMe(queryClient);
 
   const setUser = useCallback(
@@ -188,39 +213,45 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     });
 
-    (async () => {
-      try {
-        const [storedToken, storedUser] = await Promise.all([
-          secureStore.getItem(TOKEN_KEY),
-          secureStore.getItem(USER_KEY),
-        ]);
-        if (!active) return;
-        // A saved cache never outlives its session.
-        if (!storedToken) {
-          void resetSessionCache(queryClient, null);
-          return;
+    if (opened) {
+      // Read before the first frame; a saved cache never outlives its session.
+      if (opened.token) void refreshUser();
+      else void resetSessionCache(queryClient, null);
+    } else {
+      void (async () => {
+        try {
+          const [storedToken, storedUser] = await Promise.all([
+            secureStore.getItem(TOKEN_KEY),
+            secureStore.getItem(USER_KEY),
+          ]);
+          if (!active) return;
+          // A saved cache never outlives its session.
+          if (!storedToken) {
+            void resetSessionCache(queryClient, null);
+            return;
+          }
+          liveToken.current = storedToken;
+          setAuthToken(storedToken);
+          const storedRecord = parseStoredUser(storedUser);
+          await restoreCache(queryClient, { token: storedToken, user: storedRecord });
+          if (!active) return;
+          // The stored record is the newest; it keeps the time the restored copy was answered.
+          writeMe(queryClient, storedRecord, queryClient.getQueryState(meKey())?.dataUpdatedAt);
+          setToken(storedToken);
+          void refreshUser();
+        } catch {
+          // An unreadable store leaves the app signed out.
+        } finally {
+          if (active) setBooting(false);
         }
-        liveToken.current = storedToken;
-        setAuthToken(storedToken);
-        const storedRecord = parseStoredUser(storedUser);
-        await restoreCache(queryClient, { token: storedToken, user: storedRecord });
-        if (!active) return;
-        // The stored record is the newest; it keeps the time the restored copy was answered.
-        writeMe(queryClient, storedRecord, queryClient.getQueryState(meKey())?.dataUpdatedAt);
-        setToken(storedToken);
-        void refreshUser();
-      } catch {
-        // An unreadable store leaves the app signed out.
-      } finally {
-        if (active) setBooting(false);
-      }
-    })();
+      })();
+    }
 
     return () => {
       active = false;
       setUnauthorizedHandler(null);
     };
-  }, [clearSession, queryClient, refreshUser]);
+  }, [clearSession, opened, queryClient, refreshUser]);
 
   const value = useMemo<AuthValue>(
     () => ({

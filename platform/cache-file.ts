@@ -14,8 +14,9 @@ import type { CacheFileService } from './core-contracts';
 // declare none of its methods.
 const uri = () => `${documentDirectory ?? ''}velto-cache.json`;
 
-export const cacheFile = {
+// Read only by waiting: typed as the contract, whose read at once is absent here.
+export const cacheFile: CacheFileService = {
   readCache: async () => ((await getInfoAsync(uri())).exists ? readAsStringAsync(uri()) : null),
   writeCache: (text: string) => writeAsStringAsync(uri(), text),
   removeCache: () => deleteAsync(uri(), { idempotent: true }),
-} satisfies CacheFileService;
+};

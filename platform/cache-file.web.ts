@@ -6,6 +6,7 @@ const KEY = 'velto_cache';
 
 export const cacheFile = {
   readCache: async () => window.sessionStorage.getItem(KEY),
+  readCacheNow: () => window.sessionStorage.getItem(KEY),
   writeCache: async (text: string) => window.sessionStorage.setItem(KEY, text),
   removeCache: async () => window.sessionStorage.removeItem(KEY),
 } satisfies CacheFileService;

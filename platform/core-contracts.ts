@@ -1,9 +1,15 @@
 // Contracts of the device services the core layer uses; each Android file and its web twin
-// declare `satisfies` one of these, so a twin that drifts fails the type check.
+// is checked against one of these (`satisfies`, or typed as it where a twin leaves out an
+// optional member), so a twin that drifts fails the type check.
 
 /** An asynchronous key-value store for the session; any operation may fail. */
 export type SecureStoreService = {
   getItem: (key: string) => Promise<string | null>;
+  /**
+   * Where the store can be read without waiting (the browser's storage): the value at once,
+   * so the first frame already knows the session. Throws where reading fails.
+   */
+  getItemNow?: (key: string) => string | null;
   setItem: (key: string, value: string) => Promise<void>;
   deleteItem: (key: string) => Promise<void>;
 };
@@ -36,6 +42,8 @@ export type LocaleService = {
 /** A small store for non-secret choices that outlive the app's (or the browser's) restart. */
 export type PreferenceStore = {
   getItem: (key: string) => Promise<string | null>;
+  /** Where the store can be read without waiting: the value at once. Throws where it fails. */
+  getItemNow?: (key: string) => string | null;
   setItem: (key: string, value: string) => Promise<void>;
 };
 
@@ -51,6 +59,8 @@ export type IconFontService = {
  */
 export type CacheFileService = {
   readCache: () => Promise<string | null>;
+  /** Where the text can be read without waiting: the text at once. Throws where it fails. */
+  readCacheNow?: () => string | null;
   writeCache: (text: string) => Promise<void>;
   removeCache: () => Promise<void>;
 };

@@ -2,7 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { PreferenceStore } from './core-contracts';
 
-export const preferences = {
+// Read only by waiting: typed as the contract, whose read at once is absent here.
+export const preferences: PreferenceStore = {
   getItem: (key: string) => SecureStore.getItemAsync(key),
   setItem: (key: string, value: string) => SecureStore.setItemAsync(key, value),
-} satisfies PreferenceStore;
+};

@@ -5,5 +5,6 @@ import type { PreferenceStore } from './core-contracts';
 // missing or full storage becomes a rejection.
 export const preferences = {
   getItem: async (key: string) => window.localStorage.getItem(key),
+  getItemNow: (key: string) => window.localStorage.getItem(key),
   setItem: async (key: string, value: string) => window.localStorage.setItem(key, value),
 } satisfies PreferenceStore;

@@ -27,12 +27,28 @@ function isLanguage(value: unknown): value is Language {
 
 export const i18n = createInstance();
 
+/**
+ * The kept choice where it can be read without waiting (the web): applied before the first
+ * frame, which is then drawn once and in it. Undefined where it is read later.
+ */
+function keptLanguageNow(): { kept: Language | null } | undefined {
+  const readNow = preferences.getItemNow;
+  if (!readNow) return undefined;
+  try {
+    const stored = readNow(LANGUAGE_KEY);
+    return { kept: isLanguage(stored) ? stored : null };
+  } catch {
+    return { kept: null };
+  }
+}
+const readAtStart = keptLanguageNow();
+
 // The catalogues are bundled, so start-up is synchronous: the first frame is already in the
 // device's language, and tests that render a screen need no provider. React is told of a
 // change by `useTexts` alone, which keeps the bundle free of a binding library.
 void i18n.init({
   resources: { en: { translation: en }, hi: { translation: hi } },
-  lng: languageOf(locale.deviceLanguage()),
+  lng: readAtStart?.kept ?? languageOf(locale.deviceLanguage()),
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
   initAsync: false,
@@ -62,9 +78,10 @@ export async function chooseLanguage(language: Language): Promise<void> {
 
 /** Applies the kept choice before the app is shown; the device's language until one is made. */
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(readAtStart !== undefined);
 
   useEffect(() => {
+    if (readAtStart) return;
     let live = true;
     preferences
       .getItem(LANGUAGE_KEY)

@@ -181,7 +181,27 @@ export async function restoreCache(client: QueryClient, owner: CacheOwner): Prom
     saved = readSnapshot(await cacheFile.readCache());
   });
   if (generation !== mine) return false;
-  const found = saved as Snapshot | null;
+  return takeBack(client, owner, saved);
+}
+
+/**
+ * `restoreCache` done at once where the saved text can be read without waiting (the web), so
+ * the first frame already shows it; undefined where it cannot (nothing is done then).
+ */
+export function restoreCacheNow(client: QueryClient, owner: CacheOwner): boolean | undefined {
+  const readNow = cacheFile.readCacheNow;
+  if (!readNow) return undefined;
+  stopKeeping();
+  let text: string | null = null;
+  try {
+    text = readNow();
+  } catch {
+    // An unreadable copy is as good as none.
+  }
+  return takeBack(client, owner, readSnapshot(text));
+}
+
+function takeBack(client: QueryClient, owner: CacheOwner, found: Snapshot | null): boolean {
   const customer = customerOf(owner);
   const same =
     found !== null &&
