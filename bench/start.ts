@@ -31,29 +31,60 @@ import {
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-// Installed before the page's own scripts: on every animation frame, until each watched
-// thing has been seen, checks whether it is in the page; the frame's time stamp (from
-// navigation start) is the frame that draws it. With each heading, whether the icon font
-// had loaded by then.
+// Installed before the page's own scripts. Each heading (and Home's balance) is given an
+// `elementtiming` attribute as soon as it is put in the page (a mutation observer, which runs
+// before the page is next drawn), and the browser's element timing reports when it was first
+// painted: `renderTime`, ms from navigation start. With each, whether the icon font had
+// loaded when the element was put in the page. Beside it, the time stamp of the first
+// animation frame whose callback found it (the measure this bench used before): Chromium
+// stamps a frame with the time it was begun, which can lie before the long task that put the
+// heading in the page, so that stamp can be hundreds of ms early.
 const PAINT_WATCH = `(() => {
   window.__paint = {};
+  window.__stamp = {};
+  const heading = (e, test) => e.getAttribute('role') === 'heading' && test(e.textContent);
   const watch = {
-    signIn: () => [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === 'Welcome back'),
-    home: () => [...document.querySelectorAll('[role="heading"]')].some((e) => /^Good (morning|afternoon|evening)/.test(e.textContent)),
-    balance: () => /^₹/.test(document.querySelector('[data-testid="home-balance"]')?.textContent ?? ''),
-    bare: () => [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === 'Bare app'),
+    signIn: (e) => heading(e, (t) => t === 'Welcome back'),
+    home: (e) => heading(e, (t) => /^Good (morning|afternoon|evening)/.test(t)),
+    balance: (e) => e.getAttribute('data-testid') === 'home-balance' && /^₹/.test(e.textContent),
+    bare: (e) => heading(e, (t) => t === 'Bare app'),
   };
   const iconFont = () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'velto-icons' && f.status === 'loaded');
+  const inPage = {};
+  const WATCHED = '[role="heading"], [data-testid="home-balance"]';
+  const mark = () => {
+    for (const e of document.querySelectorAll(WATCHED)) {
+      // Text is timed by the element that holds it: a heading made of several texts is
+      // painted when its first text is.
+      for (const t of [e, ...e.querySelectorAll('*')]) {
+        if (!t.hasAttribute('elementtiming')) t.setAttribute('elementtiming', 'watched');
+      }
+      for (const [name, seen] of Object.entries(watch)) {
+        if (!(name in inPage) && seen(e)) inPage[name] = iconFont();
+      }
+    }
+  };
+  new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      for (const [name, seen] of Object.entries(watch)) {
+        const watched = entry.element?.closest(WATCHED);
+        if (!(name in window.__paint) && watched && seen(watched)) {
+          window.__paint[name] = { ms: entry.renderTime, iconFont: inPage[name] ?? iconFont(), stamp: window.__stamp[name] };
+        }
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   const tick = (ts) => {
-    for (const [name, seen] of Object.entries(watch)) {
-      if (!(name in window.__paint) && seen()) window.__paint[name] = { ms: ts, iconFont: iconFont() };
+    for (const e of document.querySelectorAll(WATCHED)) {
+      for (const [name, seen] of Object.entries(watch)) if (!(name in window.__stamp) && seen(e)) window.__stamp[name] = ts;
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
-type Paint = { ms: number; iconFont: boolean };
+type Paint = { ms: number; iconFont: boolean; stamp: number | undefined };
 
 async function paintOf(page: Page, name: string): Promise<Paint> {
   await page.waitForFunction(
@@ -155,8 +186,9 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
   const bareReload = reloadBares!.map((r) => r.heading);
   console.log(
     `\nChromium, CPU throttled ${THROTTLE}×, ${ROUNDS} rounds (the bare app and each app ` +
-      'export in turn, the order rotating); ms from navigation to the frame that draws it; ' +
-      'shown: median [min–max] over the rounds.\n',
+      'export in turn, the order rotating); ms from navigation until it was painted (element ' +
+      'timing); shown: median [min–max] over the rounds. Last column: the ratio of the ' +
+      'animation-frame stamps this bench printed before, for comparison.\n',
   );
   const row = (what: string, app: Paint[], bare: Paint[]) => [
     what,
@@ -165,6 +197,11 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
     spread(ratio(app, bare), 2, '×'),
     (median(ms(app)) / FRAME_MS).toFixed(1),
     fonts(app),
+    spread(
+      app.map((p, i) => (p.stamp ?? NaN) / (bare[i]!.stamp ?? NaN)),
+      2,
+      '×',
+    ),
   ];
   const rows = [
     [
@@ -174,6 +211,7 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
       'app / bare',
       'app frames',
       'icon font in',
+      'frame stamps app / bare',
     ],
   ];
   apps.forEach((app, i) => {
