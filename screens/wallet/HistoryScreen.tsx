@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePaginated } from '../../core/queries/paged';
 import { transactionPages } from '../../core/queries/transactions';
@@ -14,8 +14,9 @@ import { Screen } from '../../ui/Screen';
 import { TransactionRow } from '../../ui/TransactionRow';
 import { colors, spacing } from '../../ui/theme';
 import { Updating } from '../../ui/Updating';
+import { WindowedList } from '../../ui/WindowedList';
 import type { TabScreenProps } from '../routes';
-import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
+import { LOADING_MORE_FOOTER, LoadingMoreShown } from './LoadingMore';
 import { liveOption, liveTexts, t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
 
@@ -95,18 +96,16 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
   } else {
     body = (
       <LoadingMoreShown value={list.loadingMore}>
-        <FlatList
+        <WindowedList
           testID="history-list"
           data={list.items}
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
           onEndReached={onEndReached}
-          onEndReachedThreshold={0.4}
           refreshControl={refreshControl}
           ListFooterComponent={LOADING_MORE_FOOTER}
           ListEmptyComponent={empty}
-          {...PAGED_WINDOW}
         />
       </LoadingMoreShown>
     );

@@ -26,14 +26,4 @@ function LoadingMore() {
 /** The footer of a paged list: a spinner while its next page loads (see LoadingMoreShown). */
 export const LOADING_MORE_FOOTER = <LoadingMore />;
 
-/**
- * The rows a paged list keeps mounted, fitted to a phone's screen: a screenful to start, then
- * one screen above and one below the visible one; a page taken in is drawn in one batch.
- */
-export const PAGED_WINDOW = {
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 10,
-  windowSize: 3,
-} as const;
-
 const styles = StyleSheet.create({ more: { marginVertical: spacing.lg } });

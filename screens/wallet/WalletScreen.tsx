@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatINR } from '../../core/format';
@@ -19,8 +19,9 @@ import { Loader } from '../../ui/Loader';
 import { colors, radius, spacing } from '../../ui/theme';
 import { Updating } from '../../ui/Updating';
 import { useLatestCallback } from '../../ui/useLatestCallback';
+import { WindowedList } from '../../ui/WindowedList';
 import type { TabScreenProps } from '../routes';
-import { LOADING_MORE_FOOTER, LoadingMoreShown, PAGED_WINDOW } from './LoadingMore';
+import { LOADING_MORE_FOOTER, LoadingMoreShown } from './LoadingMore';
 import { FundRequestRow, LedgerRow } from './WalletRows';
 import { liveOption, t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
@@ -176,7 +177,7 @@ function WalletList<T extends { id: number }>({
   );
   return (
     <LoadingMoreShown value={loadingMore}>
-      <FlatList
+      <WindowedList
         testID="wallet-list"
         data={hidden ? EMPTY : items}
         renderItem={renderItem}
@@ -185,10 +186,8 @@ function WalletList<T extends { id: number }>({
         ListEmptyComponent={placeholder}
         contentContainerStyle={styles.listContent}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.4}
         refreshControl={refreshControl}
         ListFooterComponent={LOADING_MORE_FOOTER}
-        {...PAGED_WINDOW}
       />
     </LoadingMoreShown>
   );
