@@ -211,6 +211,7 @@ export function WindowedList<T>({
   ListFooterComponent,
   ListEmptyComponent,
   contentContainerStyle,
+  focusable,
 }: WindowedListProps<T>) {
   'use no memo';
   const [tracker] = useState(() => new Tracker());
@@ -252,6 +253,7 @@ export function WindowedList<T>({
       testID={testID}
       refreshControl={refreshControl}
       contentContainerStyle={contentContainerStyle}
+      focusable={focusable}
     >
       {ListHeaderComponent}
       <View ref={blocksRef}>

@@ -14,6 +14,8 @@ export type WindowedListProps<T> = {
   ListFooterComponent?: ReactElement;
   ListEmptyComponent?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Reached by the keyboard, so it scrolls from it when nothing in it can take the focus. */
+  focusable?: boolean;
 };
 
 /** The end counts as near within this share of the visible height. */

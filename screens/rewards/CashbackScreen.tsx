@@ -18,15 +18,22 @@ import { colors, radius, spacing } from '../../ui/theme';
 import { Updating } from '../../ui/Updating';
 import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import { useRefresh } from '../../ui/useRefresh';
+import { WindowedList } from '../../ui/WindowedList';
 import type { AppScreenProps } from '../routes';
 import { EntryRow } from './cashback/EntryRow';
 import { readCashback } from './cashback/summary';
+import type { CashbackEntry } from '../../core/records';
 import { TransferSheet } from './cashback/TransferSheet';
 import { useTransfer } from './cashback/useTransfer';
 import { WithdrawalRow } from './cashback/WithdrawalRow';
 import { SectionTitle, Step } from './Step';
 import { t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
+
+const NONE: never[] = [];
+// The service may send an entry twice; its place tells the two apart.
+const entryKey = (entry: CashbackEntry, index: number) => `${String(entry.id)}-${index}`;
+const renderEntry = ({ item }: { item: CashbackEntry }) => <EntryRow entry={item} />;
 
 export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
   const { refreshUser } = useAuth();
@@ -88,8 +95,8 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
     ? t('cashback.bankClause', { amount: formatINR(view.bankMinimum, { decimals: false }) })
     : '';
 
-  return (
-    <Screen refreshControl={brandRefresh(refreshing, onRefresh)}>
+  const header = (
+    <View>
       <Updating shown={cashback.isFetching && !refreshing} />
       <BrandGradient style={styles.hero}>
         <Text variant="small" style={styles.heroLabel}>
@@ -177,14 +184,29 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
       ) : null}
 
       <SectionTitle title={t('cashback.history')} caps={false} />
-      {view.noHistory ? (
-        <Text variant="small" style={styles.empty}>
-          {t('cashback.empty')}
-        </Text>
-      ) : (
-        view.history.map((e, i) => <EntryRow key={`${e.id}-${i}`} entry={e} />)
-      )}
+    </View>
+  );
 
+  return (
+    <Screen scroll={false}>
+      <WindowedList
+        testID="cashback-list"
+        data={view.noHistory ? NONE : view.history}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        refreshControl={brandRefresh(refreshing, onRefresh)}
+        contentContainerStyle={styles.listContent}
+        // The page must scroll from the keyboard even when all its buttons are disabled.
+        focusable
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          view.noHistory ? (
+            <Text variant="small" style={styles.empty}>
+              {t('cashback.empty')}
+            </Text>
+          ) : undefined
+        }
+      />
       <TransferSheet
         target={transfer.target}
         balance={view.balance}
@@ -204,6 +226,7 @@ export function CashbackScreen({ navigation }: AppScreenProps<'Cashback'>) {
 }
 
 const styles = StyleSheet.create({
+  listContent: { flexGrow: 1, padding: spacing.lg, paddingBottom: 32 },
   hero: { borderRadius: radius.lg, padding: spacing.xl },
   heroLabel: { color: colors.white },
   heroBalance: { color: colors.white, marginVertical: spacing.xs },

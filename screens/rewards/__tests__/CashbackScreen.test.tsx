@@ -544,7 +544,7 @@ describe('transfer to bank', () => {
 describe('with the service unreachable', () => {
   const UNREACHABLE_TEXT = 'Unable to reach the server. Check your internet connection.';
   const pull = () =>
-    act(async () => screen.getByTestId('screen-scroll').props.refreshControl.props.onRefresh());
+    act(async () => screen.getByTestId('cashback-list').props.refreshControl.props.onRefresh());
 
   it('keeps the last summary on a failed refresh, and refuses a claim and a transfer before sending', async () => {
     await setup(summary({ unclaimed: '12.50' }));

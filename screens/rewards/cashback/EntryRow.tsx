@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../../core/format';
@@ -9,7 +10,7 @@ import { t } from '../../../core/i18n';
 import { Text } from '../../../ui/Text';
 
 /** One cashback movement: what it was, when, and the signed amount. */
-export function EntryRow({ entry }: { entry: CashbackEntry }) {
+export const EntryRow = memo(function EntryRow({ entry }: { entry: CashbackEntry }) {
   const category = cashbackCategory(entry.category);
   const { icon, label } = CASHBACK_CATEGORIES[category];
   const credit = text(entry.type) === 'credit';
@@ -40,7 +41,7 @@ export function EntryRow({ entry }: { entry: CashbackEntry }) {
       </Text>
     </View>
   );
-}
+});
 
 export const rowStyles = StyleSheet.create({
   row: listRow,
