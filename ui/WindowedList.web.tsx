@@ -130,10 +130,11 @@ class Tracker {
     const content = scrollNode.firstElementChild;
     if (content) this.observer.observe(content);
     this.check();
+    // The blocks leave the observer through their refs.
     return () => {
       scrollNode.removeEventListener('scroll', onScroll);
-      this.resize?.disconnect();
-      this.resize = null;
+      this.observer.unobserve(scrollNode);
+      if (content) this.observer.unobserve(content);
       this.scrollNode = null;
     };
   }

@@ -184,6 +184,46 @@ test('history pages on to older payments and filters them by status', async ({ p
   );
 });
 
+test('a long history reads through in order, with only the rows near the screen in the page', async ({
+  page,
+}) => {
+  const customer = await fundedCustomer('8000');
+  const amounts = Array.from({ length: 45 }, (_, i) => 100 + i);
+  for (const amount of amounts) await pay(customer, `90000002${amount % 7}0`, amount);
+
+  await signIn(page, customer.mobile, customer.password);
+  await tab(page, 'History').click();
+  const list = page.getByTestId('history-list');
+  await list.getByText('₹144.00', { exact: true }).waitFor();
+  // The amounts in sight, top to bottom, as the list is scrolled down a little at a time.
+  const inSight = () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('div')]
+        .filter((n) => n.childElementCount === 0 && /^₹\d+\.\d\d$/.test(n.textContent ?? ''))
+        .filter((n) => {
+          const r = n.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        })
+        .map((n) => n.textContent as string);
+    });
+  const seen: string[] = [];
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 80 && !seen.includes('₹100.00'); i++) {
+    for (const amount of await inSight()) if (!seen.includes(amount)) seen.push(amount);
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(120);
+  }
+  // Every payment once, newest first: no row lost, repeated or out of place across the pages.
+  assert.deepEqual(seen, amounts.map((a) => `₹${a}.00`).reverse());
+  const mounted = await list.getByTestId('transaction-service').count();
+  assert.ok(mounted < amounts.length, `${mounted} of ${amounts.length} rows in the page`);
+
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await list.getByText('₹144.00', { exact: true }).waitFor();
+  assert.equal((await inSight())[0], '₹144.00');
+});
+
 test('a pending payment is re-checked from its detail and History follows', async ({ page }) => {
   const customer = await fundedCustomer('500');
   const tx = await pay(customer, '9000000027', 199);
