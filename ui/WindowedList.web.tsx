@@ -97,7 +97,8 @@ class Tracker {
       for (const entry of entries) {
         const id = this.blockOf.get(entry.target);
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        if (id !== undefined && entry.target.isConnected) this.heights.set(id, height);
+        // A screen hidden under another (display: none) measures 0: its heights are kept.
+        if (id !== undefined && height > 0) this.heights.set(id, height);
       }
       this.check();
     });
@@ -177,6 +178,7 @@ class Tracker {
     const scroll = this.scrollNode;
     if (!scroll) return;
     const { scrollTop, scrollHeight, clientHeight } = scroll;
+    if (clientHeight === 0) return;
     this.viewport = clientHeight;
     if (this.blocksNode) {
       this.offset =

@@ -219,6 +219,14 @@ test('a long history reads through in order, with only the rows near the screen 
   const mounted = await list.getByTestId('transaction-service').count();
   assert.ok(mounted < amounts.length, `${mounted} of ${amounts.length} rows in the page`);
 
+  // A row opened far down the list is where it was on the way back, with the rows around it.
+  const before = await inSight();
+  await button(page, /₹101\.00/).click();
+  await see(page, 'Transaction Details');
+  await button(page, 'Back').click();
+  await list.getByText('₹101.00', { exact: true }).waitFor();
+  assert.deepEqual(await inSight(), before);
+
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await list.getByText('₹144.00', { exact: true }).waitFor();
   assert.equal((await inSight())[0], '₹144.00');
