@@ -230,6 +230,32 @@ test('a long history reads through in order, with only the rows near the screen 
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await list.getByText('₹144.00', { exact: true }).waitFor();
   assert.equal((await inSight())[0], '₹144.00');
+
+  // Tab walks the rows in order past those mounted at first, each row in sight as it is reached.
+  await button(page, /₹144\.00/).focus();
+  const reached: string[] = [];
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const amount = [...(el?.querySelectorAll('div') ?? [])].find((n) =>
+        /^₹\d+\.\d\d$/.test(n.textContent ?? ''),
+      );
+      const box = el?.getBoundingClientRect();
+      const frame = document.querySelector('[data-testid="history-list"]')?.getBoundingClientRect();
+      const shown = !!box && !!frame && box.bottom > frame.top && box.top < frame.bottom;
+      return { amount: amount?.textContent ?? el?.textContent ?? '', shown };
+    });
+    assert.ok(focused.shown, `${focused.amount} in sight when reached`);
+    reached.push(focused.amount);
+  }
+  assert.deepEqual(
+    reached,
+    amounts
+      .map((a) => `₹${a}.00`)
+      .reverse()
+      .slice(1, 26),
+  );
 });
 
 test('a pending payment is re-checked from its detail and History follows', async ({ page }) => {
