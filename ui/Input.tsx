@@ -1,4 +1,4 @@
-import { forwardRef, memo, useId, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useCallback, useId, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useStoredValue, type FieldStore } from './field-store';
 import { Icon, type IconName } from './Icon';
 import { colors, DISABLED_FILL, radius, textStyles } from './theme';
 import { t } from '../core/i18n';
@@ -18,7 +19,30 @@ import { Text } from './Text';
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
-export type InputProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
+/**
+ * The text: the owner's `value` and `onChangeText`, or a `store` that holds it, with what the
+ * field `keep`s of a change. With a store a keystroke redraws the text field alone, not the
+ * label, frame and hint around it (nor the owner).
+ */
+type TextSource =
+  | {
+      value?: string;
+      onChangeText?: (text: string) => void;
+      store?: never;
+      keep?: never;
+    }
+  | {
+      store: FieldStore<string>;
+      keep?: (previous: string, typed: string) => string;
+      value?: never;
+      onChangeText?: never;
+    };
+
+/** Everything of a field but where its text comes from. */
+export type FieldProps = Omit<
+  TextInputProps,
+  'style' | 'secureTextEntry' | 'value' | 'onChangeText'
+> & {
   label?: string;
   error?: string;
   hint?: string;
@@ -30,6 +54,8 @@ export type InputProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
   containerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
 };
+
+export type InputProps = FieldProps & TextSource;
 
 /** Frame border: an error wins over focus. */
 export function inputBorderColor(error: string | undefined, focused: boolean): string {
@@ -54,6 +80,10 @@ export const Input = memo(
       onBlur,
       editable,
       accessibilityLabel,
+      value,
+      onChangeText,
+      store,
+      keep,
       ...field
     },
     ref,
@@ -72,6 +102,20 @@ export const Input = memo(
       setFocused(false);
       onBlur?.(e);
     };
+
+    const textProps: TextInputProps = {
+      ...field,
+      editable,
+      secureTextEntry: secure && masked,
+      placeholderTextColor: colors.textSubtle,
+      onFocus: handleFocus,
+      onBlur: handleBlur,
+      accessibilityLabel: accessibilityLabel ?? label,
+      accessibilityLabelledBy: hasLabel ? labelId : undefined,
+      style: [styles.field, style],
+    };
+
+    const invalid = error ? true : undefined;
 
     return (
       <View style={[styles.container, containerStyle]}>
@@ -96,19 +140,17 @@ export const Input = memo(
               {prefix}
             </Text>
           ) : null}
-          <TextInput
-            ref={ref}
-            {...field}
-            editable={editable}
-            secureTextEntry={secure && masked}
-            placeholderTextColor={colors.textSubtle}
-            onFocus={handleFocus}
-            onBlur={handleBlur}
-            accessibilityLabel={accessibilityLabel ?? label}
-            accessibilityLabelledBy={hasLabel ? labelId : undefined}
-            aria-invalid={error ? true : undefined}
-            style={[styles.field, style]}
-          />
+          {store ? (
+            <StoredText ref={ref} store={store} keep={keep} {...textProps} aria-invalid={invalid} />
+          ) : (
+            <TextInput
+              ref={ref}
+              value={value}
+              onChangeText={onChangeText}
+              {...textProps}
+              aria-invalid={invalid}
+            />
+          )}
           {secure ? (
             <Pressable
               onPress={() => setMasked((m) => !m)}
@@ -139,6 +181,22 @@ export const Input = memo(
     );
   }),
 );
+
+/** The only part that reads the store, so the only one a keystroke redraws. */
+const StoredText = forwardRef<
+  TextInput,
+  Omit<TextInputProps, 'value' | 'onChangeText'> & {
+    store: FieldStore<string>;
+    keep?: (previous: string, typed: string) => string;
+  }
+>(function StoredText({ store, keep, ...props }, ref) {
+  const value = useStoredValue(store);
+  const onChangeText = useCallback(
+    (typed: string) => store.set(keep ? keep(store.get(), typed) : typed),
+    [store, keep],
+  );
+  return <TextInput ref={ref} {...props} value={value} onChangeText={onChangeText} />;
+});
 
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },

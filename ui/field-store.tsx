@@ -1,7 +1,4 @@
-import { forwardRef, useCallback, useState, useSyncExternalStore } from 'react';
-import type { TextInput } from 'react-native';
-
-import { Input, type InputProps } from './Input';
+import { useState, useSyncExternalStore } from 'react';
 
 /**
  * A form field's value held outside the screen: the field that shows it, and the few parts
@@ -49,22 +46,3 @@ export function useStoreSelect<T, S>(store: FieldStore<T>, select: (value: T) =>
   const snapshot = () => select(store.get());
   return useSyncExternalStore(store.subscribe, snapshot, snapshot);
 }
-
-type StoredInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
-  store: FieldStore<string>;
-  /** What the field keeps of a change (a function that lives outside the form). */
-  keep?: (previous: string, typed: string) => string;
-};
-
-/** An `Input` whose text lives in a store. */
-export const StoredInput = forwardRef<TextInput, StoredInputProps>(function StoredInput(
-  { store, keep, ...rest },
-  ref,
-) {
-  const value = useStoredValue(store);
-  const onChangeText = useCallback(
-    (typed: string) => store.set(keep ? keep(store.get(), typed) : typed),
-    [store, keep],
-  );
-  return <Input ref={ref} value={value} onChangeText={onChangeText} {...rest} />;
-});

@@ -8,7 +8,8 @@ import { useSignIn } from '../../core/queries/account';
 import { useAuth } from '../../core/session';
 import { Button } from '../../ui/Button';
 import { ContactUs } from '../../ui/ContactUs';
-import { StoredInput, useFieldStore } from '../../ui/field-store';
+import { useFieldStore } from '../../ui/field-store';
+import { Input } from '../../ui/Input';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { useLatestCallback } from '../../ui/useLatestCallback';
 import { spacing } from '../../ui/theme';
@@ -77,7 +78,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
         onSubmitEditing={focusPassword}
         error={errors.mobile}
       />
-      <StoredInput
+      <Input
         ref={passwordRef}
         store={password}
         label={t('account.password')}

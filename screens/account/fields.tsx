@@ -2,52 +2,48 @@ import { forwardRef, useCallback, type Dispatch, type ReactNode, type SetStateAc
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { mobileChange } from '../../core/format';
-import { useStoredValue, type FieldStore } from '../../ui/field-store';
-import { Input, type InputProps } from '../../ui/Input';
+import type { FieldStore } from '../../ui/field-store';
+import { Input, type FieldProps } from '../../ui/Input';
 import { colors, spacing } from '../../ui/theme';
 import { AuthPage, TextLink } from './AuthLayout';
 import { otpChange, resendLabel } from './otp';
 import { t } from '../../core/i18n';
 import { Text } from '../../ui/Text';
 
-type MobileInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
+/** The +91 mobile field of the sign-in and registration forms, whatever holds its digits. */
+const mobileField = () =>
+  ({
+    label: t('account.mobileLabel'),
+    icon: 'cellphone',
+    prefix: '+91',
+    keyboardType: 'number-pad',
+    // No maxLength: the field's own cut would count the blanks and the +91 of a paste.
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
+  }) as const satisfies FieldProps;
+
+type MobileInputProps = FieldProps & {
   value: string;
   onChangeDigits: (digits: string) => void;
 };
 
-/** The +91 mobile field of the sign-in and registration forms. */
+/** The mobile field with its digits handed to the owner. */
 export const MobileInput = forwardRef<TextInput, MobileInputProps>(function MobileInput(
   { value, onChangeDigits, ...rest },
   ref,
 ) {
   const onChangeText = useCallback(
-    (t: string) => onChangeDigits(mobileChange(value, t)),
+    (typed: string) => onChangeDigits(mobileChange(value, typed)),
     [onChangeDigits, value],
   );
-  return (
-    <Input
-      ref={ref}
-      label={t('account.mobileLabel')}
-      icon="cellphone"
-      prefix="+91"
-      keyboardType="number-pad"
-      // No maxLength: the field's own cut would count the blanks and the +91 of a paste.
-      value={value}
-      onChangeText={onChangeText}
-      autoComplete="tel"
-      textContentType="telephoneNumber"
-      {...rest}
-    />
-  );
+  return <Input ref={ref} {...mobileField()} value={value} onChangeText={onChangeText} {...rest} />;
 });
 
-/** The mobile field with its digits in a store, so a keystroke redraws the field alone. */
-export function StoredMobileInput({
-  store,
-  ...rest
-}: Omit<MobileInputProps, 'value' | 'onChangeDigits'> & { store: FieldStore<string> }) {
-  const value = useStoredValue(store);
-  return <MobileInput value={value} onChangeDigits={store.set} {...rest} />;
+const keepMobile = (previous: string, typed: string) => mobileChange(previous, typed);
+
+/** The mobile field with its digits in a store, so a keystroke redraws the text field alone. */
+export function StoredMobileInput({ store, ...rest }: FieldProps & { store: FieldStore<string> }) {
+  return <Input {...mobileField()} store={store} keep={keepMobile} {...rest} />;
 }
 
 /** The service's refusal under a signed-in form (the auth screens use a boxed FormError). */
@@ -85,7 +81,7 @@ export function ResendOtp({
   );
 }
 
-type CodeInputProps = Omit<InputProps, 'value' | 'onChangeText'> & {
+type CodeInputProps = FieldProps & {
   value: string;
   setCode: Dispatch<SetStateAction<string>>;
   /** After each change, to clear what the last check said. */

@@ -18,12 +18,12 @@ import { Card } from '../../ui/Card';
 import { Icon, iconName } from '../../ui/Icon';
 import { ErrorState } from '../../ui/ErrorState';
 import {
-  StoredInput,
   useFieldStore,
   useStoredValue,
   useStoreSelect,
   type FieldStore,
 } from '../../ui/field-store';
+import { Input } from '../../ui/Input';
 import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
 import { useLatestCallback } from '../../ui/useLatestCallback';
@@ -330,7 +330,7 @@ function RechargeForm({
         onChange={change}
       />
 
-      <StoredInput
+      <Input
         store={numberField}
         keep={keepNumber}
         label={numberLabel}
@@ -381,7 +381,7 @@ function RechargeForm({
         />
       ) : null}
 
-      <StoredInput
+      <Input
         store={amountField}
         keep={keepAmount}
         label={t('form.amount')}

@@ -1,7 +1,8 @@
-import { createRef } from 'react';
+import { act, createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { TextInput } from 'react-native';
 
+import { createFieldStore } from '../field-store';
 import { Input } from '../Input';
 
 const frame = () => screen.getByTestId('input-frame');
@@ -129,5 +130,67 @@ describe('Input', () => {
     expect(screen.getByText('+91')).toBeTruthy();
     await fireEvent.changeText(field, '98765');
     expect(onChangeText).toHaveBeenCalledWith('98765');
+  });
+
+  describe('with its text in a store', () => {
+    const digitsOnly = (_previous: string, typed: string) => typed.replace(/\D/g, '');
+
+    it.each([
+      {
+        name: 'keeps what the owner keeps of a change',
+        keep: digitsOnly,
+        typed: '98a7 6',
+        held: '9876',
+      },
+      {
+        name: 'keeps the change as typed without a keep',
+        keep: undefined,
+        typed: '98a7',
+        held: '98a7',
+      },
+    ])('$name', async ({ keep, typed, held }) => {
+      const store = createFieldStore('');
+      await render(<Input label="Mobile Number" store={store} keep={keep} />);
+      await fireEvent.changeText(screen.getByLabelText('Mobile Number'), typed);
+      expect(store.get()).toBe(held);
+      expect(screen.getByLabelText('Mobile Number').props.value).toBe(held);
+    });
+
+    it('shows what the store is set to from outside, and a keep sees the text held', async () => {
+      const store = createFieldStore('98');
+      const keep = jest.fn((previous: string, typed: string) =>
+        typed.length > 4 ? previous : typed,
+      );
+      await render(<Input label="Mobile Number" store={store} keep={keep} />);
+      expect(screen.getByLabelText('Mobile Number').props.value).toBe('98');
+      await act(() => store.set('9876'));
+      expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876');
+      await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '98765');
+      expect(keep).toHaveBeenLastCalledWith('9876', '98765');
+      expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876');
+    });
+
+    it('keeps the frame, focus and error of the field', async () => {
+      const store = createFieldStore('');
+      const onFocus = jest.fn();
+      const ref = createRef<TextInput>();
+      await render(
+        <Input
+          ref={ref}
+          label="Amount"
+          prefix="₹"
+          store={store}
+          onFocus={onFocus}
+          error="Enter an amount"
+        />,
+      );
+      const field = screen.getByLabelText('Amount');
+      await fireEvent(field, 'focus', { nativeEvent: {} });
+      expect(onFocus).toHaveBeenCalledTimes(1);
+      expect(frame()).toHaveStyle({ borderColor: '#DC2626' });
+      expect(field.props['aria-invalid']).toBe(true);
+      expect(screen.getByText('Enter an amount')).toBeTruthy();
+      expect(ref.current).not.toBeNull();
+    });
   });
 });

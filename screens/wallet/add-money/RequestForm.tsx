@@ -6,7 +6,8 @@ import { text, type BankAccount } from '../../../core/records';
 import { Button } from '../../../ui/Button';
 import { Chip } from '../../../ui/Chip';
 import { Icon } from '../../../ui/Icon';
-import { StoredInput, type FieldStore } from '../../../ui/field-store';
+import type { FieldStore } from '../../../ui/field-store';
+import { Input } from '../../../ui/Input';
 import { Screen } from '../../../ui/Screen';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { REMARK_MAX, type FieldErrors, type RequestForm as Form } from './rules';
@@ -77,7 +78,7 @@ export function RequestForm({
         </Text>
       ) : null}
 
-      <StoredInput
+      <Input
         store={amount}
         keep={keepAmount}
         label={t('form.amount')}
@@ -102,7 +103,7 @@ export function RequestForm({
         ))}
       </View>
 
-      <StoredInput
+      <Input
         store={utr}
         keep={keepUtr}
         label={t('request.utr')}
@@ -113,12 +114,7 @@ export function RequestForm({
         hint={t('request.utrHint')}
       />
 
-      <StoredInput
-        store={remark}
-        keep={keepRemark}
-        label={t('request.remark')}
-        error={errors.remark}
-      />
+      <Input store={remark} keep={keepRemark} label={t('request.remark')} error={errors.remark} />
 
       <Text variant="small" weight="medium" style={styles.label}>
         {t('request.screenshot')}
