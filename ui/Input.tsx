@@ -1,5 +1,6 @@
 import { forwardRef, memo, useCallback, useId, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -12,7 +13,7 @@ import {
 
 import { useStoredValue, type FieldStore } from './field-store';
 import { Icon, type IconName } from './Icon';
-import { colors, DISABLED_FILL, radius, textStyles } from './theme';
+import { colors, DISABLED_FILL, radius, textStyles, typeScale, WEB_ROOT_PX } from './theme';
 import { t } from '../core/i18n';
 import { Text } from './Text';
 
@@ -20,7 +21,7 @@ type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 /**
- * The text: the owner's `value` and `onChangeText`, or a `store` that holds it, with what the
+ * The text: the owner's `value` and `onChangeText`, or a store that holds it, with what the
  * field `keep`s of a change. With a store a keystroke redraws the text field alone, not the
  * label, frame and hint around it (nor the owner).
  */
@@ -112,10 +113,21 @@ export const Input = memo(
       onBlur: handleBlur,
       accessibilityLabel: accessibilityLabel ?? label,
       accessibilityLabelledBy: hasLabel ? labelId : undefined,
-      style: [styles.field, style],
+      style: [styles.field, WEB && styles.webField, style],
     };
 
     const invalid = error ? true : undefined;
+    const textField = store ? (
+      <StoredText ref={ref} store={store} keep={keep} {...textProps} aria-invalid={invalid} />
+    ) : (
+      <TextInput
+        ref={ref}
+        value={value}
+        onChangeText={onChangeText}
+        {...textProps}
+        aria-invalid={invalid}
+      />
+    );
 
     return (
       <View style={[styles.container, containerStyle]}>
@@ -140,17 +152,7 @@ export const Input = memo(
               {prefix}
             </Text>
           ) : null}
-          {store ? (
-            <StoredText ref={ref} store={store} keep={keep} {...textProps} aria-invalid={invalid} />
-          ) : (
-            <TextInput
-              ref={ref}
-              value={value}
-              onChangeText={onChangeText}
-              {...textProps}
-              aria-invalid={invalid}
-            />
-          )}
+          {WEB ? <View style={styles.webBox}>{textField}</View> : textField}
           {secure ? (
             <Pressable
               onPress={() => setMasked((m) => !m)}
@@ -198,6 +200,10 @@ const StoredText = forwardRef<
   return <TextInput ref={ref} {...props} value={value} onChangeText={onChangeText} />;
 });
 
+const WEB = Platform.OS === 'web';
+const FIELD_MIN_HEIGHT = 48;
+const FIELD_PADDING_Y = 10;
+
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
   label: { color: colors.text, marginBottom: 6 },
@@ -215,14 +221,27 @@ const styles = StyleSheet.create({
     ...textStyles.body,
     flex: 1,
     minWidth: 0,
-    minHeight: 48,
+    minHeight: FIELD_MIN_HEIGHT,
     color: colors.text,
-    paddingVertical: 10,
+    paddingVertical: FIELD_PADDING_Y,
     // The frame's border shows focus; the browser's own ring would double it. A solid style
     // is needed too: the browser's "auto" ring ignores a zero width.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // A browser lays out again, on every keystroke, each box from the text field up to the page:
+  // every view is a flex item, and a flex item is never laid out on its own. In a plain block
+  // box, with its height set (what one line of body text and the padding take, at least the
+  // touch height; in rem, so it follows the browser's text size) and its size kept to itself,
+  // the field is laid out alone. The renderer passes these through to CSS; React Native's
+  // types do not know them.
+  webBox: { display: 'block', flex: 1, minWidth: 0 } as unknown as ViewStyle,
+  webField: {
+    display: 'block',
+    width: '100%',
+    height: `max(${FIELD_MIN_HEIGHT}px, calc(${typeScale.body.line / WEB_ROOT_PX}rem + ${2 * FIELD_PADDING_Y}px))`,
+    contain: 'size layout',
+  } as unknown as TextStyle,
   toggle: { marginLeft: 8 },
   below: { marginTop: 5 },
   error: { color: colors.danger },
