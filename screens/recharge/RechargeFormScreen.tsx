@@ -18,8 +18,8 @@ import { Card } from '../../ui/Card';
 import { Icon, iconName } from '../../ui/Icon';
 import { ErrorState } from '../../ui/ErrorState';
 import {
+  useDeferredStoreSelect,
   useFieldStore,
-  useStoredValue,
   useStoreSelect,
   type FieldStore,
 } from '../../ui/field-store';
@@ -124,14 +124,13 @@ function RechargeForm({
   const planNumber = useStoreSelect(numberField, (typed) => planNumberOf(typed, service));
   const numberEmpty = useStoreSelect(numberField, (typed) => typed === '');
   const billed = isTrueLike(operator.supports_bill_fetch);
-  const billNumber = useStoreSelect(numberField, (typed) => (billed ? typed : ''));
   const {
     lookup,
     loading: plansLoading,
     category,
     setCategory,
   } = usePlanLookup(operator.id, planNumber);
-  const bill = useBill(operator.id, billNumber);
+  const bill = useBill(operator.id, numberField);
 
   const plans = useMemo(() => plansOf(lookup), [lookup]);
   const plansShown = lookup !== undefined && isTrueLike(lookup.enabled);
@@ -442,7 +441,7 @@ function PayButton({
   amountField: FieldStore<string>;
   onPress: () => void;
 }) {
-  const value = amountValue(useStoredValue(amountField));
+  const value = useDeferredStoreSelect(amountField, amountValue);
   return (
     <Button
       title={value > 0 ? t('form.proceedPay', { amount: formatINR(value) }) : t('form.proceed')}
@@ -458,7 +457,7 @@ const CashbackLine = memo(function CashbackLine({
   amountField: FieldStore<string>;
   percent: number;
 }) {
-  const value = amountValue(useStoredValue(amountField));
+  const value = useDeferredStoreSelect(amountField, amountValue);
   return (
     <View style={styles.line}>
       <Icon name="gift-outline" size={18} color={colors.textOrange} />
