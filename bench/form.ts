@@ -3,7 +3,8 @@
 // react-native-web TextInput, in Chromium at 4x CPU throttling. Runs alternate between the
 // app and the bare field; each run's figure is the median over its keys, each round's ratio
 // is app / bare of that round, printed as median [min–max] over the rounds.
-// Usage: npm run bench:form   (BENCH_ROUNDS=7, BENCH_THROTTLE=4)
+// Usage: npm run bench:form   (BENCH_ROUNDS=7, BENCH_THROTTLE=4, BENCH_FIELDS=amount: only the
+// fields whose label holds that text)
 import type { Page } from 'playwright-core';
 
 import { field, fundedCustomer, onLogin, see, signIn, type Customer } from '../e2e/harness';
@@ -24,19 +25,30 @@ import {
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SETTLE_MS = 250;
 
-// Installed before the page's own scripts: for every keydown, the time until a task queued
-// by the next animation frame runs, that is until that frame has been drawn.
+// Installed before the page's own scripts: for every keydown, the time until the next
+// animation frame has been drawn, read by a task of the highest priority queued by that
+// frame (the task runs once the frame's rendering is done, ahead of tasks the page queued
+// before it); and, as the earlier version of this bench read it, the time until a posted
+// message queued by that frame runs, that is also after every task the page queued before it
+// (work the page put off until after the frame, such as a deferred render, counts there).
 const KEY_TIMER = `(() => {
   window.__keyMs = [];
+  window.__queuedMs = [];
   window.addEventListener('keydown', (e) => {
     const start = e.timeStamp;
     requestAnimationFrame(() => {
+      scheduler.postTask(() => window.__keyMs.push(performance.now() - start), {
+        priority: 'user-blocking',
+      });
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => window.__keyMs.push(performance.now() - start);
+      ch.port1.onmessage = () => window.__queuedMs.push(performance.now() - start);
       ch.port2.postMessage(null);
     });
   }, true);
 })();`;
+
+type Timed = { frame: number[]; queued: number[] };
+type TimerWindow = { __keyMs: number[]; __queuedMs: number[] };
 
 const DIGITS = [...'98765432', ...Array<string>(8).fill('Backspace')];
 const AMOUNT = [
@@ -109,28 +121,37 @@ const CASES: Case[] = [
   },
 ];
 
-/** Types `keys` into the focused field, one at a time, and yields each key's time. */
-async function typeTimed(page: Page, label: string, keys: string[]): Promise<number[]> {
+/** Types `keys` into the focused field, one at a time, and yields each key's times. */
+async function typeTimed(page: Page, label: string, keys: string[]): Promise<Timed> {
   const input = field(page, label);
   await input.click();
-  await page.evaluate(() => ((window as unknown as { __keyMs: number[] }).__keyMs = []));
+  await page.evaluate(() => {
+    const w = window as unknown as TimerWindow;
+    w.__keyMs = [];
+    w.__queuedMs = [];
+  });
   const cdp = await devtools(page);
   await throttle(cdp, THROTTLE);
   try {
     for (const [i, key] of keys.entries()) {
       await page.keyboard.press(key);
-      await page.waitForFunction(
-        (n) => (window as unknown as { __keyMs: number[] }).__keyMs.length > n,
-        i,
-      );
+      await page.waitForFunction((n) => {
+        const w = window as unknown as TimerWindow;
+        return w.__keyMs.length > n && w.__queuedMs.length > n;
+      }, i);
       await page.waitForTimeout(SETTLE_MS);
     }
   } finally {
     await throttle(cdp, 1);
     await cdp.detach();
   }
-  const times = await page.evaluate(() => (window as unknown as { __keyMs: number[] }).__keyMs);
-  if (times.length !== keys.length) throw new Error(`${times.length} of ${keys.length} keys timed`);
+  const times = await page.evaluate(() => {
+    const w = window as unknown as TimerWindow;
+    return { frame: w.__keyMs, queued: w.__queuedMs };
+  });
+  for (const got of [times.frame, times.queued]) {
+    if (got.length !== keys.length) throw new Error(`${got.length} of ${keys.length} keys timed`);
+  }
   if ((await input.inputValue()) !== '') throw new Error(`${label} was not left empty`);
   return times;
 }
@@ -138,9 +159,17 @@ async function typeTimed(page: Page, label: string, keys: string[]): Promise<num
 async function main(stack: Stack): Promise<void> {
   const customer = await fundedCustomer('5000');
   const rows = [
-    ['field (key to next frame)', 'bare TextInput ms', 'app ms', 'app / bare', 'app frames'],
+    [
+      'field (key to next frame)',
+      'bare TextInput ms',
+      'app ms',
+      'app / bare',
+      'app frames',
+      'with tasks queued before: app / bare',
+    ],
   ];
-  for (const c of CASES) {
+  const only = process.env.BENCH_FIELDS?.toLowerCase();
+  for (const c of CASES.filter((c) => !only || c.label.toLowerCase().includes(only))) {
     const appContext = await phoneContext(stack);
     await appContext.addInitScript(KEY_TIMER);
     const app = await appContext.newPage();
@@ -151,18 +180,24 @@ async function main(stack: Stack): Promise<void> {
     await bare.goto(stack.controlUrl('text-input'));
     await field(bare, 'Bare field').waitFor();
 
+    const medians = (t: Timed) => ({ frame: median(t.frame), queued: median(t.queued) });
     const runs = await alternate(
       ROUNDS,
-      async () => median(await typeTimed(bare, 'Bare field', c.keys)),
-      async () => median(await typeTimed(app, c.field, c.keys)),
+      async () => medians(await typeTimed(bare, 'Bare field', c.keys)),
+      async () => medians(await typeTimed(app, c.field, c.keys)),
     );
-    const ratios = runs.a.map((b, i) => runs.b[i]! / b);
+    const ratios = (k: keyof Timed) => runs.a.map((b, i) => runs.b[i]![k] / b[k]);
+    const appFrame = runs.b.map((r) => r.frame);
     rows.push([
       `${c.label}, ${c.keys.length} keys`,
-      spread(runs.a, 1),
-      spread(runs.b, 1),
-      spread(ratios, 2, '×'),
-      (median(runs.b) / FRAME_MS).toFixed(2),
+      spread(
+        runs.a.map((r) => r.frame),
+        1,
+      ),
+      spread(appFrame, 1),
+      spread(ratios('frame'), 2, '×'),
+      (median(appFrame) / FRAME_MS).toFixed(2),
+      spread(ratios('queued'), 2, '×'),
     ]);
     console.log(`measured: ${c.label}`);
     await appContext.close();
