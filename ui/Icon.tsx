@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconFontFamily } from '../platform/icon-font';
 import GLYPHS from './icon-glyphs.json';
@@ -15,6 +15,23 @@ export function iconName(name: string | undefined): IconName {
   return name !== undefined && Object.prototype.hasOwnProperty.call(GLYPHS, name)
     ? (name as IconName)
     : FALLBACK;
+}
+
+const fixed = StyleSheet.create({
+  glyph: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+});
+
+// A list draws the same few sizes and colours in every row: each is registered once, so the
+// renderer resolves it from its cache rather than as a new inline style each time.
+const looks = new Map<string, TextStyle>();
+function look(size: number, color: string): TextStyle {
+  const key = `${size} ${color}`;
+  let found = looks.get(key);
+  if (!found) {
+    found = StyleSheet.create({ look: { fontSize: size, color } }).look;
+    looks.set(key, found);
+  }
+  return found;
 }
 
 export type IconProps = {
@@ -35,11 +52,7 @@ export const Icon = memo(function Icon({
 }: IconProps) {
   return (
     <Text
-      style={[
-        { fontSize: size, color },
-        style,
-        { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
-      ]}
+      style={[look(size, color), style, fixed.glyph]}
       selectable={false}
       // Icons keep their size in their fixed boxes; the text beside them grows with the setting.
       allowFontScaling={false}

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import {
   colors,
@@ -32,10 +32,24 @@ export const Text = forwardRef<NativeText, TextProps>(function Text(
       {...rest}
       style={[
         textStyles[variant],
-        weight ? { fontWeight: fontWeight[weight] } : null,
-        tone ? { color: colors[tone] } : null,
+        weight ? weightStyles[weight] : null,
+        tone ? toneStyles[tone] : null,
         style,
       ]}
     />
   );
 });
+
+// Registered once, so a text's style resolves from the renderer's cache rather than afresh.
+export const weightStyles = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(fontWeight).map(([name, value]) => [name, { fontWeight: value }]),
+  ) as Record<FontWeightName, { fontWeight: (typeof fontWeight)[FontWeightName] }>,
+);
+
+const toneStyles = StyleSheet.create(
+  Object.fromEntries(Object.entries(colors).map(([name, color]) => [name, { color }])) as Record<
+    ColorToken,
+    { color: string }
+  >,
+);

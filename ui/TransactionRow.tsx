@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { serviceMeta } from '../core/catalogue';
 import { formatDateTime, formatINR } from '../core/format';
@@ -28,9 +28,9 @@ export function TransactionRow({ tx, onPress }: TransactionRowProps) {
       accessibilityRole="button"
       // No label of its own: the row is named by all of its visible text, so what is spoken
       // always matches what is seen (a shorter label would hide the date and the status).
-      style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+      style={panelStyle}
     >
-      <View style={[styles.square, { backgroundColor: service.tint }]} testID="transaction-service">
+      <View style={squareOf(service.tint)} testID="transaction-service">
         <Icon name={iconName(service.icon)} size={22} color={service.color} />
       </View>
       <View style={styles.middle}>
@@ -69,3 +69,18 @@ const styles = StyleSheet.create({
   amount: { color: colors.text },
   badge: { alignSelf: 'flex-end', marginTop: 5 },
 });
+
+// Made once, not per row drawn: every row of a list resolves the same style objects.
+const pressedPanel = [styles.panel, styles.pressed];
+const panelStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedPanel : styles.panel);
+
+// One registered fill per service's tint (a handful of services).
+const squares = new Map<string, ViewStyle[]>();
+function squareOf(tint: string): ViewStyle[] {
+  let found = squares.get(tint);
+  if (!found) {
+    found = [styles.square, StyleSheet.create({ fill: { backgroundColor: tint } }).fill];
+    squares.set(tint, found);
+  }
+  return found;
+}

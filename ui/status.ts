@@ -1,13 +1,14 @@
-import { t } from '../core/i18n';
-import type { en } from '../core/i18n/en';
+import { perLanguage, t, type TextKey } from '../core/i18n';
 import { colors } from './theme';
 
-// The label is read when shown, in the language in force.
-function tone(look: Omit<StatusTone, 'label'>, key: keyof typeof en): StatusTone {
+// The label is read when shown, in the language in force, once per language (every row of a
+// list shows one).
+function tone(look: Omit<StatusTone, 'label'>, key: TextKey): StatusTone {
+  const label = perLanguage(() => t(key));
   return {
     ...look,
     get label() {
-      return t(key);
+      return label();
     },
   };
 }

@@ -114,6 +114,15 @@ function subscribe(changed: () => void): () => void {
   return () => i18n.off('languageChanged', changed);
 }
 
+/** A value made from the texts, made again only after the language has changed. */
+export function perLanguage<T>(make: () => T): () => T {
+  let made: { language: string; value: T } | undefined;
+  return () => {
+    if (made?.language !== i18n.language) made = { language: i18n.language, value: make() };
+    return made.value;
+  };
+}
+
 /** A table of texts read when shown, so it follows a change of language. */
 export function liveTexts<K extends string>(keys: Record<K, TextKey>): Readonly<Record<K, string>> {
   const table = {} as Record<K, string>;

@@ -44,16 +44,15 @@ export function ledgerView(entry: LedgerEntry) {
 
 export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
   const view = ledgerView(entry);
-  const tone = view.credit ? colors.successText : colors.dangerText;
+  const side = view.credit ? looks.credit : looks.debit;
   return (
     <View style={styles.row}>
-      <View
-        style={[
-          styles.disc,
-          { backgroundColor: view.credit ? colors.successSoft : colors.dangerSoft },
-        ]}
-      >
-        <Icon name={view.credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={20} color={tone} />
+      <View style={side.disc}>
+        <Icon
+          name={view.credit ? 'arrow-bottom-left' : 'arrow-top-right'}
+          size={20}
+          color={side.tone}
+        />
       </View>
       <View style={styles.middle}>
         <Text weight="bold" style={styles.title}>
@@ -64,7 +63,7 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry
         </Text>
       </View>
       <View style={styles.right}>
-        <Text weight="heavy" style={{ color: tone }}>
+        <Text weight="heavy" style={side.amount}>
           {view.amount}
         </Text>
         <Text variant="caption" style={styles.sub}>
@@ -78,7 +77,7 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry
 export const FundRequestRow = memo(function FundRequestRow({ request }: { request: FundRequest }) {
   const remark = request.admin_remark;
   return (
-    <View style={[styles.row, styles.column]}>
+    <View style={requestRow}>
       <View style={styles.spread}>
         <Text variant="h3" weight="heavy" style={styles.big}>
           {formatINR(request.amount)}
@@ -120,4 +119,24 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   remarkText: { color: colors.text },
+  creditDisc: { backgroundColor: colors.successSoft },
+  debitDisc: { backgroundColor: colors.dangerSoft },
+  creditAmount: { color: colors.successText },
+  debitAmount: { color: colors.dangerText },
 });
+
+// Made once, not per row drawn: every row of the ledger resolves the same style objects.
+const looks = {
+  credit: {
+    tone: colors.successText,
+    disc: [styles.disc, styles.creditDisc],
+    amount: styles.creditAmount,
+  },
+  debit: {
+    tone: colors.dangerText,
+    disc: [styles.disc, styles.debitDisc],
+    amount: styles.debitAmount,
+  },
+};
+
+const requestRow = [styles.row, styles.column];

@@ -14,16 +14,11 @@ export const EntryRow = memo(function EntryRow({ entry }: { entry: CashbackEntry
   const category = cashbackCategory(entry.category);
   const { icon, label } = CASHBACK_CATEGORIES[category];
   const credit = text(entry.type) === 'credit';
-  const [fg, bg] =
-    category === 'earn'
-      ? [colors.textOrange, colors.accentSoft]
-      : credit
-        ? [colors.successText, colors.successSoft]
-        : [colors.textGreen, colors.blueSoft];
+  const look = category === 'earn' ? looks.earn : credit ? looks.credit : looks.debit;
   return (
     <View style={styles.row}>
-      <View style={[styles.icon, { backgroundColor: bg }]}>
-        <Icon name={icon} size={20} color={fg} />
+      <View style={look.square}>
+        <Icon name={icon} size={20} color={look.fg} />
       </View>
       <View style={styles.middle}>
         <Text weight="bold" style={styles.title}>
@@ -33,10 +28,7 @@ export const EntryRow = memo(function EntryRow({ entry }: { entry: CashbackEntry
           {`${t(label)} · ${formatDateTime(entry.created_at)}`}
         </Text>
       </View>
-      <Text
-        weight="bold"
-        style={[styles.amount, { color: credit ? colors.successText : colors.text }]}
-      >
+      <Text weight="bold" style={credit ? looks.creditAmount : looks.amount}>
         {`${credit ? '+' : '\u2212'}${formatINR(entry.amount)}`}
       </Text>
     </View>
@@ -60,3 +52,20 @@ export const rowStyles = StyleSheet.create({
 });
 
 const styles = rowStyles;
+
+const fills = StyleSheet.create({
+  earn: { backgroundColor: colors.accentSoft },
+  credit: { backgroundColor: colors.successSoft },
+  debit: { backgroundColor: colors.blueSoft },
+  creditAmount: { color: colors.successText },
+  amount: { color: colors.text },
+});
+
+// Made once, not per row drawn: every row of the list resolves the same style objects.
+const looks = {
+  earn: { fg: colors.textOrange, square: [styles.icon, fills.earn] },
+  credit: { fg: colors.successText, square: [styles.icon, fills.credit] },
+  debit: { fg: colors.textGreen, square: [styles.icon, fills.debit] },
+  amount: [styles.amount, fills.amount],
+  creditAmount: [styles.amount, fills.creditAmount],
+};
