@@ -2,11 +2,14 @@ import { perLanguage, t, type TextKey } from '../core/i18n';
 import { colors } from './theme';
 
 // The label is read when shown, in the language in force, once per language (every row of a
-// list shows one).
+// list shows one). The look is not spread beside the getter: a spread compiled for older
+// engines copies the getter's value at start-up, which fixed the label in the first language.
 function tone(look: Omit<StatusTone, 'label'>, key: TextKey): StatusTone {
   const label = perLanguage(() => t(key));
   return {
-    ...look,
+    color: look.color,
+    text: look.text,
+    soft: look.soft,
     get label() {
       return label();
     },

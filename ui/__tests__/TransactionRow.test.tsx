@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { chooseLanguage } from '../../core/i18n';
 
 import { wire } from '../../core/__tests__/wire';
 import { statusColor } from '../status';
@@ -35,6 +37,22 @@ describe('StatusBadge', () => {
       fontSize: 12,
     });
     expect(statusColor(status)).toBe(tone.color);
+  });
+
+  it('its label follows a change of language, and back', async () => {
+    const { rerender } = await render(<StatusBadge status="success" />);
+    expect(screen.getByText('Success')).toBeTruthy();
+    try {
+      await act(() => chooseLanguage('hi'));
+      await rerender(<StatusBadge status="pending" />);
+      await rerender(<StatusBadge status="success" />);
+      expect(screen.getByText('सफल')).toBeTruthy();
+    } finally {
+      await act(() => chooseLanguage('en'));
+    }
+    await rerender(<StatusBadge status="pending" />);
+    await rerender(<StatusBadge status="success" />);
+    expect(screen.getByText('Success')).toBeTruthy();
   });
 
   it('a label replaces the text while the colours follow the status', async () => {
