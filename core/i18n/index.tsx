@@ -123,21 +123,23 @@ export function perLanguage<T>(make: () => T): () => T {
   };
 }
 
-/** A table of texts read when shown, so it follows a change of language. */
+/** A table of texts read when shown (once per language), so it follows a change of language. */
 export function liveTexts<K extends string>(keys: Record<K, TextKey>): Readonly<Record<K, string>> {
   const table = {} as Record<K, string>;
   for (const name of Object.keys(keys) as K[]) {
-    Object.defineProperty(table, name, { enumerable: true, get: () => t(keys[name]) });
+    const read = perLanguage(() => t(keys[name]));
+    Object.defineProperty(table, name, { enumerable: true, get: read });
   }
   return Object.freeze(table);
 }
 
 /** A choice whose label is read when shown. */
 export function liveOption<V>(value: V, key: TextKey): { value: V; readonly label: string } {
+  const read = perLanguage(() => t(key));
   return {
     value,
     get label() {
-      return t(key);
+      return read();
     },
   };
 }

@@ -5,14 +5,20 @@ import { formatDateTime, formatINR } from '../../../core/format';
 import { text, type CashbackEntry } from '../../../core/records';
 import { Icon } from '../../../ui/Icon';
 import { colors, listRow, radius, spacing } from '../../../ui/theme';
-import { CASHBACK_CATEGORIES, cashbackCategory } from './summary';
-import { t } from '../../../core/i18n';
+import { CASHBACK_CATEGORIES, cashbackCategory, type CashbackCategory } from './summary';
+import { liveTexts, type TextKey } from '../../../core/i18n';
 import { Text } from '../../../ui/Text';
+
+const CATEGORY_LABELS = liveTexts(
+  Object.fromEntries(
+    Object.entries(CASHBACK_CATEGORIES).map(([category, { label }]) => [category, label]),
+  ) as Record<CashbackCategory, TextKey>,
+);
 
 /** One cashback movement: what it was, when, and the signed amount. */
 export const EntryRow = memo(function EntryRow({ entry }: { entry: CashbackEntry }) {
   const category = cashbackCategory(entry.category);
-  const { icon, label } = CASHBACK_CATEGORIES[category];
+  const { icon } = CASHBACK_CATEGORIES[category];
   const credit = text(entry.type) === 'credit';
   const look = category === 'earn' ? looks.earn : credit ? looks.credit : looks.debit;
   return (
@@ -25,7 +31,7 @@ export const EntryRow = memo(function EntryRow({ entry }: { entry: CashbackEntry
           {text(entry.description)}
         </Text>
         <Text variant="caption" style={styles.sub}>
-          {`${t(label)} · ${formatDateTime(entry.created_at)}`}
+          {`${CATEGORY_LABELS[category]} · ${formatDateTime(entry.created_at)}`}
         </Text>
       </View>
       <Text weight="bold" style={credit ? looks.creditAmount : looks.amount}>
