@@ -58,8 +58,12 @@ export const SERVICES: readonly ServiceEntry[] = Object.freeze(
     ] as const
   ).map((entry) =>
     Object.freeze({
-      ...entry,
-      // Read when shown, in the language in force.
+      key: entry.key,
+      icon: entry.icon,
+      color: entry.color,
+      tint: entry.tint,
+      // Read when shown, in the language in force. Not beside a spread: a spread compiled for
+      // older engines copies the getter's value once, which fixed the name in the first language.
       get name() {
         return t(`service.${entry.key}`);
       },

@@ -1,4 +1,7 @@
 import { SERVICES, isNumericService, serviceMeta } from '../catalogue';
+import { chooseLanguage, type TextKey } from '../i18n';
+import { en } from '../i18n/en';
+import { hi } from '../i18n/hi';
 
 it('lists the nine services in home order, Google Play last', () => {
   expect(SERVICES.map((s) => s.key)).toEqual([
@@ -24,6 +27,19 @@ it('lists the nine services in home order, Google Play last', () => {
       expect.stringMatching(/^#[0-9A-F]{6}$/),
       expect.stringMatching(/^#[0-9A-F]{6}$/),
     ]);
+});
+
+it('names every service in the language in force, after a switch and back', async () => {
+  const names = () => SERVICES.map((s) => s.name);
+  const keys = SERVICES.map((s) => `service.${s.key}` as TextKey);
+  try {
+    await chooseLanguage('hi');
+    expect(names()).toEqual(keys.map((k) => hi[k]));
+    await chooseLanguage('en');
+    expect(names()).toEqual(keys.map((k) => en[k]));
+  } finally {
+    await chooseLanguage('en');
+  }
 });
 
 it('cannot be changed at run time', () => {
