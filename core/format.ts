@@ -1,7 +1,7 @@
 // Shared display and input rules: rupee amounts, service amounts, dates, versions and the
 // checks for a mobile number and an e-mail address. None of these fails: bad input gives
 // a defined fallback.
-import { i18n, t } from './i18n';
+import { perLanguage, t } from './i18n';
 import { amount } from './records';
 
 /** Ten digits, the first 6 to 9; no blanks, no country code. */
@@ -74,28 +74,14 @@ export function toMoney(value: unknown): string {
 
 const DATE_TIME = /^([0-9]{4})-([0-9]{2})-([0-9]{2})[ T]([0-9]{2}):([0-9]{2})/;
 
-/** "2024-03-05 14:07:09" → "05 Mar 2024, 2:07 PM", in the wall-clock time written. */
-type DateWords = { language: string; months: string[]; am: string; pm: string };
-let dateWords: DateWords | null = null;
-// A catalogue added later (one loaded when first chosen) is read afresh.
-i18n.store.on('added', () => {
-  dateWords = null;
-});
-
 // Read once per language: a long list formats a date in every row it draws.
-function wordsOfDates(): DateWords {
-  const language = i18n.language;
-  if (dateWords?.language !== language) {
-    dateWords = {
-      language,
-      months: t('date.months').split(','),
-      am: t('date.am'),
-      pm: t('date.pm'),
-    };
-  }
-  return dateWords;
-}
+const wordsOfDates = perLanguage(() => ({
+  months: t('date.months').split(','),
+  am: t('date.am'),
+  pm: t('date.pm'),
+}));
 
+/** "2024-03-05 14:07:09" → "05 Mar 2024, 2:07 PM", in the wall-clock time written. */
 export function formatDateTime(value: string | null | undefined): string {
   if (!value) return '';
   const m = DATE_TIME.exec(value);
