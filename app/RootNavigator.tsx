@@ -3,8 +3,9 @@ import {
   NavigationContainer,
   type NavigationState,
   type Theme,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useConfig } from '../core/config';
 import { useTexts } from '../core/i18n';
@@ -17,6 +18,7 @@ import { colors } from '../ui/theme';
 import { appScreens } from './AppScreens';
 import { authScreens } from './AuthScreens';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
+import { useHomeCopy } from './home-copy';
 import { linking } from './linking';
 import { Stack } from './stack';
 
@@ -82,12 +84,19 @@ export function RootNavigator() {
   // A new language draws every screen afresh where the customer was, so no text is left behind.
   const [kept] = useState(() => new NavigationMemory());
   const [invite] = useState(() => invitedCode(takeLaunchQuery(INVITE_PARAM)));
+  const navigation = useNavigationContainerRef();
+  const onHome = useCallback(
+    () => navigation.isReady() && navigation.getCurrentRoute()?.name === 'Home',
+    [navigation],
+  );
+  useHomeCopy(token, onHome);
 
   if (booting || waitingForConfig) return <Loader />;
   if (mustUpdate) return <ForceUpdateScreen />;
   return (
     <NavigationContainer
       key={language}
+      ref={navigation}
       theme={navigationTheme}
       linking={linking}
       initialState={kept.restore(!!token)}

@@ -1,14 +1,17 @@
-// Cold start and restored session: the time from navigation to the first frame that draws
-// the first screen's heading, for the app's production web export (sign-in, "Welcome back";
-// with a stored session, Home's greeting and then its wallet balance) and for a bare Expo app
-// with React Navigation (bench/controls/bare-expo, exported in the same run), in Chromium at
-// 4x CPU throttling. Cold: a fresh browser context (nothing cached, no session) opens the
-// page. Restored: a context that has opened the page (and, for the app, signed in) reloads
-// it. Runs alternate between the app and the control; ratios are app / bare of one round.
+// Cold start and restored session: the time from navigation until the first screen's heading
+// is painted, for the app's production web export (sign-in, "Welcome back"; with a stored
+// session, Home's greeting and then its wallet balance) and for a bare Expo app with React
+// Navigation (bench/controls/bare-expo, exported in the same run), in Chromium at 4x CPU
+// throttling. Each is printed three ways: the first paint of the heading (by the copy the page
+// draws before the app's scripts have run, or by the app), the paint of the app's own heading,
+// and when the app's own screen takes input. Cold: a fresh browser context (nothing cached, no
+// session) opens the page. Restored: a context that has opened the page (and, for the app,
+// signed in) reloads it. Runs alternate between the app and the control; ratios are app / bare
+// of one round.
 // Usage: npm run bench:start   (BENCH_ROUNDS=5, BENCH_THROTTLE=4; BENCH_COMMITS="a b" adds
 // those commits' exports to the same run)
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,14 +37,21 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 // Installed before the page's own scripts. Each heading (and Home's balance) is given an
 // `elementtiming` attribute as soon as it is put in the page (a mutation observer, which runs
 // before the page is next drawn), and the browser's element timing reports when it was first
-// painted: `renderTime`, ms from navigation start. With each, whether the icon font had
-// loaded when the element was put in the page. Beside it, the time stamp of the first
-// animation frame whose callback found it (the measure this bench used before): Chromium
-// stamps a frame with the time it was begun, which can lie before the long task that put the
-// heading in the page, so that stamp can be hundreds of ms early.
+// painted: `renderTime`, ms from navigation start. Each is timed twice: its first paint, by
+// whatever drew it (a copy of the screen the page shows before the app's scripts have run, in
+// the inert layer #first-screen, or the app itself), and the paint of the app's own element
+// (in #root). Beside them, when the app's screen takes input: the first animation frame whose
+// callback finds the app's own field (sign-in's Mobile Number; on Home the balance) at the
+// point a tap would hit, with no copy over it (performance.now() in that callback, before the
+// frame is drawn). With each paint, whether the icon font had loaded when the element was put
+// in the page, and the time stamp of the first animation frame whose callback found it (the
+// measure this bench used before): Chromium stamps a frame with the time it was begun, which
+// can lie before the long task that put the heading in the page, so it can be hundreds of ms
+// early.
 const PAINT_WATCH = `(() => {
   window.__paint = {};
   window.__stamp = {};
+  window.__live = {};
   const heading = (e, test) => e.getAttribute('role') === 'heading' && test(e.textContent);
   const watch = {
     signIn: (e) => heading(e, (t) => t === 'Welcome back'),
@@ -49,15 +59,23 @@ const PAINT_WATCH = `(() => {
     balance: (e) => e.getAttribute('data-testid') === 'home-balance' && /^₹/.test(e.textContent),
     bare: (e) => heading(e, (t) => t === 'Bare app'),
   };
+  // What takes a tap once the app's screen is there.
+  const live = {
+    signIn: () => document.querySelector('#root input[aria-label="Mobile Number"]'),
+    home: () => document.querySelector('#root [data-testid="home-balance"]'),
+    bare: () => document.querySelector('#root [role="heading"]'),
+  };
   const iconFont = () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'velto-icons' && f.status === 'loaded');
   const inPage = {};
   const WATCHED = '[role="heading"], [data-testid="home-balance"]';
+  const own = (e) => !e.closest('#first-screen');
   const mark = () => {
     for (const e of document.querySelectorAll(WATCHED)) {
+      const side = own(e) ? 'app' : 'copy';
       // Text is timed by the element that holds it: a heading made of several texts is
       // painted when its first text is.
       for (const t of [e, ...e.querySelectorAll('*')]) {
-        if (!t.hasAttribute('elementtiming')) t.setAttribute('elementtiming', 'watched');
+        if (!t.hasAttribute('elementtiming')) t.setAttribute('elementtiming', side);
       }
       for (const [name, seen] of Object.entries(watch)) {
         if (!(name in inPage) && seen(e)) inPage[name] = iconFont();
@@ -65,19 +83,35 @@ const PAINT_WATCH = `(() => {
     }
   };
   new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
+  const note = (key, name, entry) => {
+    if (!(key in window.__paint)) {
+      window.__paint[key] = { ms: entry.renderTime, iconFont: inPage[name] ?? iconFont(), stamp: window.__stamp[name] };
+    }
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      const watched = entry.element?.closest(WATCHED);
+      if (!watched) continue;
       for (const [name, seen] of Object.entries(watch)) {
-        const watched = entry.element?.closest(WATCHED);
-        if (!(name in window.__paint) && watched && seen(watched)) {
-          window.__paint[name] = { ms: entry.renderTime, iconFont: inPage[name] ?? iconFont(), stamp: window.__stamp[name] };
-        }
+        if (!seen(watched)) continue;
+        note(name, name, entry);
+        if (entry.identifier === 'app') note(name + ':app', name, entry);
       }
     }
   }).observe({ type: 'element', buffered: true });
+  const takesTaps = (e) => {
+    if (!e || e.closest('[inert]')) return false;
+    const r = e.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === e || e.contains(hit));
+  };
   const tick = (ts) => {
     for (const e of document.querySelectorAll(WATCHED)) {
       for (const [name, seen] of Object.entries(watch)) if (!(name in window.__stamp) && seen(e)) window.__stamp[name] = ts;
+    }
+    for (const [name, find] of Object.entries(live)) {
+      if (!(name in window.__live) && takesTaps(find())) window.__live[name] = performance.now();
     }
     requestAnimationFrame(tick);
   };
@@ -85,6 +119,9 @@ const PAINT_WATCH = `(() => {
 })();`;
 
 type Paint = { ms: number; iconFont: boolean; stamp: number | undefined };
+
+/** A screen's start: its heading's first paint, the app's own heading's, and taking input. */
+type Start = { first: Paint; own: Paint; live: number };
 
 async function paintOf(page: Page, name: string): Promise<Paint> {
   await page.waitForFunction(
@@ -96,6 +133,27 @@ async function paintOf(page: Page, name: string): Promise<Paint> {
     (n) => (window as unknown as { __paint: Record<string, Paint> }).__paint[n]!,
     name,
   );
+}
+
+/** When the app's own `name` element first took a tap (ms from navigation start). */
+async function liveOf(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(
+    (n) => n in (window as unknown as { __live: Record<string, number> }).__live,
+    name,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(
+    (n) => (window as unknown as { __live: Record<string, number> }).__live[n]!,
+    name,
+  );
+}
+
+async function startOf(page: Page, name: string, live: string): Promise<Start> {
+  return {
+    first: await paintOf(page, name),
+    own: await paintOf(page, `${name}:app`),
+    live: await liveOf(page, live),
+  };
 }
 
 async function throttled(page: Page): Promise<void> {
@@ -144,7 +202,7 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
     const { context, page } = await fresh(stack, bareUrl);
     await throttled(page);
     await page.goto('/');
-    const bare = await paintOf(page, 'bare');
+    const bare = await startOf(page, 'bare', 'bare');
     await context.close();
     return bare;
   };
@@ -152,9 +210,9 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
     const { context, page } = await fresh(stack, app.url);
     await throttled(page);
     await page.goto('/');
-    const heading = await paintOf(page, 'signIn');
+    const signIn = await startOf(page, 'signIn', 'signIn');
     await context.close();
-    return heading;
+    return signIn;
   };
   const [coldBares, ...colds] = await rotate(ROUNDS, [coldBare, ...apps.map(coldApp)]);
 
@@ -164,7 +222,7 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
     await paintOf(page, 'bare');
     await throttled(page);
     await page.reload();
-    const bare = await paintOf(page, 'bare');
+    const bare = await startOf(page, 'bare', 'bare');
     await context.close();
     return { heading: bare, balance: bare };
   };
@@ -173,39 +231,53 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
     await signIn(page, customer.mobile, customer.password);
     await throttled(page);
     await page.reload();
-    const heading = await paintOf(page, 'home');
-    const balance = await paintOf(page, 'balance');
+    const heading = await startOf(page, 'home', 'home');
+    const balance = {
+      ...heading,
+      first: await paintOf(page, 'balance'),
+      own: await paintOf(page, 'balance:app'),
+    };
     await context.close();
     return { heading, balance };
   };
   const [reloadBares, ...reloads] = await rotate(ROUNDS, [reloadBare, ...apps.map(reloadApp)]);
 
-  const ms = (xs: Paint[]) => xs.map((p) => p.ms);
-  const ratio = (app: Paint[], bare: Paint[]) => app.map((p, i) => p.ms / bare[i]!.ms);
+  const ratio = (app: number[], bare: number[]) => app.map((ms, i) => ms / bare[i]!);
   const fonts = (xs: Paint[]) => `${xs.filter((p) => p.iconFont).length}/${xs.length}`;
   const bareReload = reloadBares!.map((r) => r.heading);
   console.log(
     `\nChromium, CPU throttled ${THROTTLE}×, ${ROUNDS} rounds (the bare app and each app ` +
-      'export in turn, the order rotating); ms from navigation until it was painted (element ' +
-      'timing); shown: median [min–max] over the rounds. Last column: the ratio of the ' +
+      'export in turn, the order rotating); ms from navigation; shown: median [min–max] over ' +
+      'the rounds. "first paint": the element first painted (element timing), by a copy the ' +
+      'page shows before the app has run or by the app; "app\'s own": the app\'s own element ' +
+      'painted; "takes input": the app\'s own field (on Home its balance) first found under a ' +
+      'tap with nothing over it (the bare app: its heading). Last column: the ratio of the ' +
       'animation-frame stamps this bench printed before, for comparison.\n',
   );
-  const row = (what: string, app: Paint[], bare: Paint[]) => [
+  const row = (
+    what: string,
+    app: number[],
+    bare: number[],
+    paints?: Paint[],
+    barePaints?: Paint[],
+  ) => [
     what,
-    spread(ms(bare), 0),
-    spread(ms(app), 0),
+    spread(bare, 0),
+    spread(app, 0),
     spread(ratio(app, bare), 2, '×'),
-    (median(ms(app)) / FRAME_MS).toFixed(1),
-    fonts(app),
-    spread(
-      app.map((p, i) => (p.stamp ?? NaN) / (bare[i]!.stamp ?? NaN)),
-      2,
-      '×',
-    ),
+    (median(app) / FRAME_MS).toFixed(1),
+    paints ? fonts(paints) : '',
+    paints && barePaints
+      ? spread(
+          paints.map((p, i) => (p.stamp ?? NaN) / (barePaints[i]!.stamp ?? NaN)),
+          2,
+          '×',
+        )
+      : '',
   ];
   const rows = [
     [
-      'first screen drawn',
+      'first screen',
       'bare Expo app ms',
       'app ms',
       'app / bare',
@@ -214,14 +286,57 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
       'frame stamps app / bare',
     ],
   ];
+  const firsts = (xs: Start[]) => xs.map((x) => x.first);
+  const ms = (xs: Paint[]) => xs.map((p) => p.ms);
+  const lives = (xs: Start[]) => xs.map((x) => x.live);
   apps.forEach((app, i) => {
     const label = apps.length > 1 ? `${app.label}: ` : '';
+    const cold = colds[i]!;
     const homes = reloads[i]!.map((r) => r.heading);
     const balances = reloads[i]!.map((r) => r.balance);
+    const bareFirst = firsts(coldBares!);
+    const bareReloadFirst = firsts(bareReload);
     rows.push(
-      row(`${label}cold: sign-in heading`, colds[i]!, coldBares!),
-      row(`${label}reload, session kept: Home heading`, homes, bareReload),
-      row(`${label}reload, session kept: Home balance`, balances, bareReload),
+      row(
+        `${label}cold: sign-in heading, first paint`,
+        ms(firsts(cold)),
+        ms(bareFirst),
+        firsts(cold),
+        bareFirst,
+      ),
+      row(
+        `${label}cold: sign-in heading, app's own`,
+        ms(cold.map((x) => x.own)),
+        ms(bareFirst),
+        cold.map((x) => x.own),
+      ),
+      row(`${label}cold: sign-in takes input`, lives(cold), lives(coldBares!)),
+      row(
+        `${label}reload: Home heading, first paint`,
+        ms(firsts(homes)),
+        ms(bareReloadFirst),
+        firsts(homes),
+        bareReloadFirst,
+      ),
+      row(
+        `${label}reload: Home heading, app's own`,
+        ms(homes.map((x) => x.own)),
+        ms(bareReloadFirst),
+        homes.map((x) => x.own),
+      ),
+      row(
+        `${label}reload: Home balance, first paint`,
+        ms(firsts(balances)),
+        ms(bareReloadFirst),
+        firsts(balances),
+      ),
+      row(
+        `${label}reload: Home balance, app's own`,
+        ms(balances.map((x) => x.own)),
+        ms(bareReloadFirst),
+        balances.map((x) => x.own),
+      ),
+      row(`${label}reload: Home takes input`, lives(homes), lives(bareReload)),
     );
   });
   table(rows);
@@ -242,6 +357,13 @@ async function buildCommit(commit: string, src: string, out: string, apiUrl: str
   );
   const code = await new Promise<number | null>((done) => child.on('close', done));
   if (code !== 0) throw new Error(`the export of ${commit} failed`);
+  // A commit whose build writes the first screen's copy into its export gets it here too.
+  if (existsSync(join(src, 'scripts', 'prerender.ts'))) {
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/prerender.ts', out], {
+      cwd: src,
+      stdio: 'ignore',
+    });
+  }
 }
 
 void (async () => {

@@ -25,10 +25,10 @@ import {
 import { isOfCurrentSession } from './queries';
 import { fetchMe, meKey, useMe, writeMe } from './queries/me';
 import { resetSessionCache, restoreCache, restoreCacheNow } from './queries/persist';
+import { TOKEN_KEY, USER_KEY } from './session-keys';
 import { UserSchema, hasText, readRecord, type AuthResult, type User } from './records';
 
-export const TOKEN_KEY = 'velto_token';
-export const USER_KEY = 'velto_user';
+export { TOKEN_KEY, USER_KEY } from './session-keys';
 
 /** The session store as screens see it. */
 export interface AuthValue {

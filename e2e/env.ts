@@ -142,6 +142,9 @@ export async function buildWeb(outDir: string, apiUrl: string): Promise<void> {
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   const env = { CI: '1', VELTO_API_URL: apiUrl };
   await runLogged(join(BIN, 'expo'), args, { env, log });
+  // As `npm run build:web` does: the first screen's copy written into index.html.
+  const prerenderLog = join(ARTIFACTS, 'prerender.log');
+  await runLogged(join(BIN, 'tsx'), ['scripts/prerender.ts', outDir], { log: prerenderLog });
   if (!bundleMentions(outDir, apiUrl)) {
     throw new Error(`the web export does not carry the service address ${apiUrl}`);
   }

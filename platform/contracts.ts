@@ -71,3 +71,28 @@ export type LaunchService = {
 export type UnloadGuardService = {
   holdUnload: () => () => void;
 };
+
+/** The page as drawn when it is left: its root's markup, its style rules, the window's size. */
+export type DrawnPage = {
+  html: string;
+  css: string;
+  /** The page's address: path, query and fragment. */
+  address: string;
+  width: number;
+  height: number;
+  /** The addresses (`href`) of the links `scriptsSelector` finds in the page. */
+  scripts: string[];
+};
+
+/**
+ * A copy of the screen left, kept in the tab (the web: sessionStorage, beside the session) for
+ * the page to show at once on a reload. Where there is no page (Android), nothing is kept.
+ */
+export type PageCopyService = {
+  /** Calls `leave` as the page is left (a reload, a closed tab); returns the undo. */
+  onLeave: (leave: () => void) => () => void;
+  /** Null while the page shows anything over the app's root, or where there is no page. */
+  drawnPage: (scriptsSelector: string) => DrawnPage | null;
+  keep: (key: string, text: string) => void;
+  drop: (key: string) => void;
+};

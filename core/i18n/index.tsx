@@ -3,27 +3,23 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 
 import { locale } from '../../platform/locale';
 import { preferences } from '../../platform/preferences';
+import {
+  LANGUAGES,
+  LANGUAGE_KEY,
+  isLanguage,
+  languageOf,
+  startLanguage,
+  type Language,
+} from './choice';
 import { en } from './en';
 import { hi } from './hi';
 
-export const LANGUAGES = ['en', 'hi'] as const;
+export { LANGUAGES, LANGUAGE_KEY, languageOf, type Language } from './choice';
 /** A text of the catalogues, by its key. */
 export type TextKey = keyof typeof en;
-export type Language = (typeof LANGUAGES)[number];
 
 /** Each language named in its own script, as a language switch shows it. */
 export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
-
-export const LANGUAGE_KEY = 'velto.language';
-
-/** Hindi for a Hindi tag ("hi", "hi-IN", "hi_IN"), English for every other. */
-export function languageOf(tag: string | null | undefined): Language {
-  return /^hi($|[-_])/i.test(tag ?? '') ? 'hi' : 'en';
-}
-
-function isLanguage(value: unknown): value is Language {
-  return (LANGUAGES as readonly unknown[]).includes(value);
-}
 
 export const i18n = createInstance();
 
@@ -48,7 +44,7 @@ const readAtStart = keptLanguageNow();
 // change by `useTexts` alone, which keeps the bundle free of a binding library.
 void i18n.init({
   resources: { en: { translation: en }, hi: { translation: hi } },
-  lng: readAtStart?.kept ?? languageOf(locale.deviceLanguage()),
+  lng: startLanguage(readAtStart?.kept ?? null, locale.deviceLanguage()),
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
   initAsync: false,

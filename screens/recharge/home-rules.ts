@@ -8,6 +8,17 @@ export function greeting(hour: number): string {
   return t('home.evening');
 }
 
+/** When the greeting drawn at `now` next changes (the local hours of `greeting`). */
+export function greetingChangesAt(now: Date): Date {
+  const next = new Date(now);
+  next.setMinutes(0, 0, 0);
+  const hour = now.getHours();
+  if (hour < 12) next.setHours(12);
+  else if (hour < 17) next.setHours(17);
+  else next.setHours(24);
+  return next;
+}
+
 export function firstName(user: User | null | undefined): string {
   const first = text(user?.name).split(' ')[0] ?? '';
   return first !== '' ? first : t('home.there');

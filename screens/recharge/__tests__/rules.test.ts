@@ -1,5 +1,5 @@
 import type { RechargeResultParams } from '../../routes';
-import { boardValue, cashbackTile, firstName, greeting } from '../home-rules';
+import { boardValue, cashbackTile, firstName, greeting, greetingChangesAt } from '../home-rules';
 import {
   bannerLine,
   cashbackChipText,
@@ -159,6 +159,18 @@ describe('home', () => {
   ])('hour %i greets "%s"', (hour, text) => {
     expect(greeting(hour)).toBe(text);
   });
+
+  it.each(['00:00', '06:30', '11:59', '12:00', '16:59', '17:00', '23:59'])(
+    'at %s the greeting holds until the time given, and changes there',
+    (time) => {
+      const now = new Date(`2026-01-05T${time}:30`);
+      const at = greetingChangesAt(now);
+      const greetingAt = (d: Date) => greeting(d.getHours());
+      expect(at.getTime()).toBeGreaterThan(now.getTime());
+      expect(greetingAt(new Date(at.getTime() - 1))).toBe(greetingAt(now));
+      expect(greetingAt(at)).not.toBe(greetingAt(now));
+    },
+  );
 
   it.each([
     { user: { name: 'Asha Rao' }, first: 'Asha' },

@@ -1,0 +1,262 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  assert,
+  button,
+  currentEnv,
+  field,
+  fundedCustomer,
+  onLogin,
+  onTabs,
+  see,
+  signIn,
+} from '../harness';
+import { test } from '../fixtures';
+
+// The page draws a copy of the first screen before the app's scripts have run: sign-in as the
+// export drew it, or the tab's own copy of Home on a reload. The copy must be what the app
+// then draws (the same pixels), only where the app draws it first, and hand over to a
+// working app.
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const GREETING = /^Good (morning|afternoon|evening)/;
+
+/** Every heading text the page has held, from its first parse on (kept across reloads). */
+async function recordHeadings(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __headings: string[] }).__headings = seen;
+    new MutationObserver(() => {
+      for (const h of document.querySelectorAll('[role="heading"]')) {
+        const text = h.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const headingsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __headings: string[] }).__headings);
+
+/** The app's scripts never arrive: the page shows what it draws without them. */
+async function withoutApp(page: Page): Promise<() => Promise<void>> {
+  const scripts = /\/_expo\/static\/js\/.*\.js$/;
+  await page.route(scripts, (route) => route.abort());
+  return () => page.unroute(scripts);
+}
+
+/** Calls to the service stay unanswered, so the app's first screen stays as first drawn. */
+async function serviceHeld(page: Page): Promise<() => Promise<void>> {
+  const calls = `${currentEnv().apiUrl}**`;
+  await page.route(calls, () => undefined);
+  return () => page.unroute(calls);
+}
+
+const layer = (page: Page) => page.locator('#first-screen');
+
+/** The app has drawn its own screen: the copy is gone and the app's heading is there. */
+async function appDrew(page: Page, heading: string | RegExp): Promise<void> {
+  await layer(page).waitFor({ state: 'detached' });
+  await page.locator('#root').getByRole('heading', { name: heading }).first().waitFor();
+}
+
+async function settledShot(page: Page): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.screenshot();
+}
+
+/**
+ * Fails unless the two screenshots show the same picture: no pixel differs by more than the
+ * 1–2 steps a colour gradient's dithering varies from one paint to the next.
+ */
+async function samePicture(page: Page, before: Buffer, after: Buffer): Promise<void> {
+  const differing = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const drawing = canvas.getContext('2d')!;
+        drawing.drawImage(image, 0, 0);
+        return drawing.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = [await pixels(a!), await pixels(b!)];
+      if (x.length !== y.length) return -1;
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const far = [0, 1, 2].some((c) => Math.abs(x[i + c]! - y[i + c]!) > 2);
+        if (far) count++;
+      }
+      return count;
+    },
+    [before.toString('base64'), after.toString('base64')],
+  );
+  assert.equal(differing, 0, 'pixels the app drew otherwise than the copy');
+}
+
+test.describe('a cold visit', () => {
+  for (const [name, size] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    test(`draws sign-in before the app has loaded, pixel for pixel as the app does (${name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const release = await serviceHeld(page);
+      const restore = await withoutApp(page);
+      await page.goto('/');
+      const copy = layer(page);
+      await copy.getByRole('heading', { name: 'Welcome back' }).waitFor();
+      // Not live until the app is: nothing in it takes a tap or focus, and it says so.
+      assert.equal(await copy.getAttribute('inert'), '');
+      assert.equal(await copy.getAttribute('aria-busy'), 'true');
+      assert.equal(await page.locator('#root').innerHTML(), '');
+      const before = await settledShot(page);
+
+      await restore();
+      await page.goto('/');
+      await appDrew(page, 'Welcome back');
+      await samePicture(page, before, await settledShot(page));
+      await release();
+    });
+  }
+
+  test('hands over to a sign-in that types and signs in', async ({ page }) => {
+    const customer = await fundedCustomer('120');
+    await page.goto('/');
+    await appDrew(page, 'Welcome back');
+    await field(page, 'Mobile Number').pressSequentially(customer.mobile);
+    assert.equal(await field(page, 'Mobile Number').inputValue(), customer.mobile);
+    await signIn(page, customer.mobile, customer.password);
+    await see(page, '₹120.00');
+  });
+
+  for (const address of ['/register', '/?ref=AB12CD']) {
+    test(`at ${address} never shows sign-in first`, async ({ page, context }) => {
+      await recordHeadings(context);
+      await page.goto(address);
+      await see(page, 'Create your account');
+      assert.ok(!(await headingsSeen(page)).includes('Welcome back'), 'sign-in was drawn');
+    });
+  }
+});
+
+test.describe('a signed-in reload', () => {
+  test('draws Home at once, the same as the app, which then works', async ({ page, context }) => {
+    const customer = await fundedCustomer('250');
+    await signIn(page, customer.mobile, customer.password);
+    await see(page, '₹250.00');
+
+    const restore = await withoutApp(page);
+    await page.reload();
+    const copy = layer(page);
+    await copy.getByRole('heading', { name: GREETING }).waitFor();
+    await copy.getByText('₹250.00').first().waitFor();
+    const before = await settledShot(page);
+
+    await restore();
+    await recordHeadings(context);
+    await page.reload();
+    await appDrew(page, GREETING);
+    await see(page, '₹250.00');
+    await samePicture(page, before, await settledShot(page));
+    // Home moved straight from the copy to the app's own: no sign-in between.
+    assert.ok(!(await headingsSeen(page)).includes('Welcome back'));
+
+    await page
+      .getByRole('navigation')
+      .getByRole('tab', { name: /History/ })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'History' }).first().waitFor();
+  });
+
+  test('in a window of another size, or at another address, draws no copy', async ({ page }) => {
+    const customer = await fundedCustomer('90');
+    await signIn(page, customer.mobile, customer.password);
+    await see(page, '₹90.00');
+    const restore = await withoutApp(page);
+    await page.reload();
+    await layer(page).getByRole('heading', { name: GREETING }).waitFor();
+
+    await page.setViewportSize(DESKTOP);
+    await page.reload();
+    await page.waitForLoadState('load');
+    assert.equal(await layer(page).count(), 0, 'a copy drawn for another window size');
+
+    await page.setViewportSize(PHONE);
+    await page.goto('/wallet');
+    await page.waitForLoadState('load');
+    assert.equal(await layer(page).count(), 0, 'a copy of Home at another address');
+    await restore();
+    await page.goto('/');
+    await onTabs(page);
+  });
+
+  test('after sign-out draws no copy of Home', async ({ page }) => {
+    const customer = await fundedCustomer('75');
+    await signIn(page, customer.mobile, customer.password);
+    await see(page, '₹75.00');
+    // A reload leaves a copy of Home in the tab.
+    await page.reload();
+    await appDrew(page, GREETING);
+    const kept = () => page.evaluate(() => sessionStorage.getItem('velto_screen'));
+    assert.notEqual(await kept(), null);
+
+    await page
+      .getByRole('navigation')
+      .getByRole('tab', { name: /Profile/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+    await onLogin(page);
+    assert.equal(await kept(), null, 'the copy outlived the session');
+
+    const restore = await withoutApp(page);
+    await page.goto('/');
+    await page.waitForLoadState('load');
+    const shown = (await layer(page).count()) ? await layer(page).innerText() : '';
+    assert.ok(!GREETING.test(shown) && !shown.includes('₹75.00'), `Home was drawn: ${shown}`);
+    await restore();
+  });
+});
+
+test.describe('Hindi', () => {
+  test('chosen on sign-in: a reload and a new tab draw Hindi first', async ({ page, context }) => {
+    await recordHeadings(context);
+    await page.goto('/');
+    await appDrew(page, 'Welcome back');
+    await button(page, 'हिन्दी').click();
+    await see(page, 'फिर से स्वागत है');
+
+    const restore = await withoutApp(page);
+    await page.reload();
+    await layer(page).getByRole('heading', { name: 'फिर से स्वागत है' }).waitFor();
+    assert.equal(await page.locator('html').getAttribute('lang'), 'hi');
+    await restore();
+
+    // A new tab of the same browser: nothing in its session, the choice kept.
+    const tab = await context.newPage();
+    await tab.goto('/');
+    await appDrew(tab, 'फिर से स्वागत है');
+    assert.ok(!(await headingsSeen(tab)).includes('Welcome back'), 'English was drawn');
+    await tab.close();
+  });
+
+  test.describe(() => {
+    test.use({ locale: 'hi-IN' });
+    test('on a Hindi device a cold visit draws Hindi first', async ({ page, context }) => {
+      await recordHeadings(context);
+      await page.goto('/');
+      await appDrew(page, 'फिर से स्वागत है');
+      assert.ok(!(await headingsSeen(page)).includes('Welcome back'), 'English was drawn');
+      assert.ok((await headingsSeen(page)).includes('फिर से स्वागत है'));
+    });
+  });
+});

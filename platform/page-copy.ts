@@ -1,0 +1,9 @@
+import type { DrawnPage, PageCopyService } from './contracts';
+
+// A phone app has no page to reload.
+export const pageCopy: PageCopyService = {
+  onLeave: () => () => undefined,
+  drawnPage: (): DrawnPage | null => null,
+  keep: () => undefined,
+  drop: () => undefined,
+};

@@ -1,0 +1,47 @@
+import type { PageCopyService } from './contracts';
+
+// The copy holds what the screen showed (names, balances), so it lives where the session and
+// the saved records live: the tab's sessionStorage, gone with the tab. A full storage keeps
+// no copy rather than an old one.
+export const pageCopy = {
+  onLeave: (leave: () => void) => {
+    window.addEventListener('pagehide', leave);
+    return () => window.removeEventListener('pagehide', leave);
+  },
+  drawnPage: (scriptsSelector: string) => {
+    const root = document.getElementById('root');
+    // The page's first-screen layer is still over the app: the app has not drawn yet.
+    if (!root || document.getElementById('first-screen')) return null;
+    try {
+      const sheets = Array.from(document.styleSheets).filter(
+        (s) => (s.ownerNode as Element | null)?.id !== 'expo-reset',
+      );
+      return {
+        html: root.innerHTML,
+        css: sheets.map((s) => Array.from(s.cssRules, (r) => r.cssText).join('')).join(''),
+        address: location.pathname + location.search + location.hash,
+        width: window.innerWidth,
+        height: window.innerHeight,
+        scripts: Array.from(document.querySelectorAll(scriptsSelector), (s) =>
+          s.getAttribute('href'),
+        ).filter((src): src is string => src !== null),
+      };
+    } catch {
+      return null;
+    }
+  },
+  keep: (key: string, text: string) => {
+    try {
+      window.sessionStorage.setItem(key, text);
+    } catch {
+      pageCopy.drop(key);
+    }
+  },
+  drop: (key: string) => {
+    try {
+      window.sessionStorage.removeItem(key);
+    } catch {
+      // Nothing was kept.
+    }
+  },
+} satisfies PageCopyService;

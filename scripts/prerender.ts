@@ -1,0 +1,165 @@
+// `npm run build:web`'s last step: writes into the exported index.html the sign-in screen as
+// the app draws it at first (its markup and its style rules, in English and in Hindi) and the
+// page's first-screen script (scripts/first-screen-page.ts), which shows that copy while the
+// app's scripts load when it is what the app will draw first. The copy is taken from the
+// export itself, opened in headless Chromium with every call to the service held unanswered
+// (the app's first draw comes before any answer). Without Chromium the export is left with the
+// script alone (which still shows a signed-in tab's own copy on a reload), and says so.
+// Usage: tsx scripts/prerender.ts <export folder>
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, freePort, serveStatic } from '../e2e/env';
+
+const BEGIN = '<!-- first screen -->';
+const END = '<!-- /first screen -->';
+/** Drawn at both widths: the sign-in layout follows the width by its style rules alone. */
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+const LOCALES = { en: 'en-IN', hi: 'hi-IN' } as const;
+
+type Drawn = { html: string; css: string; lang: string };
+
+async function pageScript(): Promise<string> {
+  const out = await build({
+    entryPoints: [join(__dirname, 'first-screen-page.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    write: false,
+    logLevel: 'error',
+  });
+  return out.outputFiles[0]!.text.trim();
+}
+
+/** Sign-in as the export draws it first, in one language at one size. */
+async function drawSignIn(
+  browser: Browser,
+  origin: string,
+  locale: string,
+  size: { width: number; height: number },
+): Promise<Drawn> {
+  const context = await browser.newContext({ viewport: size, locale });
+  try {
+    // Calls to the service are held: the copy is the screen before any answer.
+    await context.route(
+      (url) => url.origin !== origin,
+      () => undefined,
+    );
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForSelector('#root [role="heading"]', { timeout: 60_000 });
+    return await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const sheets = Array.from(document.styleSheets).filter(
+        (s) => (s.ownerNode as Element | null)?.id !== 'expo-reset',
+      );
+      return {
+        html: document.getElementById('root')!.innerHTML,
+        css: sheets.map((s) => Array.from(s.cssRules, (r) => r.cssText).join('')).join(''),
+        lang: document.documentElement.lang,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function drawAll(dir: string, executablePath: string): Promise<string[]> {
+  const port = await freePort();
+  const server = await serveStatic(dir, port);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const templates: string[] = [];
+  try {
+    for (const [language, locale] of Object.entries(LOCALES)) {
+      const drawn: Drawn[] = [];
+      for (const size of SIZES) {
+        drawn.push(await drawSignIn(browser, `http://127.0.0.1:${port}`, locale, size));
+      }
+      const [first, ...rest] = drawn as [Drawn, ...Drawn[]];
+      if (first.lang !== language) {
+        console.warn(`prerender: the app drew ${first.lang} for ${locale}; no ${language} copy`);
+        continue;
+      }
+      if (rest.some((d) => d.html !== first.html || d.css !== first.css)) {
+        console.warn(`prerender: sign-in differs between widths; no ${language} copy`);
+        continue;
+      }
+      templates.push(
+        `<template data-first-screen="${language}"><style>${first.css}</style>${first.html}</template>`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+  return templates;
+}
+
+/**
+ * The page without an earlier copy, its app scripts moved into preload links (marked
+ * `data-app-script`) that the first-screen script runs.
+ */
+function withAppScriptsLinked(original: string): string {
+  const start = original.indexOf(BEGIN);
+  let page =
+    start < 0
+      ? original
+      : original.slice(0, start) + original.slice(original.indexOf(END) + END.length);
+  const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) {
+    if (!page.includes('data-app-script')) throw new Error('index.html names no app scripts');
+    return page;
+  }
+  for (const [tag] of tags) page = page.replace(tag, '');
+  const links = tags
+    .map(([, src]) => `<link rel="preload" as="script" href="${src}" data-app-script />`)
+    .join('');
+  const head = page.indexOf('</head>');
+  if (head < 0) throw new Error('index.html has no </head>');
+  return page.slice(0, head) + links + page.slice(head);
+}
+
+async function main(dir: string): Promise<void> {
+  const file = join(dir, 'index.html');
+  const page = withAppScriptsLinked(readFileSync(file, 'utf8'));
+  // Drawn from the export without an earlier copy; the script that runs the app comes first.
+  const script = `<script>${await pageScript()}</script>`;
+  const at = page.lastIndexOf('</body>');
+  if (at < 0) throw new Error(`${file} has no </body>`);
+  const write = (templates: string[]) =>
+    writeFileSync(
+      file,
+      page.slice(0, at) + BEGIN + templates.join('') + script + END + page.slice(at),
+    );
+  write([]);
+  const executablePath = findChromium();
+  let templates: string[] = [];
+  if (executablePath) {
+    templates = await drawAll(dir, executablePath);
+  } else {
+    console.warn(
+      'prerender: no Chromium (set CHROMIUM_PATH or install chromium): the export has no copy ' +
+        'of sign-in, so a cold start draws when the app has loaded',
+    );
+  }
+  write(templates);
+  const kb = (Buffer.byteLength(templates.join('') + script) / 1024).toFixed(1);
+  console.log(`prerender: ${file}: sign-in copies ${templates.length}, ${kb} KiB added`);
+}
+
+const dir = process.argv[2];
+if (!dir) {
+  console.error('usage: tsx scripts/prerender.ts <export folder>');
+  process.exit(2);
+}
+main(dir).catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exit(1);
+});
