@@ -4,6 +4,7 @@ import {
   BUILD_SCRIPTS,
   SCREEN_COPY_KEY,
   buildOf,
+  copyOf,
   ownerOf,
   type ScreenCopy,
 } from '../core/first-screen';
@@ -29,9 +30,15 @@ export function useHomeCopy(token: string | null, onHome: () => boolean): void {
         pageCopy.drop(SCREEN_COPY_KEY);
         return;
       }
+      let drawing: { html: string; css: string };
+      try {
+        drawing = copyOf(drawn.root, drawn.sheets);
+      } catch {
+        pageCopy.drop(SCREEN_COPY_KEY);
+        return;
+      }
       const copy: ScreenCopy = {
-        html: drawn.html,
-        css: drawn.css,
+        ...drawing,
         address: drawn.address,
         language: currentLanguage(),
         owner: ownerOf(token),

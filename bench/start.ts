@@ -69,16 +69,20 @@ const PAINT_WATCH = `(() => {
   const inPage = {};
   const WATCHED = '[role="heading"], [data-testid="home-balance"]';
   const own = (e) => !e.closest('#first-screen');
+  // Each mark names what it times and which side drew it ("home|copy"), so the entry says so
+  // even when the element has left the page before the observer runs (a copy replaced by
+  // the app while the app's long tasks held the observer back).
   const mark = () => {
     for (const e of document.querySelectorAll(WATCHED)) {
-      const side = own(e) ? 'app' : 'copy';
+      const name = Object.keys(watch).find((n) => watch[n](e));
+      if (!name) continue;
+      if (!(name in inPage)) inPage[name] = iconFont();
+      const id = name + '|' + (own(e) ? 'app' : 'copy');
       // Text is timed by the element that holds it: a heading made of several texts is
-      // painted when its first text is.
+      // painted when its first text is. A copy made of a page this script watched holds its
+      // marks: they are set again.
       for (const t of [e, ...e.querySelectorAll('*')]) {
-        if (!t.hasAttribute('elementtiming')) t.setAttribute('elementtiming', side);
-      }
-      for (const [name, seen] of Object.entries(watch)) {
-        if (!(name in inPage) && seen(e)) inPage[name] = iconFont();
+        if (t.getAttribute('elementtiming') !== id) t.setAttribute('elementtiming', id);
       }
     }
   };
@@ -90,13 +94,10 @@ const PAINT_WATCH = `(() => {
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      const watched = entry.element?.closest(WATCHED);
-      if (!watched) continue;
-      for (const [name, seen] of Object.entries(watch)) {
-        if (!seen(watched)) continue;
-        note(name, name, entry);
-        if (entry.identifier === 'app') note(name + ':app', name, entry);
-      }
+      const [name, side] = entry.identifier.split('|');
+      if (!(name in watch)) continue;
+      note(name, name, entry);
+      if (side === 'app') note(name + ':app', name, entry);
     }
   }).observe({ type: 'element', buffered: true });
   const takesTaps = (e) => {
@@ -106,9 +107,25 @@ const PAINT_WATCH = `(() => {
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return !!hit && (hit === e || e.contains(hit));
   };
+  // A copy that the app replaces while its long tasks hold the page back loses its element
+  // timing entry (Chromium reports none for an element gone by then). Its heading was painted
+  // by the first contentful paint if a frame before that paint found it in the page.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'first-contentful-paint') continue;
+      for (const name of Object.keys(watch)) {
+        const found = window.__stamp[name + '|copy'];
+        if (found !== undefined && found <= entry.startTime) note(name, name, { renderTime: entry.startTime });
+      }
+    }
+  }).observe({ type: 'paint', buffered: true });
   const tick = (ts) => {
     for (const e of document.querySelectorAll(WATCHED)) {
-      for (const [name, seen] of Object.entries(watch)) if (!(name in window.__stamp) && seen(e)) window.__stamp[name] = ts;
+      for (const [name, seen] of Object.entries(watch)) {
+        if (!seen(e)) continue;
+        if (!(name in window.__stamp)) window.__stamp[name] = ts;
+        if (!own(e) && !((name + '|copy') in window.__stamp)) window.__stamp[name + '|copy'] = ts;
+      }
     }
     for (const [name, find] of Object.entries(live)) {
       if (!(name in window.__live) && takesTaps(find())) window.__live[name] = performance.now();

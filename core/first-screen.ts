@@ -21,6 +21,62 @@ export function buildOf(scripts: readonly string[]): string {
   return scripts.join(' ');
 }
 
+/** A prefix for the copy's class names, so the app's style rules and the copy's never meet. */
+const COPY_CLASS = 'fs-';
+/** The class names of react-native-web's style rules. */
+const STYLE_CLASS = /^(css|r)-/;
+const STYLE_CLASS_SELECTOR = /\.((?:css|r)-[A-Za-z0-9_-]+)/g;
+
+/**
+ * The markup and style rules that draw `root` as it is drawn now, for a copy shown in the same
+ * place: what is not drawn (display: none, such as the hidden screens of a stack) left out,
+ * the style classes renamed, and of the style rules only those of classes the copy uses.
+ */
+export function copyOf(
+  root: Element,
+  sheets: readonly CSSStyleSheet[],
+): { html: string; css: string } {
+  const copy = root.cloneNode(true) as Element;
+  const drawn = root.querySelectorAll('*');
+  const copied = copy.querySelectorAll('*');
+  const used = new Set<string>();
+  for (let i = 0; i < drawn.length; i++) {
+    const element = copied[i]!;
+    if (!drawn[i]!.checkVisibility()) {
+      element.remove();
+      continue;
+    }
+    const names = Array.from(element.classList);
+    if (!names.some((n) => STYLE_CLASS.test(n))) continue;
+    for (const n of names) if (STYLE_CLASS.test(n)) used.add(n);
+    element.setAttribute(
+      'class',
+      names.map((n) => (STYLE_CLASS.test(n) ? COPY_CLASS + n : n)).join(' '),
+    );
+  }
+  const rules: string[] = [];
+  const take = (list: CSSRuleList, into: string[]) => {
+    for (const rule of Array.from(list)) {
+      if ('selectorText' in rule && typeof rule.selectorText === 'string') {
+        const selector = rule.selectorText;
+        const classes = selector.match(STYLE_CLASS_SELECTOR) ?? [];
+        if (!classes.every((c) => used.has(c.slice(1)))) continue;
+        const renamed = selector.replace(STYLE_CLASS_SELECTOR, `.${COPY_CLASS}$1`);
+        into.push(renamed + rule.cssText.slice(selector.length));
+      } else if ('conditionText' in rule && 'cssRules' in rule) {
+        const inner: string[] = [];
+        take(rule.cssRules as CSSRuleList, inner);
+        const at = rule.cssText.slice(0, rule.cssText.indexOf('{'));
+        if (inner.length) into.push(`${at}{${inner.join('')}}`);
+      } else {
+        into.push(rule.cssText);
+      }
+    }
+  };
+  for (const sheet of sheets) take(sheet.cssRules, rules);
+  return { html: copy.innerHTML, css: rules.join('') };
+}
+
 /** Signed-out addresses whose first screen is sign-in. */
 const SIGN_IN_PATHS = ['/', '/login'];
 

@@ -72,10 +72,11 @@ export type UnloadGuardService = {
   holdUnload: () => () => void;
 };
 
-/** The page as drawn when it is left: its root's markup, its style rules, the window's size. */
+/** The page as drawn when it is left: its root, its style sheets, the window's size. */
 export type DrawnPage = {
-  html: string;
-  css: string;
+  root: Element;
+  /** The app's style sheets (not the page's own reset). */
+  sheets: CSSStyleSheet[];
   /** The page's address: path, query and fragment. */
   address: string;
   width: number;

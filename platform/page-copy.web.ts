@@ -12,23 +12,18 @@ export const pageCopy = {
     const root = document.getElementById('root');
     // The page's first-screen layer is still over the app: the app has not drawn yet.
     if (!root || document.getElementById('first-screen')) return null;
-    try {
-      const sheets = Array.from(document.styleSheets).filter(
+    return {
+      root,
+      sheets: Array.from(document.styleSheets).filter(
         (s) => (s.ownerNode as Element | null)?.id !== 'expo-reset',
-      );
-      return {
-        html: root.innerHTML,
-        css: sheets.map((s) => Array.from(s.cssRules, (r) => r.cssText).join('')).join(''),
-        address: location.pathname + location.search + location.hash,
-        width: window.innerWidth,
-        height: window.innerHeight,
-        scripts: Array.from(document.querySelectorAll(scriptsSelector), (s) =>
-          s.getAttribute('href'),
-        ).filter((src): src is string => src !== null),
-      };
-    } catch {
-      return null;
-    }
+      ),
+      address: location.pathname + location.search + location.hash,
+      width: window.innerWidth,
+      height: window.innerHeight,
+      scripts: Array.from(document.querySelectorAll(scriptsSelector), (s) =>
+        s.getAttribute('href'),
+      ).filter((href): href is string => href !== null),
+    };
   },
   keep: (key: string, text: string) => {
     try {

@@ -56,7 +56,9 @@ function copyLayer(root: HTMLElement, scripts: string[]): HTMLElement | null {
   layer.setAttribute('inert', '');
   layer.setAttribute('aria-busy', 'true');
   layer.style.cssText =
-    'position:fixed;top:0;left:0;width:100%;height:100%;display:flex;z-index:2147483647';
+    'position:fixed;top:0;left:0;width:100%;height:100%;display:flex;z-index:2147483647;' +
+    // Laid out and styled apart from the app's root, which is built under it meanwhile.
+    'contain:strict';
   if (choice.kind === 'copy') {
     const style = document.createElement('style');
     style.textContent = choice.copy.css;

@@ -24,12 +24,13 @@ const LOCALES = { en: 'en-IN', hi: 'hi-IN' } as const;
 
 type Drawn = { html: string; css: string; lang: string };
 
-async function pageScript(): Promise<string> {
+async function bundle(entry: string, globalName?: string): Promise<string> {
   const out = await build({
-    entryPoints: [join(__dirname, 'first-screen-page.ts')],
+    entryPoints: [join(__dirname, entry)],
     bundle: true,
     minify: true,
     format: 'iife',
+    globalName,
     target: 'es2019',
     write: false,
     logLevel: 'error',
@@ -43,6 +44,7 @@ async function drawSignIn(
   origin: string,
   locale: string,
   size: { width: number; height: number },
+  copier: string,
 ): Promise<Drawn> {
   const context = await browser.newContext({ viewport: size, locale });
   try {
@@ -54,18 +56,14 @@ async function drawSignIn(
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.waitForSelector('#root [role="heading"]', { timeout: 60_000 });
-    return await page.evaluate(async () => {
+    await page.evaluate(async () => {
       await document.fonts.ready;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const sheets = Array.from(document.styleSheets).filter(
-        (s) => (s.ownerNode as Element | null)?.id !== 'expo-reset',
-      );
-      return {
-        html: document.getElementById('root')!.innerHTML,
-        css: sheets.map((s) => Array.from(s.cssRules, (r) => r.cssText).join('')).join(''),
-        lang: document.documentElement.lang,
-      };
     });
+    await page.addScriptTag({ content: copier });
+    return await page.evaluate(() =>
+      (window as unknown as { __firstScreenCopy: { take: () => Drawn } }).__firstScreenCopy.take(),
+    );
   } finally {
     await context.close();
   }
@@ -76,11 +74,12 @@ async function drawAll(dir: string, executablePath: string): Promise<string[]> {
   const server = await serveStatic(dir, port);
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const templates: string[] = [];
+  const copier = await bundle('copy-in-page.ts', '__firstScreenCopy');
   try {
     for (const [language, locale] of Object.entries(LOCALES)) {
       const drawn: Drawn[] = [];
       for (const size of SIZES) {
-        drawn.push(await drawSignIn(browser, `http://127.0.0.1:${port}`, locale, size));
+        drawn.push(await drawSignIn(browser, `http://127.0.0.1:${port}`, locale, size, copier));
       }
       const [first, ...rest] = drawn as [Drawn, ...Drawn[]];
       if (first.lang !== language) {
@@ -130,7 +129,7 @@ async function main(dir: string): Promise<void> {
   const file = join(dir, 'index.html');
   const page = withAppScriptsLinked(readFileSync(file, 'utf8'));
   // Drawn from the export without an earlier copy; the script that runs the app comes first.
-  const script = `<script>${await pageScript()}</script>`;
+  const script = `<script>${await bundle('first-screen-page.ts')}</script>`;
   const at = page.lastIndexOf('</body>');
   if (at < 0) throw new Error(`${file} has no </body>`);
   const write = (templates: string[]) =>
