@@ -24,8 +24,16 @@ const HUNDRED = BigInt(100);
  * 0.125 (stored exactly) gives 13.
  */
 function hundredths(x: number): bigint {
+  // Most amounts are the double nearest to some r / 100 (10, 199.99): then x lies within half
+  // a unit in the last place of r / 100, far nearer than a tie, and r is the answer. Below
+  // 1e12 that unit is under 0.0002; only the rest (ties, 1.005, 0.125) are worked out exactly.
+  const abs = Math.abs(x);
+  if (abs < 1e12) {
+    const r = Math.round(abs * 100);
+    if (r / 100 === abs) return BigInt(r);
+  }
   const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, Math.abs(x));
+  view.setFloat64(0, abs);
   const hi = view.getUint32(0);
   const lo = view.getUint32(4);
   const biased = (hi >>> 20) & 0x7ff;

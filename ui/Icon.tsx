@@ -61,7 +61,24 @@ export const Icon = memo(function Icon({
       importantForAccessibility="no"
       aria-hidden
     >
-      {String.fromCodePoint(GLYPHS[name])}
+      {glyphOf(name)}
     </Text>
   );
 });
+
+const glyphStyles = new Map<string, TextStyle[]>();
+/** The style of a glyph of this size and colour (the web's row glyphs draw the same). */
+export function glyphStyle(size: number, color: string): TextStyle[] {
+  const key = `${size} ${color}`;
+  let found = glyphStyles.get(key);
+  if (!found) {
+    found = [look(size, color), fixed.glyph];
+    glyphStyles.set(key, found);
+  }
+  return found;
+}
+
+/** The character that draws this icon in the app's icon font. */
+export function glyphOf(name: IconName): string {
+  return String.fromCodePoint(GLYPHS[name]);
+}

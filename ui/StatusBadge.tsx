@@ -1,8 +1,8 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Box, Line } from './row-parts';
 import { statusTone, type StatusTone } from './status';
 import { radius } from './theme';
-import { Text } from './Text';
 
 export type StatusBadgeProps = {
   status: unknown;
@@ -16,12 +16,12 @@ export function StatusBadge({ status, label, style }: StatusBadgeProps) {
   const tone = statusTone(status);
   const looks = looksOf(tone);
   return (
-    <View style={[styles.pill, looks.pill, style]} testID="status-badge">
-      <View style={looks.dot} />
-      <Text variant="caption" weight="bold" style={looks.label}>
+    <Box style={style ? [looks.pill, style] : looks.pill} testID="status-badge">
+      <Box style={looks.dot} />
+      <Line variant="caption" weight="bold" style={looks.label}>
         {label ?? tone.label}
-      </Text>
-    </View>
+      </Line>
+    </Box>
   );
 }
 
@@ -43,7 +43,7 @@ function makeLooks(tone: StatusTone) {
     label: { color: tone.text },
   });
   return {
-    pill: own.pill,
+    pill: [styles.pill, own.pill],
     dot: [styles.dot, own.dot],
     label: own.label,
   };

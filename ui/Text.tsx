@@ -1,5 +1,11 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import {
+  StyleSheet,
+  Text as NativeText,
+  type StyleProp,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import {
   colors,
@@ -26,19 +32,21 @@ export const Text = forwardRef<NativeText, TextProps>(function Text(
   { variant = 'body', weight, tone, style, ...rest },
   ref,
 ) {
-  return (
-    <NativeText
-      ref={ref}
-      {...rest}
-      style={[
-        textStyles[variant],
-        weight ? weightStyles[weight] : null,
-        tone ? toneStyles[tone] : null,
-        style,
-      ]}
-    />
-  );
+  return <NativeText ref={ref} {...rest} style={[textLook(variant, weight, tone), style]} />;
 });
+
+/** The style of a text of this step, weight and tone (the web's row lines draw the same). */
+export function textLook(
+  variant: TextVariant = 'body',
+  weight?: FontWeightName,
+  tone?: ColorToken,
+): StyleProp<TextStyle> {
+  return [
+    textStyles[variant],
+    weight ? weightStyles[weight] : null,
+    tone ? toneStyles[tone] : null,
+  ];
+}
 
 // Registered once, so a text's style resolves from the renderer's cache rather than afresh.
 export const weightStyles = StyleSheet.create(

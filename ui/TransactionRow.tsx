@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { serviceMeta } from '../core/catalogue';
 import { formatDateTime, formatINR } from '../core/format';
 import { text, type Transaction } from '../core/records';
-import { Icon, iconName } from './Icon';
+import { iconName } from './Icon';
+import { Box, Glyph, Line, PressRow } from './row-parts';
 import { StatusBadge } from './StatusBadge';
 import { colors, listRow, radius } from './theme';
-import { Text } from './Text';
 
 export type TransactionRowProps = {
   tx: Transaction;
@@ -23,38 +23,33 @@ export function TransactionRow({ tx, onPress }: TransactionRowProps) {
   const status = text(tx.status);
   const subline = `${number} · ${when}`;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      // No label of its own: the row is named by all of its visible text, so what is spoken
-      // always matches what is seen (a shorter label would hide the date and the status).
-      style={panelStyle}
-    >
-      <View style={squareOf(service.tint)} testID="transaction-service">
-        <Icon name={iconName(service.icon)} size={22} color={service.color} />
-      </View>
-      <View style={styles.middle}>
+    // No label of its own: the row is named by all of its visible text, so what is spoken
+    // always matches what is seen (a shorter label would hide the date and the status).
+    <PressRow onPress={onPress} style={styles.panel}>
+      <Box style={squareOf(service.tint)} testID="transaction-service">
+        <Glyph name={iconName(service.icon)} size={22} color={service.color} />
+      </Box>
+      <Box style={styles.middle}>
         {/* Both lines wrap rather than cut: the number and the date are what tell rows apart. */}
-        <Text weight="bold" style={styles.operator}>
+        <Line weight="bold" style={styles.operator}>
           {operator}
-        </Text>
-        <Text variant="caption" style={styles.sub}>
+        </Line>
+        <Line variant="caption" style={styles.sub}>
           {subline}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text weight="bold" style={styles.amount}>
+        </Line>
+      </Box>
+      <Box style={styles.right}>
+        <Line weight="bold" style={styles.amount}>
           {amount}
-        </Text>
+        </Line>
         <StatusBadge status={status} style={styles.badge} />
-      </View>
-    </Pressable>
+      </Box>
+    </PressRow>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { ...listRow, gap: 12 },
-  pressed: { opacity: 0.85 },
   square: {
     width: 42,
     height: 42,
@@ -69,10 +64,6 @@ const styles = StyleSheet.create({
   amount: { color: colors.text },
   badge: { alignSelf: 'flex-end', marginTop: 5 },
 });
-
-// Made once, not per row drawn: every row of a list resolves the same style objects.
-const pressedPanel = [styles.panel, styles.pressed];
-const panelStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedPanel : styles.panel);
 
 // One registered fill per service's tint (a handful of services).
 const squares = new Map<string, ViewStyle[]>();

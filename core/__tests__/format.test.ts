@@ -94,6 +94,11 @@ describe('toMoney', () => {
     ['.5', '0.50'],
     [5e-324, '0.00'],
     [1234567.891, '1234567.89'],
+    // Either side of the largest amount read without exact arithmetic.
+    [999999999999.99, '999999999999.99'],
+    [1e12 + 0.01, '1000000000000.01'],
+    [4503599627370.49, '4503599627370.49'],
+    [0.285, '0.28'],
   ])('%j → %s', (value, output) => {
     expect(toMoney(value)).toBe(output);
   });

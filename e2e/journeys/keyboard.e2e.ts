@@ -16,6 +16,7 @@ import {
   see,
   signIn,
   type Customer,
+  type Envelope,
   button,
 } from '../harness';
 import { test } from '../fixtures';
@@ -282,4 +283,60 @@ test('a payment from Home to its result with the keyboard alone', async ({ page 
   await tabTo(page, button(page, 'Done'), 'Done');
   await page.keyboard.press('Enter');
   await see(page, '₹481.00');
+});
+
+test('a History row is one button named by what it shows, pressed by Enter, Space or a held pointer', async ({
+  page,
+}) => {
+  const customer = await fundedCustomer('500');
+  const ops = await callService<{ id: number; name: string }[]>('operators?service=mobile', {
+    token: customer.token,
+  });
+  const operator = ops.data[0];
+  assert.ok(operator, 'a mobile operator is seeded');
+  // Last digit 1 succeeds, 8 fails.
+  for (const [number, amount] of [
+    ['9000000041', '101.00'],
+    ['9000000048', '102.00'],
+  ] as const) {
+    const answer: Envelope = await callService('recharge', {
+      token: customer.token,
+      body: { operator_id: operator.id, number, amount, client_ref: `e2e-${randomUUID()}` },
+    });
+    assert.equal(answer.success, true, answer.message);
+  }
+  await signIn(page, customer.mobile, customer.password);
+  await page.getByRole('tab', { name: /History/ }).click();
+
+  // Named by its texts in the order they are seen, the glyph left out; the status last.
+  const when = String.raw`\d{2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [AP]M`;
+  const named = (number: string, amount: string, status: string) =>
+    button(page, new RegExp(`^${operator.name} ${number} · ${when} ₹${amount} ${status}$`));
+  const failed = named('9000000048', '102\\.00', 'Failed');
+  const paid = named('9000000041', '101\\.00', 'Success');
+  await failed.waitFor();
+  await paid.waitFor();
+  await checkLabelInName(page, 'history rows');
+  await checkA11y(page, 'history rows');
+
+  const opened = async (press: () => Promise<void>) => {
+    await press();
+    await see(page, 'Transaction Details');
+    await button(page, 'Back').click();
+    await failed.waitFor();
+  };
+  await tabTo(page, failed, 'the newest row');
+  await opened(() => page.keyboard.press('Enter'));
+  await paid.focus();
+  await opened(() => page.keyboard.press('Space'));
+
+  // Held down it fades, let go it opens.
+  const opacity = () => paid.evaluate((el) => getComputedStyle(el).opacity);
+  assert.equal(await opacity(), '1');
+  const box = await paid.boundingBox();
+  assert.ok(box, 'the row is drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  assert.equal(await opacity(), '0.85');
+  await opened(() => page.mouse.up());
 });

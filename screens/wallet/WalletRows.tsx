@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, text, type FundRequest, type LedgerEntry } from '../../core/records';
-import { Icon } from '../../ui/Icon';
+import { Box, Glyph, Line } from '../../ui/row-parts';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, listRow, radius, spacing } from '../../ui/theme';
 import { liveTexts, t } from '../../core/i18n';
-import { Text } from '../../ui/Text';
 
 export const LEDGER_CATEGORY_LABELS = liveTexts({
   fund: 'ledger.fund',
@@ -46,59 +45,59 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry
   const view = ledgerView(entry);
   const side = view.credit ? looks.credit : looks.debit;
   return (
-    <View style={styles.row}>
-      <View style={side.disc}>
-        <Icon
+    <Box style={styles.row}>
+      <Box style={side.disc}>
+        <Glyph
           name={view.credit ? 'arrow-bottom-left' : 'arrow-top-right'}
           size={20}
           color={side.tone}
         />
-      </View>
-      <View style={styles.middle}>
-        <Text weight="bold" style={styles.title}>
+      </Box>
+      <Box style={styles.middle}>
+        <Line weight="bold" style={styles.title}>
           {view.title}
-        </Text>
-        <Text variant="caption" style={styles.sub}>
+        </Line>
+        <Line variant="caption" style={styles.sub}>
           {view.subline}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text weight="heavy" style={side.amount}>
+        </Line>
+      </Box>
+      <Box style={styles.right}>
+        <Line weight="heavy" style={side.amount}>
           {view.amount}
-        </Text>
-        <Text variant="caption" style={styles.sub}>
+        </Line>
+        <Line variant="caption" style={styles.sub}>
           {view.balance}
-        </Text>
-      </View>
-    </View>
+        </Line>
+      </Box>
+    </Box>
   );
 });
 
 export const FundRequestRow = memo(function FundRequestRow({ request }: { request: FundRequest }) {
   const remark = request.admin_remark;
   return (
-    <View style={requestRow}>
-      <View style={styles.spread}>
-        <Text variant="h3" weight="heavy" style={styles.big}>
+    <Box style={requestRow}>
+      <Box style={styles.spread}>
+        <Line variant="h3" weight="heavy" style={styles.big}>
           {formatINR(request.amount)}
-        </Text>
+        </Line>
         <StatusBadge status={text(request.status)} />
-      </View>
-      <Text variant="caption" style={styles.sub}>
+      </Box>
+      <Line variant="caption" style={styles.sub}>
         {text(request.bank_name)} · {text(request.payment_mode)} · UTR {text(request.utr)}
-      </Text>
-      <Text variant="caption" style={styles.sub}>
+      </Line>
+      <Line variant="caption" style={styles.sub}>
         {formatDateTime(text(request.created_at))}
-      </Text>
+      </Line>
       {hasText(remark) ? (
-        <View style={styles.remark}>
-          <Text variant="small" style={styles.remarkText}>
+        <Box style={styles.remark}>
+          <Line variant="small" style={styles.remarkText}>
             {t('wallet.adminLead')}
             {remark}
-          </Text>
-        </View>
+          </Line>
+        </Box>
       ) : null}
-    </View>
+    </Box>
   );
 });
 

@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../../core/format';
 import { text, type CashbackEntry } from '../../../core/records';
-import { Icon } from '../../../ui/Icon';
+import { Box, Glyph, Line } from '../../../ui/row-parts';
 import { colors, listRow, radius, spacing } from '../../../ui/theme';
 import { CASHBACK_CATEGORIES, cashbackCategory, type CashbackCategory } from './summary';
 import { liveTexts, type TextKey } from '../../../core/i18n';
-import { Text } from '../../../ui/Text';
 
 const CATEGORY_LABELS = liveTexts(
   Object.fromEntries(
@@ -22,22 +21,22 @@ export const EntryRow = memo(function EntryRow({ entry }: { entry: CashbackEntry
   const credit = text(entry.type) === 'credit';
   const look = category === 'earn' ? looks.earn : credit ? looks.credit : looks.debit;
   return (
-    <View style={styles.row}>
-      <View style={look.square}>
-        <Icon name={icon} size={20} color={look.fg} />
-      </View>
-      <View style={styles.middle}>
-        <Text weight="bold" style={styles.title}>
+    <Box style={styles.row}>
+      <Box style={look.square}>
+        <Glyph name={icon} size={20} color={look.fg} />
+      </Box>
+      <Box style={styles.middle}>
+        <Line weight="bold" style={styles.title}>
           {text(entry.description)}
-        </Text>
-        <Text variant="caption" style={styles.sub}>
+        </Line>
+        <Line variant="caption" style={styles.sub}>
           {`${CATEGORY_LABELS[category]} · ${formatDateTime(entry.created_at)}`}
-        </Text>
-      </View>
-      <Text weight="bold" style={credit ? looks.creditAmount : looks.amount}>
+        </Line>
+      </Box>
+      <Line weight="bold" style={credit ? looks.creditAmount : looks.amount}>
         {`${credit ? '+' : '\u2212'}${formatINR(entry.amount)}`}
-      </Text>
-    </View>
+      </Line>
+    </Box>
   );
 });
 

@@ -1,13 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { formatDateTime, formatINR, maskAccountNumber } from '../../../core/format';
 import { hasText, text, type CashbackWithdrawal } from '../../../core/records';
-import { Icon } from '../../../ui/Icon';
+import { Box, Glyph, Line } from '../../../ui/row-parts';
 import { StatusBadge } from '../../../ui/StatusBadge';
 import { colors } from '../../../ui/theme';
 import { rowStyles as styles } from './EntryRow';
 import { t } from '../../../core/i18n';
-import { Text } from '../../../ui/Text';
 
 /** The second line of a bank transfer: date, then the payout reference, then a rejection's reason. */
 export function withdrawalDetail(w: CashbackWithdrawal): string {
@@ -21,32 +20,32 @@ export function withdrawalDetail(w: CashbackWithdrawal): string {
 export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }) {
   const status = text(withdrawal.status);
   return (
-    <View style={styles.row}>
-      <View style={[styles.icon, { backgroundColor: colors.blueSoft }]}>
-        <Icon name="bank" size={20} color={colors.blue} />
-      </View>
-      <View style={styles.middle}>
-        <Text weight="bold" style={styles.title}>
+    <Box style={styles.row}>
+      <Box style={[styles.icon, { backgroundColor: colors.blueSoft }]}>
+        <Glyph name="bank" size={20} color={colors.blue} />
+      </Box>
+      <Box style={styles.middle}>
+        <Line weight="bold" style={styles.title}>
           {t('cashback.account', {
             name: text(withdrawal.account_name),
             number: maskAccountNumber(withdrawal.account_number),
           })}
-        </Text>
-        <Text variant="caption" style={styles.sub}>
+        </Line>
+        <Line variant="caption" style={styles.sub}>
           {withdrawalDetail(withdrawal)}
-        </Text>
-      </View>
-      <View style={local.right}>
-        <Text weight="bold" style={[styles.amount, local.amount]}>
+        </Line>
+      </Box>
+      <Box style={local.right}>
+        <Line weight="bold" style={[styles.amount, local.amount]}>
           {formatINR(withdrawal.amount)}
-        </Text>
+        </Line>
         {status === 'paid' ? (
           <StatusBadge status="success" label={t('cashback.paid')} />
         ) : (
           <StatusBadge status={status} />
         )}
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 }
 
