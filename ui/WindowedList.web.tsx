@@ -1,12 +1,16 @@
 import {
   Fragment,
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -250,22 +254,55 @@ export function WindowedList<T>({
     );
   }
 
+  // The scroll view and what stands around the rows are drawn again only when they change: a
+  // page taken in reaches the rows through the context alone.
+  const frame = useMemo(
+    () => (
+      <ScrollView
+        ref={scrollRef}
+        testID={testID}
+        refreshControl={refreshControl}
+        contentContainerStyle={contentContainerStyle}
+        focusable={focusable}
+      >
+        {ListHeaderComponent}
+        <Rows blocksRef={blocksRef} />
+        {ListFooterComponent}
+      </ScrollView>
+    ),
+    [
+      testID,
+      refreshControl,
+      contentContainerStyle,
+      focusable,
+      ListHeaderComponent,
+      ListFooterComponent,
+    ],
+  );
+  const shown: Shown = {
+    above,
+    blocks,
+    below,
+    empty: data.length === 0 ? (ListEmptyComponent ?? null) : null,
+  };
+  return <ShownRows.Provider value={shown}>{frame}</ShownRows.Provider>;
+}
+
+/** What the list draws between its header and its footer. */
+type Shown = { above: number; blocks: ReactElement[]; below: number; empty: ReactElement | null };
+
+const ShownRows = createContext<Shown>({ above: 0, blocks: [], below: 0, empty: null });
+
+function Rows({ blocksRef }: { blocksRef: RefObject<View | null> }) {
+  const { above, blocks, below, empty } = useContext(ShownRows);
   return (
-    <ScrollView
-      ref={scrollRef}
-      testID={testID}
-      refreshControl={refreshControl}
-      contentContainerStyle={contentContainerStyle}
-      focusable={focusable}
-    >
-      {ListHeaderComponent}
+    <>
       <View ref={blocksRef}>
         {above > 0 ? <View style={{ height: above }} /> : null}
         {blocks}
         {below > 0 ? <View style={{ height: below }} /> : null}
       </View>
-      {data.length === 0 ? ListEmptyComponent : null}
-      {ListFooterComponent}
-    </ScrollView>
+      {empty}
+    </>
   );
 }
