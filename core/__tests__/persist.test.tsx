@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { cacheFile } from '../../platform/cache-file';
 import { useOffline } from '../connection';
 import { useCashback } from '../queries/cashback';
+import { SAVE_DELAY_MS } from '../queries/persist';
 import { TOKEN_KEY, useAuth, type AuthValue } from '../session';
 import { secureStore } from '../../platform/secure-store';
 import { fakeNetwork, ok, UNREACHABLE } from './network';
@@ -163,6 +164,38 @@ describe('the customer’s cache on the device', () => {
       pages: [page(1)],
       pageParams: [1],
     });
+  });
+
+  it('writes nothing when a later page of a paged list comes in, and writes a new first page', async () => {
+    network.once('GET', 'cashback', ok(SUMMARY));
+    const run = await renderApp(network, <Probe />);
+    await shows('in · ₹123.45');
+    const key = ['transactions', 'list', 'all'];
+    const page = (n: number, marker = `page-${n}`) => ({ items: [{ id: n, marker }], page: n });
+    const first = page(1);
+    await act(async () => {
+      run.client.setQueryData(key, { pages: [first], pageParams: [1] });
+    });
+    await waitFor(async () => expect(await saved()).toContain('page-1'));
+    const writes = jest.spyOn(cacheFile, 'writeCache');
+    try {
+      await act(async () => {
+        run.client.setQueryData(key, { pages: [first, page(2)], pageParams: [1, 2] });
+      });
+      // Past the moment a write would have been made for it.
+      await act(() => new Promise((done) => setTimeout(done, SAVE_DELAY_MS + 50)));
+      expect(writes).not.toHaveBeenCalled();
+
+      // The list asked again from its start: its new first page is kept.
+      await act(async () => {
+        run.client.setQueryData(key, { pages: [page(1, 'page-1-again')], pageParams: [1] });
+      });
+      await waitFor(async () => expect(await saved()).toContain('page-1-again'));
+      expect(writes).toHaveBeenCalledTimes(1);
+    } finally {
+      writes.mockRestore();
+    }
+    await run.unmount();
   });
 
   it('does not outlive a session that is gone from the keystore', async () => {

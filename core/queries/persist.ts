@@ -134,8 +134,19 @@ function startKeeping(client: QueryClient, owner: CacheOwner): void {
       if (keeping !== entry) return;
       await cacheFile.writeCache(JSON.stringify(snapshot(client, owner)));
     });
+  // Each paged list's first page and number of pages at its last answer.
+  const paged = new WeakMap<object, { first: unknown; count: number }>();
   const unsubscribe = client.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
+    // A later page taken in leaves what is kept of its list (the first page) as it was: a long
+    // list scrolled through would otherwise be written out again with every page.
+    const data: unknown = event.query.state.data;
+    if (isRecord(data) && Array.isArray(data.pages)) {
+      const before = paged.get(event.query);
+      const now = { first: data.pages[0], count: data.pages.length };
+      paged.set(event.query, now);
+      if (before && now.first === before.first && now.count > before.count) return;
+    }
     clearTimeout(timer);
     timer = setTimeout(() => void write(), SAVE_DELAY_MS);
   });
