@@ -113,6 +113,7 @@ const PAINT_WATCH = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name !== 'first-contentful-paint') continue;
+      window.__fcp = entry.startTime;
       for (const name of Object.keys(watch)) {
         const found = window.__stamp[name + '|copy'];
         if (found !== undefined && found <= entry.startTime) note(name, name, { renderTime: entry.startTime });
@@ -140,16 +141,27 @@ type Paint = { ms: number; iconFont: boolean; stamp: number | undefined };
 /** A screen's start: its heading's first paint, the app's own heading's, and taking input. */
 type Start = { first: Paint; own: Paint; live: number };
 
+/**
+ * The paint of `name`, no earlier than the page's first contentful paint: nothing is on the
+ * screen before it, though an element's timing can name the time its frame was painted where
+ * the browser showed that frame only later (on a reload it may keep the page left on the screen
+ * meanwhile).
+ */
 async function paintOf(page: Page, name: string): Promise<Paint> {
+  type Watched = { __paint: Record<string, Paint>; __fcp?: number };
   await page.waitForFunction(
-    (n) => n in (window as unknown as { __paint: Record<string, unknown> }).__paint,
+    (n) => {
+      const w = window as unknown as Watched;
+      return n in w.__paint && w.__fcp !== undefined;
+    },
     name,
     { timeout: 60_000 },
   );
-  return page.evaluate(
-    (n) => (window as unknown as { __paint: Record<string, Paint> }).__paint[n]!,
-    name,
-  );
+  return page.evaluate((n) => {
+    const w = window as unknown as Watched;
+    const paint = w.__paint[n]!;
+    return { ...paint, ms: Math.max(paint.ms, w.__fcp!) };
+  }, name);
 }
 
 /** When the app's own `name` element first took a tap (ms from navigation start). */

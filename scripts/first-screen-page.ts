@@ -22,6 +22,8 @@ import {
 const LAYER_MS = 15_000;
 /** The longest the copy waits for the icon font. */
 const FONT_MS = 1000;
+/** The longest the app's scripts wait for the copy to be on the screen. */
+const SHOWN_MS = 500;
 
 function read(storage: () => Storage, key: string): string | null {
   try {
@@ -86,6 +88,34 @@ function copyLayer(root: HTMLElement, scripts: string[]): HTMLElement | null {
   return layer;
 }
 
+/**
+ * Calls `then` once the page's first content (the copy) is on the screen: its first contentful
+ * paint has been reported, which comes when the frame has been presented. Running the app's
+ * scripts after the frame's own work alone is not enough: on a reload the browser may keep
+ * showing the page left until a later frame, which the app's long tasks would hold back.
+ */
+function whenOnScreen(then: () => void): void {
+  let called = false;
+  let observer: PerformanceObserver | undefined;
+  const call = () => {
+    if (called) return;
+    called = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(call, SHOWN_MS);
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) call();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing here: after the frame that draws the copy.
+    requestAnimationFrame(() => setTimeout(call, 0));
+  }
+}
+
 (() => {
   const scripts = Array.from(document.querySelectorAll(BUILD_SCRIPTS), (link) =>
     link.getAttribute('href'),
@@ -115,7 +145,6 @@ function copyLayer(root: HTMLElement, scripts: string[]): HTMLElement | null {
   const late = new Promise((done) => setTimeout(done, FONT_MS));
   void Promise.race([font, late]).then(() => {
     document.body.append(shown);
-    // After the frame that draws the copy.
-    requestAnimationFrame(() => setTimeout(runApp, 0));
+    whenOnScreen(runApp);
   });
 })();
