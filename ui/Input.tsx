@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useId, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useId, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,8 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useStoredValue, type FieldStore } from './field-store';
+import type { FieldStore } from './field-store';
 import { Icon, type IconName } from './Icon';
+import type { Keep } from './stored-text';
+import { StoredText } from './StoredText';
 import { colors, DISABLED_FILL, radius, textStyles, typeScale, WEB_ROOT_PX } from './theme';
 import { t } from '../core/i18n';
 import { Text } from './Text';
@@ -22,8 +24,9 @@ type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 /**
  * The text: the owner's `value` and `onChangeText`, or a store that holds it, with what the
- * field `keep`s of a change. With a store a keystroke redraws the text field alone, not the
- * label, frame and hint around it (nor the owner).
+ * field `keep`s of a change. With a store a keystroke redraws at most the text field (on the
+ * web nothing of it: `StoredText.web.tsx`), never the label, frame and hint around it nor the
+ * owner.
  */
 type TextSource =
   | {
@@ -34,7 +37,7 @@ type TextSource =
     }
   | {
       store: FieldStore<string>;
-      keep?: (previous: string, typed: string) => string;
+      keep?: Keep;
       value?: never;
       onChangeText?: never;
     };
@@ -183,22 +186,6 @@ export const Input = memo(
     );
   }),
 );
-
-/** The only part that reads the store, so the only one a keystroke redraws. */
-const StoredText = forwardRef<
-  TextInput,
-  Omit<TextInputProps, 'value' | 'onChangeText'> & {
-    store: FieldStore<string>;
-    keep?: (previous: string, typed: string) => string;
-  }
->(function StoredText({ store, keep, ...props }, ref) {
-  const value = useStoredValue(store);
-  const onChangeText = useCallback(
-    (typed: string) => store.set(keep ? keep(store.get(), typed) : typed),
-    [store, keep],
-  );
-  return <TextInput ref={ref} {...props} value={value} onChangeText={onChangeText} />;
-});
 
 const WEB = Platform.OS === 'web';
 const FIELD_MIN_HEIGHT = 48;
