@@ -15,11 +15,18 @@ export const StoredText = forwardRef<TextInput, StoredTextProps>(function Stored
 ) {
   const input = useRef<HTMLInputElement | null>(null);
   const [initial] = useState(store.get);
+  const placeholder = useRef(props.placeholder);
+  useLayoutEffect(() => {
+    placeholder.current = props.placeholder;
+    if (input.current) placeholderFor(input.current, props.placeholder);
+  }, [props.placeholder]);
 
   useLayoutEffect(() => {
     const follow = () => {
       const node = input.current;
-      if (node && node.value !== store.get()) node.value = store.get();
+      if (!node) return;
+      if (node.value !== store.get()) node.value = store.get();
+      placeholderFor(node, placeholder.current);
     };
     follow();
     return store.subscribe(follow);
@@ -38,6 +45,7 @@ export const StoredText = forwardRef<TextInput, StoredTextProps>(function Stored
           node.setSelectionRange(at, at);
         }
       }
+      if (node) placeholderFor(node, placeholder.current);
       store.set(kept);
     },
     [store, keep],
@@ -54,6 +62,19 @@ export const StoredText = forwardRef<TextInput, StoredTextProps>(function Stored
 
   return <TextInput ref={setRef} {...props} defaultValue={initial} onChangeText={onChangeText} />;
 }) satisfies StoredTextComponent;
+
+/**
+ * The placeholder is in the input only while it is empty: the browser restyles an input's
+ * placeholder with every change of its text (even while it is not shown), a style recalculation
+ * of its own on each keystroke.
+ */
+function placeholderFor(node: HTMLInputElement, text: string | undefined): void {
+  if (node.value === '' && text) {
+    if (node.getAttribute('placeholder') !== text) node.setAttribute('placeholder', text);
+  } else if (node.hasAttribute('placeholder')) {
+    node.removeAttribute('placeholder');
+  }
+}
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
