@@ -27,6 +27,8 @@ test('the recharge form keeps what is typed anywhere in a field, a plan’s amou
   await button(page, /^Airtel( |$)/).click();
   const mobile = field(page, 'Mobile Number');
   const amount = field(page, 'Amount');
+  const placeholder = 'Enter mobile number';
+  assert.equal(await mobile.getAttribute('placeholder'), placeholder);
 
   await mobile.pressSequentially('987654321');
   await caretAt(page, mobile, 4);
@@ -48,6 +50,11 @@ test('the recharge form keeps what is typed anywhere in a field, a plan’s amou
   assert.equal(await mobile.inputValue(), '986543210');
   await mobile.press('7');
   assert.equal(await mobile.inputValue(), '9876543210');
+  await see(page, /^Airtel · \S/);
+  // The placeholder comes back with an emptied field.
+  await mobile.fill('');
+  assert.equal(await mobile.getAttribute('placeholder'), placeholder);
+  await mobile.pressSequentially('9876543210');
   await see(page, /^Airtel · \S/);
 
   // A plan puts its amount into the field; typing goes on from it.
