@@ -1,4 +1,4 @@
-import { useDeferredValue, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 /**
  * A form field's value held outside the screen: the field that shows it, and the few parts
@@ -45,12 +45,4 @@ export function useStoredValue<T>(store: FieldStore<T>): T {
 export function useStoreSelect<T, S>(store: FieldStore<T>, select: (value: T) => S): S {
   const snapshot = () => select(store.get());
   return useSyncExternalStore(store.subscribe, snapshot, snapshot);
-}
-
-/**
- * `useStoreSelect`, drawn after the keystroke's own frame: for a part that follows the text
- * (a label with the amount typed) but need not change in the same frame as the field.
- */
-export function useDeferredStoreSelect<T, S>(store: FieldStore<T>, select: (value: T) => S): S {
-  return useDeferredValue(useStoreSelect(store, select));
 }

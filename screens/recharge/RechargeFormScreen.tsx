@@ -17,12 +17,8 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Icon, iconName } from '../../ui/Icon';
 import { ErrorState } from '../../ui/ErrorState';
-import {
-  useDeferredStoreSelect,
-  useFieldStore,
-  useStoreSelect,
-  type FieldStore,
-} from '../../ui/field-store';
+import { useDeferredStoreSelect } from '../../ui/deferred-select';
+import { useFieldStore, useStoreSelect, type FieldStore } from '../../ui/field-store';
 import { Input } from '../../ui/Input';
 import { Loader } from '../../ui/Loader';
 import { Screen } from '../../ui/Screen';
