@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconFontFamily } from '../platform/icon-font';
 import GLYPHS from './icon-glyphs.json';
+import { madeOnce } from './made-once';
 import { colors } from './theme';
 
 /** A Material Design Icons name the app's icon font holds (`npm run icons` builds it). */
@@ -21,18 +22,13 @@ const fixed = StyleSheet.create({
   glyph: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
 });
 
-// A list draws the same few sizes and colours in every row: each is registered once, so the
-// renderer resolves it from its cache rather than as a new inline style each time.
-const looks = new Map<string, TextStyle>();
-function look(size: number, color: string): TextStyle {
-  const key = `${size} ${color}`;
-  let found = looks.get(key);
-  if (!found) {
-    found = StyleSheet.create({ look: { fontSize: size, color } }).look;
-    looks.set(key, found);
-  }
-  return found;
-}
+const bySizeAndColor = (size: number, color: string) => `${size} ${color}`;
+
+const look = madeOnce(
+  (size: number, color: string): TextStyle =>
+    StyleSheet.create({ look: { fontSize: size, color } }).look,
+  bySizeAndColor,
+);
 
 export type IconProps = {
   name: IconName;
@@ -66,17 +62,11 @@ export const Icon = memo(function Icon({
   );
 });
 
-const glyphStyles = new Map<string, TextStyle[]>();
 /** The style of a glyph of this size and colour (the web's row glyphs draw the same). */
-export function glyphStyle(size: number, color: string): TextStyle[] {
-  const key = `${size} ${color}`;
-  let found = glyphStyles.get(key);
-  if (!found) {
-    found = [look(size, color), fixed.glyph];
-    glyphStyles.set(key, found);
-  }
-  return found;
-}
+export const glyphStyle = madeOnce(
+  (size: number, color: string): TextStyle[] => [look(size, color), fixed.glyph],
+  bySizeAndColor,
+);
 
 /** The character that draws this icon in the app's icon font. */
 export function glyphOf(name: IconName): string {

@@ -1,5 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { madeOnce } from './made-once';
 import { Box, Line } from './row-parts';
 import { statusTone, type StatusTone } from './status';
 import { radius } from './theme';
@@ -26,17 +27,7 @@ export function StatusBadge({ status, label, style }: StatusBadgeProps) {
 }
 
 // Registered once per tone (a list draws a badge in every row), not made anew for each.
-const toneLooks = new Map<StatusTone, ReturnType<typeof makeLooks>>();
-function looksOf(tone: StatusTone) {
-  let found = toneLooks.get(tone);
-  if (!found) {
-    found = makeLooks(tone);
-    toneLooks.set(tone, found);
-  }
-  return found;
-}
-
-function makeLooks(tone: StatusTone) {
+const looksOf = madeOnce((tone: StatusTone) => {
   const own = StyleSheet.create({
     pill: { backgroundColor: tone.soft },
     dot: { backgroundColor: tone.color },
@@ -47,7 +38,7 @@ function makeLooks(tone: StatusTone) {
     dot: [styles.dot, own.dot],
     label: own.label,
   };
-}
+});
 
 const styles = StyleSheet.create({
   pill: {

@@ -4,6 +4,7 @@ import { serviceMeta } from '../core/catalogue';
 import { formatDateTime, formatINR } from '../core/format';
 import { text, type Transaction } from '../core/records';
 import { iconName } from './Icon';
+import { madeOnce } from './made-once';
 import { Box, Glyph, Line, PressRow } from './row-parts';
 import { StatusBadge } from './StatusBadge';
 import { colors, listRow, radius } from './theme';
@@ -66,12 +67,7 @@ const styles = StyleSheet.create({
 });
 
 // One registered fill per service's tint (a handful of services).
-const squares = new Map<string, ViewStyle[]>();
-function squareOf(tint: string): ViewStyle[] {
-  let found = squares.get(tint);
-  if (!found) {
-    found = [styles.square, StyleSheet.create({ fill: { backgroundColor: tint } }).fill];
-    squares.set(tint, found);
-  }
-  return found;
-}
+const squareOf = madeOnce((tint: string): ViewStyle[] => [
+  styles.square,
+  StyleSheet.create({ fill: { backgroundColor: tint } }).fill,
+]);
