@@ -21,7 +21,7 @@ export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }
   const status = text(withdrawal.status);
   return (
     <Box style={styles.row}>
-      <Box style={[styles.icon, { backgroundColor: colors.blueSoft }]}>
+      <Box style={bankSquare}>
         <Glyph name="bank" size={20} color={colors.blue} />
       </Box>
       <Box style={styles.middle}>
@@ -36,7 +36,7 @@ export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }
         </Line>
       </Box>
       <Box style={local.right}>
-        <Line weight="bold" style={[styles.amount, local.amount]}>
+        <Line weight="bold" style={amountLook}>
           {formatINR(withdrawal.amount)}
         </Line>
         {status === 'paid' ? (
@@ -52,4 +52,9 @@ export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }
 const local = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   amount: { color: colors.text, marginBottom: 5 },
+  bankFill: { backgroundColor: colors.blueSoft },
 });
+
+// Made once, not per row drawn, as in the other rows of the list.
+const bankSquare = [styles.icon, local.bankFill];
+const amountLook = [styles.amount, local.amount];
