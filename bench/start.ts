@@ -9,7 +9,8 @@
 // signed in) reloads it. Runs alternate between the app and the control; ratios are app / bare
 // of one round.
 // Usage: npm run bench:start   (BENCH_ROUNDS=5, BENCH_THROTTLE=4; BENCH_COMMITS="a b" adds
-// those commits' exports to the same run)
+// those commits' exports to the same run; BENCH_NETWORK=slow-4g adds a pass on a throttled
+// network)
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -59,14 +60,24 @@ const PAINT_WATCH = `(() => {
     balance: (e) => e.getAttribute('data-testid') === 'home-balance' && /^₹/.test(e.textContent),
     bare: (e) => heading(e, (t) => t === 'Bare app'),
   };
-  // What takes a tap once the app's screen is there.
+  // What takes a tap once the app's screen is there; with ":any", in the copy or the app.
   const live = {
     signIn: () => document.querySelector('#root input[aria-label="Mobile Number"]'),
     home: () => document.querySelector('#root [data-testid="home-balance"]'),
     bare: () => document.querySelector('#root [role="heading"]'),
+    'signIn:any': () => hit('input[aria-label="Mobile Number"]'),
+    'home:any': () => hit('[data-testid="home-balance"]'),
   };
+  // The first of those under the point a tap on it would hit.
+  const hit = (selector) => [...document.querySelectorAll(selector)].find(takesTaps) ?? null;
   const iconFont = () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'velto-icons' && f.status === 'loaded');
   const inPage = {};
+  // When the icon font was found loaded (a copy can be put in the page before it and shown
+  // once it is in).
+  const fontIn = () => {
+    if (window.__fontAt === undefined && iconFont()) window.__fontAt = performance.now();
+  };
+  document.fonts.addEventListener('loadingdone', fontIn);
   const WATCHED = '[role="heading"], [data-testid="home-balance"]';
   const own = (e) => !e.closest('#first-screen');
   // Each mark names what it times and which side drew it ("home|copy"), so the entry says so
@@ -128,6 +139,7 @@ const PAINT_WATCH = `(() => {
         if (!own(e) && !((name + '|copy') in window.__stamp)) window.__stamp[name + '|copy'] = ts;
       }
     }
+    fontIn();
     for (const [name, find] of Object.entries(live)) {
       if (!(name in window.__live) && takesTaps(find())) window.__live[name] = performance.now();
     }
@@ -138,8 +150,11 @@ const PAINT_WATCH = `(() => {
 
 type Paint = { ms: number; iconFont: boolean; stamp: number | undefined };
 
-/** A screen's start: its heading's first paint, the app's own heading's, and taking input. */
-type Start = { first: Paint; own: Paint; live: number };
+/**
+ * A screen's start: its heading's first paint, the app's own heading's, taking input on the
+ * copy or the app (`any`), and on the app's own screen (`live`).
+ */
+type Start = { first: Paint; own: Paint; any: number; live: number };
 
 /**
  * The paint of `name`, no earlier than the page's first contentful paint: nothing is on the
@@ -148,7 +163,7 @@ type Start = { first: Paint; own: Paint; live: number };
  * meanwhile).
  */
 async function paintOf(page: Page, name: string): Promise<Paint> {
-  type Watched = { __paint: Record<string, Paint>; __fcp?: number };
+  type Watched = { __paint: Record<string, Paint>; __fcp?: number; __fontAt?: number };
   await page.waitForFunction(
     (n) => {
       const w = window as unknown as Watched;
@@ -160,7 +175,9 @@ async function paintOf(page: Page, name: string): Promise<Paint> {
   return page.evaluate((n) => {
     const w = window as unknown as Watched;
     const paint = w.__paint[n]!;
-    return { ...paint, ms: Math.max(paint.ms, w.__fcp!) };
+    const ms = Math.max(paint.ms, w.__fcp!);
+    const fontBefore = w.__fontAt !== undefined && w.__fontAt <= ms;
+    return { ...paint, ms, iconFont: paint.iconFont || fontBefore };
   }, name);
 }
 
@@ -177,16 +194,40 @@ async function liveOf(page: Page, name: string): Promise<number> {
   );
 }
 
-async function startOf(page: Page, name: string, live: string): Promise<Start> {
+async function startOf(page: Page, name: string, live: string, any = live): Promise<Start> {
   return {
     first: await paintOf(page, name),
     own: await paintOf(page, `${name}:app`),
+    any: await liveOf(page, any),
     live: await liveOf(page, live),
   };
 }
 
-async function throttled(page: Page): Promise<void> {
-  await throttle(await devtools(page), THROTTLE);
+/**
+ * The network a pass runs on: the loopback as it is, or a throttled profile (the DevTools
+ * protocol's Network.emulateNetworkConditions) applied alike to the app and the bare app.
+ */
+type Network = { label: string; conditions?: Record<string, number | boolean> };
+
+/** Chrome DevTools' and Lighthouse's "Slow 4G" (150 ms, 1.6 Mbit/s, as DevTools applies it). */
+const SLOW_4G: Network = {
+  label: 'slow 4G',
+  conditions: {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  },
+};
+const NETWORKS: Record<string, Network> = { 'slow-4g': SLOW_4G };
+
+async function throttled(page: Page, network: Network): Promise<void> {
+  const cdp = await devtools(page);
+  await throttle(cdp, THROTTLE);
+  if (network.conditions) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network.conditions as never);
+  }
 }
 
 /** Exports the bare control into `out`. */
@@ -224,12 +265,12 @@ async function rotate<T>(rounds: number, steps: (() => Promise<T>)[]): Promise<T
   return out;
 }
 
-async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
+async function main(stack: Stack, bareUrl: string, apps: App[], network: Network): Promise<void> {
   const customer = await fundedCustomer('500');
 
   const coldBare = async () => {
     const { context, page } = await fresh(stack, bareUrl);
-    await throttled(page);
+    await throttled(page, network);
     await page.goto('/');
     const bare = await startOf(page, 'bare', 'bare');
     await context.close();
@@ -237,9 +278,9 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
   };
   const coldApp = (app: App) => async () => {
     const { context, page } = await fresh(stack, app.url);
-    await throttled(page);
+    await throttled(page, network);
     await page.goto('/');
-    const signIn = await startOf(page, 'signIn', 'signIn');
+    const signIn = await startOf(page, 'signIn', 'signIn', 'signIn:any');
     await context.close();
     return signIn;
   };
@@ -249,7 +290,7 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
     const { context, page } = await fresh(stack, bareUrl);
     await page.goto('/');
     await paintOf(page, 'bare');
-    await throttled(page);
+    await throttled(page, network);
     await page.reload();
     const bare = await startOf(page, 'bare', 'bare');
     await context.close();
@@ -258,9 +299,9 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
   const reloadApp = (app: App) => async () => {
     const { context, page } = await fresh(stack, app.url);
     await signIn(page, customer.mobile, customer.password);
-    await throttled(page);
+    await throttled(page, network);
     await page.reload();
-    const heading = await startOf(page, 'home', 'home');
+    const heading = await startOf(page, 'home', 'home', 'home:any');
     const balance = {
       ...heading,
       first: await paintOf(page, 'balance'),
@@ -275,12 +316,14 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
   const fonts = (xs: Paint[]) => `${xs.filter((p) => p.iconFont).length}/${xs.length}`;
   const bareReload = reloadBares!.map((r) => r.heading);
   console.log(
-    `\nChromium, CPU throttled ${THROTTLE}×, ${ROUNDS} rounds (the bare app and each app ` +
+    `\n${network.label}: Chromium, CPU throttled ${THROTTLE}×, ${ROUNDS} rounds (the bare app and each app ` +
       'export in turn, the order rotating); ms from navigation; shown: median [min–max] over ' +
       'the rounds. "first paint": the element first painted (element timing), by a copy the ' +
       'page shows before the app has run or by the app; "app\'s own": the app\'s own element ' +
-      'painted; "takes input": the app\'s own field (on Home its balance) first found under a ' +
-      'tap with nothing over it (the bare app: its heading). Last column: the ratio of the ' +
+      'painted; "takes input": the field (on Home its balance) first found under a tap, not ' +
+      'inert, in the copy (which keeps what is done on it for the app) or the app; "app\'s own ' +
+      'takes input": the app\'s own, with nothing over it (the bare app: its heading, both ' +
+      'rows). Last column: the ratio of the ' +
       'animation-frame stamps this bench printed before, for comparison.\n',
   );
   const row = (
@@ -318,6 +361,7 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
   const firsts = (xs: Start[]) => xs.map((x) => x.first);
   const ms = (xs: Paint[]) => xs.map((p) => p.ms);
   const lives = (xs: Start[]) => xs.map((x) => x.live);
+  const anys = (xs: Start[]) => xs.map((x) => x.any);
   apps.forEach((app, i) => {
     const label = apps.length > 1 ? `${app.label}: ` : '';
     const cold = colds[i]!;
@@ -339,7 +383,8 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
         ms(bareFirst),
         cold.map((x) => x.own),
       ),
-      row(`${label}cold: sign-in takes input`, lives(cold), lives(coldBares!)),
+      row(`${label}cold: sign-in takes input`, anys(cold), lives(coldBares!)),
+      row(`${label}cold: sign-in, app's own takes input`, lives(cold), lives(coldBares!)),
       row(
         `${label}reload: Home heading, first paint`,
         ms(firsts(homes)),
@@ -365,7 +410,8 @@ async function main(stack: Stack, bareUrl: string, apps: App[]): Promise<void> {
         ms(bareReloadFirst),
         balances.map((x) => x.own),
       ),
-      row(`${label}reload: Home takes input`, lives(homes), lives(bareReload)),
+      row(`${label}reload: Home takes input`, anys(homes), lives(bareReload)),
+      row(`${label}reload: Home, app's own takes input`, lives(homes), lives(bareReload)),
     );
   });
   table(rows);
@@ -401,11 +447,20 @@ void (async () => {
   // BENCH_COMMITS="a b": those commits' exports are measured in the same run, beside the
   // checkout's and the bare app.
   const commits = (process.env.BENCH_COMMITS ?? '').split(/[\s,]+/).filter(Boolean);
+  // BENCH_NETWORK=slow-4g: a second pass with the network throttled, after the loopback's.
+  const networks: Network[] = [{ label: 'loopback' }];
+  const named = process.env.BENCH_NETWORK;
+  if (named) {
+    const network = NETWORKS[named];
+    if (!network) throw new Error(`BENCH_NETWORK: one of ${Object.keys(NETWORKS).join(', ')}`);
+    networks.push(network);
+  }
   const stack = await startStack([]);
   const servers: Server[] = [];
+  // Every export compressed, as a production server sends it (it matters on a slow network).
   const serve = async (dir: string) => {
     const port = await freePort();
-    servers.push(await serveStatic(dir, port));
+    servers.push(await serveStatic(dir, port, { gzip: true }));
     return `http://127.0.0.1:${port}`;
   };
   try {
@@ -415,10 +470,10 @@ void (async () => {
         buildCommit(c, join(commitDir, `src-${c}`), join(commitDir, `web-${c}`), stack.env.apiUrl),
       ),
     ]);
-    const apps: App[] = [{ label: 'checkout', url: stack.env.webUrl }];
+    const apps: App[] = [{ label: 'checkout', url: await serve(join(stack.env.tmp, 'web')) }];
     for (const c of commits) apps.push({ label: c, url: await serve(join(commitDir, `web-${c}`)) });
     const bareUrl = await serve(bareDir);
-    await main(stack, bareUrl, apps);
+    for (const network of networks) await main(stack, bareUrl, apps, network);
   } finally {
     for (const s of servers) await new Promise((done) => s.close(done));
     await stack.stop();

@@ -12,6 +12,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
@@ -182,9 +183,17 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves a static export; any path that is not a file gets index.html. */
-export async function serveStatic(dir: string, port: number): Promise<Server> {
+/**
+ * Serves a static export; any path that is not a file gets index.html. With `gzip`, text is
+ * sent compressed to a browser that takes it, as a production server sends it.
+ */
+export async function serveStatic(
+  dir: string,
+  port: number,
+  options: { gzip?: boolean } = {},
+): Promise<Server> {
   const root = resolve(dir);
+  const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, pathname));
@@ -193,11 +202,23 @@ export async function serveStatic(dir: string, port: number): Promise<Server> {
       return;
     }
     if (!existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const gzip =
+      options.gzip === true &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) &&
+      /^text\/|json|svg/.test(type);
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    createReadStream(file).pipe(res);
+    if (!gzip) {
+      createReadStream(file).pipe(res);
+      return;
+    }
+    let body = compressed.get(file);
+    if (!body) compressed.set(file, (body = gzipSync(readFileSync(file))));
+    res.end(body);
   });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   return server;

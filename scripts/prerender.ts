@@ -61,9 +61,19 @@ async function drawSignIn(
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     });
     await page.addScriptTag({ content: copier });
-    return await page.evaluate(() =>
+    const drawn = await page.evaluate(() =>
       (window as unknown as { __firstScreenCopy: { take: () => Drawn } }).__firstScreenCopy.take(),
     );
+    // The copy's fields take text: a focused one has the frame the app draws around its own.
+    await page.locator('#root input').first().focus();
+    const focused = await page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const frame = document.activeElement?.closest<HTMLElement>('[data-testid="input-frame"]');
+      return frame ? getComputedStyle(frame).borderTopColor : null;
+    });
+    if (!focused) return drawn;
+    const rule = `#first-screen [data-testid="input-frame"]:focus-within{border-color:${focused}!important}`;
+    return { ...drawn, css: drawn.css + rule };
   } finally {
     await context.close();
   }

@@ -46,6 +46,20 @@ async function withoutApp(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(scripts);
 }
 
+/**
+ * The app's scripts are held back until the function returned is called: the page keeps its
+ * copy meanwhile, as on a slow network.
+ */
+async function appHeld(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Calls to the service stay unanswered, so the app's first screen stays as first drawn. */
 async function serviceHeld(page: Page): Promise<() => Promise<void>> {
   const calls = `${currentEnv().apiUrl}**`;
@@ -112,9 +126,6 @@ test.describe('a cold visit', () => {
       await page.goto('/');
       const copy = layer(page);
       await copy.getByRole('heading', { name: 'Welcome back' }).waitFor();
-      // Not live until the app is: nothing in it takes a tap or focus, and it says so.
-      assert.equal(await copy.getAttribute('inert'), '');
-      assert.equal(await copy.getAttribute('aria-busy'), 'true');
       assert.equal(await page.locator('#root').innerHTML(), '');
       const before = await settledShot(page);
 
@@ -123,6 +134,76 @@ test.describe('a cold visit', () => {
       await appDrew(page, 'Welcome back');
       await samePicture(page, before, await settledShot(page));
       await release();
+    });
+
+    test(`hands a number typed on the copy to the app's own field, the same picture (${name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const answer = await serviceHeld(page);
+      const release = await appHeld(page);
+      await page.goto('/');
+      await layer(page).getByLabel('Mobile Number', { exact: true }).click();
+      await page.keyboard.type('98765');
+      const typed = await settledShot(page);
+
+      release();
+      await appDrew(page, 'Welcome back');
+      const own = page.locator('#root').getByLabel('Mobile Number', { exact: true });
+      assert.equal(await own.inputValue(), '98765');
+      await samePicture(page, typed, await settledShot(page));
+      await page.keyboard.type('43210');
+      assert.equal(await own.inputValue(), '9876543210');
+      await answer();
+    });
+  }
+
+  test("cleans a paste on the copy by the app's rules, keeping focus and caret", async ({
+    page,
+  }) => {
+    const release = await appHeld(page);
+    await page.goto('/');
+    await layer(page).getByLabel('Mobile Number', { exact: true }).click();
+    // Pasted with its +91 and blanks, the caret then moved back before the last three digits.
+    await page.keyboard.insertText('+91 98765 43210');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+
+    release();
+    await appDrew(page, 'Welcome back');
+    const own = page.locator('#root').getByLabel('Mobile Number', { exact: true });
+    assert.equal(await own.inputValue(), '9876543210');
+    assert.ok(await own.evaluate((e) => e === document.activeElement), 'focus was lost');
+    assert.deepEqual(
+      await own.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]),
+      [7, 7],
+    );
+    // The next key acts where the caret was.
+    await page.keyboard.press('Backspace');
+    assert.equal(await own.inputValue(), '987654210');
+  });
+
+  for (const [how, submit] of [
+    ['a tap on Login', (page: Page) => layer(page).getByRole('button', { name: 'Login' }).click()],
+    ['Enter in Password', (page: Page) => page.keyboard.press('Enter')],
+  ] as const) {
+    test(`signs in once on ${how} made before the app has loaded`, async ({ page }) => {
+      const customer = await fundedCustomer('135');
+      const signIns: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().startsWith(currentEnv().apiUrl)) signIns.push(r.url());
+      });
+      const release = await appHeld(page);
+      await page.goto('/');
+      await layer(page).getByLabel('Mobile Number', { exact: true }).fill(customer.mobile);
+      await layer(page).getByLabel('Password', { exact: true }).click();
+      await page.keyboard.type(customer.password);
+      await submit(page);
+      // Nothing reaches the service before the app is in.
+      assert.deepEqual(signIns, []);
+
+      release();
+      await see(page, '₹135.00');
+      assert.equal(signIns.length, 1, `sign-in calls: ${signIns.join(', ')}`);
     });
   }
 
