@@ -194,12 +194,18 @@ async function liveOf(page: Page, name: string): Promise<number> {
   );
 }
 
+/**
+ * A field is found under a tap in the frame before that frame is painted: taking input is
+ * counted no earlier than the paint of the heading drawn with it (the copy's or the app's).
+ */
 async function startOf(page: Page, name: string, live: string, any = live): Promise<Start> {
+  const first = await paintOf(page, name);
+  const own = await paintOf(page, `${name}:app`);
   return {
-    first: await paintOf(page, name),
-    own: await paintOf(page, `${name}:app`),
-    any: await liveOf(page, any),
-    live: await liveOf(page, live),
+    first,
+    own,
+    any: Math.max(await liveOf(page, any), first.ms),
+    live: Math.max(await liveOf(page, live), own.ms),
   };
 }
 

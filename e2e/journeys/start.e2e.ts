@@ -142,7 +142,7 @@ test.describe('a cold visit', () => {
       await page.setViewportSize(size);
       const answer = await serviceHeld(page);
       const release = await appHeld(page);
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'commit' });
       await layer(page).getByLabel('Mobile Number', { exact: true }).click();
       await page.keyboard.type('98765');
       const typed = await settledShot(page);
@@ -162,7 +162,7 @@ test.describe('a cold visit', () => {
     page,
   }) => {
     const release = await appHeld(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await layer(page).getByLabel('Mobile Number', { exact: true }).click();
     // Pasted with its +91 and blanks, the caret then moved back before the last three digits.
     await page.keyboard.insertText('+91 98765 43210');
@@ -193,7 +193,7 @@ test.describe('a cold visit', () => {
         if (r.method() === 'POST' && r.url().startsWith(currentEnv().apiUrl)) signIns.push(r.url());
       });
       const release = await appHeld(page);
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'commit' });
       await layer(page).getByLabel('Mobile Number', { exact: true }).fill(customer.mobile);
       await layer(page).getByLabel('Password', { exact: true }).click();
       await page.keyboard.type(customer.password);
@@ -228,33 +228,57 @@ test.describe('a cold visit', () => {
 });
 
 test.describe('a signed-in reload', () => {
-  test('draws Home at once, the same as the app, which then works', async ({ page, context }) => {
-    const customer = await fundedCustomer('250');
+  for (const [name, size] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    test(`draws Home at once, the same as the app, which then works (${name})`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize(size);
+      const customer = await fundedCustomer('250');
+      await signIn(page, customer.mobile, customer.password);
+      await see(page, '₹250.00');
+
+      const restore = await withoutApp(page);
+      await page.reload();
+      const copy = layer(page);
+      await copy.getByRole('heading', { name: GREETING }).waitFor();
+      await copy.getByText('₹250.00').first().waitFor();
+      const before = await settledShot(page);
+
+      await restore();
+      await recordHeadings(context);
+      await page.reload();
+      await appDrew(page, GREETING);
+      await see(page, '₹250.00');
+      await samePicture(page, before, await settledShot(page));
+      // Home moved straight from the copy to the app's own: no sign-in between.
+      assert.ok(!(await headingsSeen(page)).includes('Welcome back'));
+
+      await page
+        .getByRole('navigation')
+        .getByRole('tab', { name: /History/ })
+        .first()
+        .click();
+      await page.getByRole('heading', { name: 'History' }).first().waitFor();
+    });
+  }
+
+  test('carries out a tap on the copy of Home once the app is in', async ({ page }) => {
+    const customer = await fundedCustomer('60');
     await signIn(page, customer.mobile, customer.password);
-    await see(page, '₹250.00');
+    await see(page, '₹60.00');
 
-    const restore = await withoutApp(page);
-    await page.reload();
-    const copy = layer(page);
-    await copy.getByRole('heading', { name: GREETING }).waitFor();
-    await copy.getByText('₹250.00').first().waitFor();
-    const before = await settledShot(page);
-
-    await restore();
-    await recordHeadings(context);
-    await page.reload();
-    await appDrew(page, GREETING);
-    await see(page, '₹250.00');
-    await samePicture(page, before, await settledShot(page));
-    // Home moved straight from the copy to the app's own: no sign-in between.
-    assert.ok(!(await headingsSeen(page)).includes('Welcome back'));
-
-    await page
-      .getByRole('navigation')
+    const release = await appHeld(page);
+    await page.reload({ waitUntil: 'commit' });
+    await layer(page)
       .getByRole('tab', { name: /History/ })
       .first()
       .click();
-    await page.getByRole('heading', { name: 'History' }).first().waitFor();
+    release();
+    await appDrew(page, 'History');
   });
 
   test('in a window of another size, or at another address, draws no copy', async ({ page }) => {
