@@ -227,7 +227,15 @@ test('a long history reads through in order, with only the rows near the screen 
   await list.getByText('₹101.00', { exact: true }).waitFor();
   assert.deepEqual(await inSight(), before);
 
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  // This Chromium may animate the scroll even when asked for it at once: wait for its end.
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        el.scrollTo({ top: 0, behavior: 'instant' });
+        const atTop = () => (el.scrollTop === 0 ? done() : requestAnimationFrame(atTop));
+        atTop();
+      }),
+  );
   await list.getByText('₹144.00', { exact: true }).waitFor();
   assert.equal((await inSight())[0], '₹144.00');
 
