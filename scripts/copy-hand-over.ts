@@ -1,7 +1,8 @@
 // What the customer does on the page's copy of the first screen before the app's scripts have
 // run, kept and then handed to the app's own screen (scripts/first-screen-page.ts). The copy's
 // fields are the browser's own inputs and take text as they are; a tap on anything pressable
-// (or Enter or Space on it, or Enter in a field) is kept instead of doing nothing. When the
+// (or Enter or Space on it, or Enter in a field) is kept instead of doing what the copy's
+// element would (a link's address, nothing at all). When the
 // app has drawn the same screen, each field's text goes into the app's field of the same
 // name as if pasted there, so the app's own rules clean it (the field's caret with it); the
 // focus moves to the app's element of the same name; then the kept taps are carried out on
@@ -23,7 +24,7 @@ function isField(e: Element): e is Field {
 
 function nameOf(e: Element): Named {
   if (isField(e)) {
-    return { kind: 'field', name: e.getAttribute('aria-label') ?? e.name ?? e.placeholder };
+    return { kind: 'field', name: e.getAttribute('aria-label') || e.name || e.placeholder };
   }
   const text = e.getAttribute('aria-label') ?? e.textContent ?? '';
   return { kind: 'press', name: `${e.getAttribute('role') ?? e.tagName}:${text.trim()}` };
@@ -75,7 +76,10 @@ export function keepActions(layer: HTMLElement): (root: Element) => () => void {
         return;
       }
       const press = pressed(e.target);
-      if (!press || (e.key !== 'Enter' && e.key !== ' ')) return;
+      // The browser's own button turns the key into one click (a held Space too), its own
+      // link Enter: kept above.
+      const native = press instanceof HTMLButtonElement || press instanceof HTMLAnchorElement;
+      if (!press || native || (e.key !== 'Enter' && e.key !== ' ')) return;
       e.preventDefault();
       actions.push({ press: nameOf(press) });
     },

@@ -207,6 +207,37 @@ test.describe('a cold visit', () => {
     });
   }
 
+  // A key on the copy's own button is kept once as the button's click: a held Space (its key
+  // repeating) is one press, as on the app's button, or the toggle would undo itself.
+  for (const [how, press] of [
+    ['Enter', (page: Page) => page.keyboard.press('Enter')],
+    [
+      'a held Space',
+      async (page: Page) => {
+        await page.keyboard.down(' ');
+        await page.keyboard.down(' ');
+        await page.keyboard.up(' ');
+      },
+    ],
+  ] as const) {
+    test(`${how} on the copy's password toggle shows the password once the app is in`, async ({
+      page,
+    }) => {
+      const release = await appHeld(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await layer(page).getByLabel('Password', { exact: true }).fill('secret1');
+      await layer(page).getByRole('button', { name: 'Toggle password visibility' }).focus();
+      await press(page);
+
+      release();
+      await appDrew(page, 'Welcome back');
+      const own = page.locator('#root').getByLabel('Password', { exact: true });
+      assert.equal(await own.inputValue(), 'secret1');
+      // The kept press is carried out just after the hand-over; pressed twice it ends hidden.
+      await own.and(page.locator(':not([type="password"])')).waitFor({ timeout: 5000 });
+    });
+  }
+
   test('hands over to a sign-in that types and signs in', async ({ page }) => {
     const customer = await fundedCustomer('120');
     await page.goto('/');
