@@ -73,8 +73,9 @@ function useFirstLoadWait(active: boolean, loading: boolean, ms: number): boolea
  * Chooses what the whole app shows. Moving between the two groups happens only here, by the
  * token appearing or going, so the history of the group that is left is dropped with it. An
  * address of a signed-in screen opened while signed out is kept and opened after sign-in.
- * A stored session's Home is first drawn with the configuration (sent for at start), not
- * redrawn when it arrives, unless it is slow to come.
+ * A stored session's Home is first drawn with a configuration: the one the session last
+ * received, kept with its saved cache, at once; else the start's own answer, waited for unless
+ * it is slow to come. An answer that arrives later still counts (a forced update replaces Home).
  */
 export function RootNavigator() {
   const { booting, token } = useAuth();

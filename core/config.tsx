@@ -1,5 +1,6 @@
-// The remote configuration: loaded once at start without a token, kept for the run, and
-// the few answers screens derive from it. Nothing of it is stored on the phone.
+// The remote configuration: loaded at every start without a token, kept for the run, and
+// the few answers screens derive from it. A restored session brings back the one it last
+// received (kept with its saved cache), which holds until this start's load answers.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
@@ -23,7 +24,7 @@ export function appVersionFrom(manifestVersion: string | null | undefined): stri
 /** The remote configuration as screens see it. */
 export interface ConfigValue {
   config: AppConfig | null;
-  /** True until the first load has ended, successfully or not. */
+  /** True until the first load has ended, successfully or not, with none kept from before. */
   loading: boolean;
   /** The message of the last failed load; null after a successful one. */
   error: string | null;

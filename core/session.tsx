@@ -63,12 +63,26 @@ function parseStoredUser(raw: string | null): User | null {
   }
 }
 
+type OpenedNow = { token: string | null } | undefined;
+
+// One opening per client: the app opens it before its first render, the store takes it then.
+const openedNow = new WeakMap<QueryClient, OpenedNow>();
+
 /**
  * Where the keystore can be read without waiting (the web), the stored session is opened
  * before the first frame, so that frame is already the right screen: the token handed to the
- * client and the session's saved cache put back. Undefined where it must be read later.
+ * client and the session's saved cache put back. Undefined where it must be read later. Done
+ * once per client: called before the first render, it puts the saved cache (with the
+ * configuration the session last received) back before any provider reads it.
  */
-function openStoredSessionNow(queryClient: QueryClient): { token: string | null } | undefined {
+export function openStoredSessionNow(queryClient: QueryClient): OpenedNow {
+  if (openedNow.has(queryClient)) return openedNow.get(queryClient);
+  const opened = openNow(queryClient);
+  openedNow.set(queryClient, opened);
+  return opened;
+}
+
+function openNow(queryClient: QueryClient): OpenedNow {
   const readNow = secureStore.getItemNow;
   if (!readNow) return undefined;
   let token: string | null;

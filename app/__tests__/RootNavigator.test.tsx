@@ -4,6 +4,7 @@ import { fakeNetwork, ok, refused } from '../../core/__tests__/network';
 import { CUSTOMER, renderApp } from '../../core/__tests__/render';
 import { TOKEN_KEY, USER_KEY } from '../../core/session';
 import { loadIconFont } from '../../platform/icon-font';
+import { cacheFile } from '../../platform/cache-file';
 import { secureStore } from '../../platform/secure-store';
 import { hideSplash } from '../../platform/splash';
 import { CONFIG_WAIT_MS, RootNavigator } from '../RootNavigator';
@@ -176,6 +177,37 @@ describe('RootNavigator with the configuration on its way', () => {
     await waitFor(() => expect(shown()).toBe('loader'));
     await waitFor(() => expect(shown()).toBe('app'), { timeout: CONFIG_WAIT_MS + 2000 });
     await act(async () => config.release(ok({})));
+  });
+});
+
+describe('RootNavigator with the configuration the stored session last received', () => {
+  /** A signed-in run whose configuration answered `config`, until the device holds it. */
+  async function lastRun(config: Record<string, unknown>) {
+    network.once('GET', 'config', ok(config));
+    const run = await renderApp(network, <RootNavigator />, { atOnce: true });
+    await screen.findByText(/stack|Update Required/);
+    await waitFor(async () => expect(await cacheFile.readCache()).toContain('"config"'));
+    await run.unmount();
+  }
+
+  it.each([
+    {
+      name: 'draws the signed-in screens at once',
+      kept: {},
+      fresh: UPDATE,
+      at: 'app',
+      then: 'update',
+    },
+    { name: 'keeps a forced update until', kept: UPDATE, fresh: {}, at: 'update', then: 'app' },
+  ])('$name this start’s answer says otherwise', async ({ kept, fresh, at, then }) => {
+    await lastRun(kept);
+    const config = network.hold('GET', 'config');
+    await renderApp(network, <RootNavigator />, { atOnce: true });
+    await config.call;
+    // Well before the wait for a configuration not kept would end.
+    await waitFor(() => expect(shown()).toBe(at), { timeout: CONFIG_WAIT_MS / 2 });
+    await act(async () => config.release(ok(fresh)));
+    await waitFor(() => expect(shown()).toBe(then));
   });
 });
 

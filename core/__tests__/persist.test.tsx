@@ -5,6 +5,7 @@ import { cacheFile } from '../../platform/cache-file';
 import { useOffline } from '../connection';
 import { useCashback } from '../queries/cashback';
 import { SAVE_DELAY_MS } from '../queries/persist';
+import type { AppConfig } from '../records';
 import { TOKEN_KEY, useAuth, type AuthValue } from '../session';
 import { secureStore } from '../../platform/secure-store';
 import { fakeNetwork, ok, UNREACHABLE } from './network';
@@ -86,12 +87,34 @@ describe('the customer’s cache on the device', () => {
     expect(network.calls('GET', 'cashback').length).toBeGreaterThan(1);
   });
 
-  it("keeps the customer's answers and nothing of the configuration, which each start loads afresh", async () => {
+  it("keeps the customer's answers and the configuration, which the next start still asks afresh", async () => {
     await firstRun({ config: { app: { notice: 'Hello from the configuration' } } });
     const kept = await saved();
     expect(kept).toContain('123.45');
     expect(kept).toContain(CUSTOMER.name);
-    expect(kept).not.toContain('Hello from the configuration');
+    expect(kept).toContain('Hello from the configuration');
+
+    network.on('GET', 'cashback', ok(SUMMARY));
+    const fresh = network.hold('GET', 'config');
+    const calls = network.calls('GET', 'config').length;
+    const { client } = await renderApp(network, <Probe />, { atOnce: true });
+    const notice = () => client.getQueryData<AppConfig>(['config'])?.app?.notice;
+    await waitFor(() => expect(notice()).toBe('Hello from the configuration'));
+    await fresh.call;
+    expect(network.calls('GET', 'config').length).toBe(calls + 1);
+    await act(async () => fresh.release(ok({ app: { notice: 'Changed since' } })));
+    await waitFor(() => expect(notice()).toBe('Changed since'));
+    await waitFor(async () => expect(await saved()).toContain('Changed since'));
+  });
+
+  it('keeps the configuration held when the start finds the service gone', async () => {
+    await firstRun({ config: { app: { notice: 'Hello from the configuration' } } });
+    const { client } = await offlineRun({ atOnce: true });
+    await shows('in · ₹123.45 · offline');
+    expect(network.calls('GET', 'config').length).toBe(2);
+    expect(client.getQueryData<AppConfig>(['config'])?.app?.notice).toBe(
+      'Hello from the configuration',
+    );
   });
 
   it('shows what came back first and the fresh answer once the service answers', async () => {

@@ -2,6 +2,7 @@
 // session providers over the real client, with only the network faked (./network). The
 // customer's session is seeded in the (in-memory) keystore, as a restart would find it.
 import { render } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 
 import { ConfigProvider, useConfig } from '../config';
@@ -34,6 +35,8 @@ export interface AppOptions {
   config?: Record<string, unknown>;
   /** Draws `ui` at once, before the stored session and the configuration have been read. */
   atOnce?: boolean;
+  /** The query client, when the test prepares it before the render as the app's start does. */
+  client?: QueryClient;
 }
 
 // Draws the screen once the stored session has been read and the first configuration load
@@ -56,7 +59,7 @@ export async function renderApp(network: FakeNetwork, ui: ReactElement, options:
     await secureStore.setItem(USER_KEY, JSON.stringify(user));
     if (!network.planned('GET', 'me')) network.on('GET', 'me', ok(user));
   }
-  const client = createQueryClient({ gcTime: Infinity });
+  const client = options.client ?? createQueryClient({ gcTime: Infinity });
   const result = await render(
     <LanguageProvider>
       <QueryProvider client={client}>

@@ -5,7 +5,9 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { useCashback } from '../queries/cashback';
 import { useTexts, type currentLanguage as CurrentLanguage, type t as T } from '../i18n';
-import { TOKEN_KEY, USER_KEY, useAuth } from '../session';
+import { useConfig } from '../config';
+import { createQueryClient } from '../queries';
+import { TOKEN_KEY, USER_KEY, openStoredSessionNow, useAuth } from '../session';
 import { fakeNetwork, ok } from './network';
 import { CUSTOMER, TOKEN, renderApp } from './render';
 
@@ -100,6 +102,30 @@ describe('a start that reads its storage at once', () => {
     expect(balances[0]).toBe('123.45');
     await act(async () => fresh.release(ok({ ...SUMMARY, balance: '99.00' })));
     await waitFor(() => expect(balances.at(-1)).toBe('99'));
+  });
+
+  it('draws its first render with the configuration the session last received, and asks afresh', async () => {
+    network.once('GET', 'config', ok({ app: { notice: 'Kept' } }));
+    network.on('GET', 'cashback', ok(SUMMARY));
+    const first = await renderApp(network, <Probe />, { atOnce: true });
+    await waitFor(() => expect(mockSession.getItem('velto_cache')).toContain('Kept'));
+    await first.unmount();
+
+    const notices: string[] = [];
+    function Notice() {
+      const { config, loading } = useConfig();
+      notices.push(loading ? 'loading' : (config?.app?.notice ?? ''));
+      return null;
+    }
+    const fresh = network.hold('GET', 'config');
+    // As the app's start does: the stored session is opened before the first render.
+    const client = createQueryClient({ gcTime: Infinity });
+    openStoredSessionNow(client);
+    await renderApp(network, <Notice />, { atOnce: true, client });
+    expect(notices[0]).toBe('Kept');
+    await fresh.call;
+    await act(async () => fresh.release(ok({ app: { notice: 'Changed' } })));
+    await waitFor(() => expect(notices.at(-1)).toBe('Changed'));
   });
 
   it('draws sign-in at once when no session is stored, and drops a saved copy left behind', async () => {

@@ -3,8 +3,9 @@ import { api } from '../client';
 export const configKey = () => ['config'] as const;
 
 /**
- * The remote configuration: loaded once at start without a token, kept for the run and across
- * sessions. Nothing of it is kept on the phone: each start loads it afresh.
+ * The remote configuration: loaded at every start without a token, kept for the run and across
+ * sessions. A stored session's saved cache holds the one it last received (./persist), which
+ * stands in until the start's own load answers.
  */
 export const configQuery = {
   queryKey: configKey(),

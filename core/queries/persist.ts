@@ -1,12 +1,20 @@
 // The signed-in customer's server state kept on the device, so a reload or a cold start
-// without a connection still shows what the app last knew. It belongs to one session: the
+// without a connection still shows what the app last knew, and a restored session's first
+// screen is drawn with the configuration it last received. It belongs to one session: the
 // session store calls `restoreCache` when it restores a stored session, `keepCache` when a
 // session opens and `dropCache` when one ends (sign-out, 401) or none was stored. A snapshot
 // names the session it was taken in and is restored only into that same session.
-import { dehydrate, hydrate, type DehydratedState, type QueryClient } from '@tanstack/react-query';
+import {
+  dehydrate,
+  hydrate,
+  type DehydratedState,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import { cacheFile } from '../../platform/cache-file';
 import { hasText, isRecord, type User } from '../records';
+import { configKey } from './config';
 import { emptyCustomerCache, isOfCurrentSession } from './index';
 
 /** The session a snapshot belongs to: its token and, when known, the customer's id. */
@@ -82,16 +90,21 @@ function firstPageOf(data: unknown): unknown {
   return { ...data, pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
 }
 
+const isConfig = (key: QueryKey) => key[0] === configKey()[0];
+
 // What was answered, as it was answered: a query that failed since keeps its last data, which
-// is saved as that success (its failure means nothing after a restart). Only answers to this
-// session's calls are saved: not the configuration (asked without a token, loaded afresh at
-// each start), not a late answer of another session, and no mutation.
+// is saved as that success (its failure means nothing after a restart). Saved are the answers
+// to this session's calls and the configuration last received (asked without a token), never
+// a late answer of another session, nor a mutation. The configuration comes back marked as
+// out of date: it is drawn with until the start's own load answers, which always goes out.
 function snapshot(client: QueryClient, owner: CacheOwner): Snapshot {
   const state = dehydrate(client, {
     shouldDehydrateQuery: (query) =>
       query.state.data !== undefined &&
       query.state.dataUpdatedAt > 0 &&
-      (!isRecord(query.state.data) || isOfCurrentSession(query.state.data)),
+      (isConfig(query.queryKey) ||
+        !isRecord(query.state.data) ||
+        isOfCurrentSession(query.state.data)),
     shouldDehydrateMutation: () => false,
   });
   return {
@@ -110,6 +123,7 @@ function snapshot(client: QueryClient, owner: CacheOwner): Snapshot {
           fetchStatus: 'idle',
           fetchFailureCount: 0,
           fetchFailureReason: null,
+          isInvalidated: query.state.isInvalidated || isConfig(query.queryKey),
         },
       })),
     },
