@@ -10,7 +10,8 @@
 // of one round.
 // Usage: npm run bench:start   (BENCH_ROUNDS=5, BENCH_THROTTLE=4; BENCH_COMMITS="a b" adds
 // those commits' exports to the same run; BENCH_NETWORK=slow-4g adds a pass on a throttled
-// network)
+// network; BENCH_NO_COPY=1 exports the checkout and those commits without the first screen's
+// copies)
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -18,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ROOT, freePort, serveStatic } from '../e2e/env';
+import { NO_COPY, ROOT, freePort, serveStatic } from '../e2e/env';
 import { fundedCustomer, signIn } from '../e2e/harness';
 import {
   FRAME_MS,
@@ -439,7 +440,7 @@ async function buildCommit(commit: string, src: string, out: string, apiUrl: str
   const code = await new Promise<number | null>((done) => child.on('close', done));
   if (code !== 0) throw new Error(`the export of ${commit} failed`);
   // A commit whose build writes the first screen's copy into its export gets it here too.
-  if (existsSync(join(src, 'scripts', 'prerender.ts'))) {
+  if (!NO_COPY && existsSync(join(src, 'scripts', 'prerender.ts'))) {
     execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/prerender.ts', out], {
       cwd: src,
       stdio: 'ignore',

@@ -137,15 +137,21 @@ export async function runLogged(
   }
 }
 
+/** Whether exports leave out the first screen's copies (BENCH_NO_COPY=1). */
+export const NO_COPY = process.env.BENCH_NO_COPY === '1';
+
 /** Exports the web build into outDir with the app pointed at apiUrl. */
 export async function buildWeb(outDir: string, apiUrl: string): Promise<void> {
   const log = join(ARTIFACTS, 'web-build.log');
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   const env = { CI: '1', VELTO_API_URL: apiUrl };
   await runLogged(join(BIN, 'expo'), args, { env, log });
-  // As `npm run build:web` does: the first screen's copy written into index.html.
-  const prerenderLog = join(ARTIFACTS, 'prerender.log');
-  await runLogged(join(BIN, 'tsx'), ['scripts/prerender.ts', outDir], { log: prerenderLog });
+  // As `npm run build:web` does: the first screen's copy written into index.html; left out with
+  // BENCH_NO_COPY=1, so a benchmark can time the app's own start alone.
+  if (!NO_COPY) {
+    const prerenderLog = join(ARTIFACTS, 'prerender.log');
+    await runLogged(join(BIN, 'tsx'), ['scripts/prerender.ts', outDir], { log: prerenderLog });
+  }
   if (!bundleMentions(outDir, apiUrl)) {
     throw new Error(`the web export does not carry the service address ${apiUrl}`);
   }
