@@ -173,7 +173,7 @@ test('registration with the OTP from the outbox and a referral code', async ({ p
 });
 
 test(
-  'forced update before and after sign-in, and never when the configuration fails',
+  'forced update before and after sign-in, held through a failed load once received, and never from a failed one',
   EXCLUSIVE,
   async ({ page }) => {
     const customer = await registerUser();
@@ -197,9 +197,24 @@ test(
     await see(page, 'Update Required');
     assert.equal(await tab(page, 'Home').count(), 0);
 
-    // With the configuration failing, the raised minimum never reaches the app.
+    // Once received, the raised minimum holds through a start whose configuration call fails,
+    // and the next answer that lowers it lets the customer back in.
+    await faults.add({ route: 'config', fault: 'bad_gateway' });
+    let configAnswered = page.waitForResponse((r) => r.url().endsWith('/api/config'));
+    await page.reload();
+    assert.equal((await configAnswered).status(), 502);
+    await see(page, 'Update Required');
+    await setConfig({ app: { min_version: '1.0.0' } });
+    await page.reload();
+    await onTabs(page);
+    await page.waitForFunction(() =>
+      window.sessionStorage.getItem('velto_cache')?.includes('"min_version":"1.0.0"'),
+    );
+
+    // With the configuration failing, a minimum raised since never reaches the app.
+    await setConfig({ app: { min_version: '99.0.0' } });
     await faults.add({ route: 'config', fault: 'bad_gateway', times: 5 });
-    const configAnswered = page.waitForResponse((r) => r.url().endsWith('/api/config'));
+    configAnswered = page.waitForResponse((r) => r.url().endsWith('/api/config'));
     await page.reload();
     await configAnswered;
     await onTabs(page);
