@@ -157,10 +157,11 @@ describe('the customer’s cache on the device', () => {
     ['another session of the same customer', { token: 'token-asha-2' }],
     ['another customer', { token: 'token-ravi', user: { ...CUSTOMER, id: 8, name: 'Ravi' } }],
     ['another customer under the same token', { user: { ...CUSTOMER, id: 8, name: 'Ravi' } }],
-  ])('is never shown to %s, and is removed', async (_name, next) => {
-    await firstRun();
-    await offlineRun(next);
+  ])('is never shown to %s, its configuration neither, and is removed', async (_name, next) => {
+    await firstRun({ config: { app: { notice: 'Hello from the configuration' } } });
+    const { client } = await offlineRun(next);
     await shows('in · failed · offline');
+    expect(client.getQueryData(['config'])).toBeUndefined();
     expect(await saved()).toBeNull();
   });
 
