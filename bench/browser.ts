@@ -31,6 +31,8 @@ export const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 export type Stack = {
   env: Env;
   browser: Browser;
+  /** Where the app's web export is. */
+  webDir: string;
   /** Address of one control page, e.g. controlUrl('text-input'). */
   controlUrl: (name: string) => string;
   stop: () => Promise<void>;
@@ -62,7 +64,7 @@ async function buildControl(name: string, out: string): Promise<void> {
 }
 
 /** Builds and starts everything a browser benchmark needs. */
-export async function startStack(controls: string[]): Promise<Stack> {
+export async function startStack(controls: string[], sourceMaps = false): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
   const tmp = mkdtempSync(join(tmpdir(), 'velto-bench-'));
@@ -78,7 +80,7 @@ export async function startStack(controls: string[]): Promise<Stack> {
   await writeFile(join(controlDir, 'index.html'), '<!doctype html><title>controls</title>');
   const [service] = await Promise.all([
     startService(env, servicePort),
-    buildWeb(join(tmp, 'web'), env.apiUrl),
+    buildWeb(join(tmp, 'web'), env.apiUrl, sourceMaps),
     ...controls.map((name) => buildControl(name, controlDir)),
   ]);
   const servers: Server[] = [
@@ -89,6 +91,7 @@ export async function startStack(controls: string[]): Promise<Stack> {
   console.log(`built and started in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   return {
     env,
+    webDir: join(tmp, 'web'),
     browser,
     controlUrl: (name) => `http://127.0.0.1:${controlPort}/${name}/index.html`,
     stop: async () => {
@@ -104,9 +107,13 @@ export async function startStack(controls: string[]): Promise<Stack> {
  * Runs a benchmark on a stack with these control pages, stopping it after; a failure is
  * printed and ends the process with 1.
  */
-export function runBench(controls: string[], body: (stack: Stack) => Promise<void>): void {
+export function runBench(
+  controls: string[],
+  body: (stack: Stack) => Promise<void>,
+  sourceMaps = false,
+): void {
   void (async () => {
-    const stack = await startStack(controls);
+    const stack = await startStack(controls, sourceMaps);
     try {
       await body(stack);
     } finally {

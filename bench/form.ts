@@ -7,7 +7,7 @@
 // fields whose label holds that text)
 import type { Page } from 'playwright-core';
 
-import { field, fundedCustomer, onLogin, see, signIn, type Customer } from '../e2e/harness';
+import { field, fundedCustomer } from '../e2e/harness';
 import {
   FRAME_MS,
   THROTTLE,
@@ -21,105 +21,10 @@ import {
   throttle,
   type Stack,
 } from './browser';
+import { CASES, KEY_TIMER, type Timed, type TimerWindow } from './form-cases';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SETTLE_MS = 250;
-
-// Installed before the page's own scripts: for every keydown, the time until the next
-// animation frame has been drawn, read by a task of the highest priority queued by that
-// frame (the task runs once the frame's rendering is done, ahead of tasks the page queued
-// before it); and, as the earlier version of this bench read it, the time until a posted
-// message queued by that frame runs, that is also after every task the page queued before it
-// (work the page put off until after the frame, such as a deferred render, counts there).
-const KEY_TIMER = `(() => {
-  window.__keyMs = [];
-  window.__queuedMs = [];
-  window.addEventListener('keydown', (e) => {
-    const start = e.timeStamp;
-    requestAnimationFrame(() => {
-      scheduler.postTask(() => window.__keyMs.push(performance.now() - start), {
-        priority: 'user-blocking',
-      });
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => window.__queuedMs.push(performance.now() - start);
-      ch.port2.postMessage(null);
-    });
-  }, true);
-})();`;
-
-type Timed = { frame: number[]; queued: number[] };
-type TimerWindow = { __keyMs: number[]; __queuedMs: number[] };
-
-const DIGITS = [...'98765432', ...Array<string>(8).fill('Backspace')];
-const AMOUNT = [
-  ...'199',
-  'Backspace',
-  'Backspace',
-  'Backspace',
-  ...'249',
-  'Backspace',
-  'Backspace',
-  'Backspace',
-];
-
-type Case = {
-  label: string;
-  keys: string[];
-  /** Opens the app on the field and yields it. */
-  open: (page: Page, customer: Customer) => Promise<void>;
-  field: string;
-};
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function openRechargeForm(page: Page, customer: Customer): Promise<void> {
-  await signIn(page, customer.mobile, customer.password);
-  await button(page, 'Mobile Recharge').click();
-  await see(page, 'Choose your operator');
-  await page.getByRole('button', { name: /^Airtel( |$)/ }).click();
-  await see(page, /^Wallet balance:/);
-}
-
-const CASES: Case[] = [
-  {
-    label: 'sign-in: Mobile Number',
-    keys: DIGITS,
-    field: 'Mobile Number',
-    open: async (page) => {
-      await page.goto('/');
-      await onLogin(page);
-    },
-  },
-  {
-    label: 'recharge: Mobile Number',
-    keys: DIGITS,
-    field: 'Mobile Number',
-    open: openRechargeForm,
-  },
-  {
-    label: 'recharge: Amount (13 plans shown)',
-    keys: AMOUNT,
-    field: 'Amount',
-    open: async (page, customer) => {
-      await openRechargeForm(page, customer);
-      await field(page, 'Mobile Number').fill('9876543210');
-      await see(page, /^View all \d+$/);
-    },
-  },
-  {
-    label: 'add money request: Amount',
-    keys: AMOUNT,
-    field: 'Amount',
-    open: async (page, customer) => {
-      await signIn(page, customer.mobile, customer.password);
-      await page.getByRole('tab', { name: /Wallet/ }).click();
-      await button(page, 'Add Money').first().click();
-      await button(page, 'I have paid — Continue').click();
-      await field(page, 'Amount').waitFor();
-    },
-  },
-];
 
 /** Types `keys` into the focused field, one at a time, and yields each key's times. */
 async function typeTimed(page: Page, label: string, keys: string[]): Promise<Timed> {

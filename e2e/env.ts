@@ -140,10 +140,11 @@ export async function runLogged(
 /** Whether exports leave out the first screen's copies (BENCH_NO_COPY=1). */
 export const NO_COPY = process.env.BENCH_NO_COPY === '1';
 
-/** Exports the web build into outDir with the app pointed at apiUrl. */
-export async function buildWeb(outDir: string, apiUrl: string): Promise<void> {
+/** Exports the web build into outDir with the app pointed at apiUrl (source maps beside it on asking). */
+export async function buildWeb(outDir: string, apiUrl: string, sourceMaps = false): Promise<void> {
   const log = join(ARTIFACTS, 'web-build.log');
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
   const env = { CI: '1', VELTO_API_URL: apiUrl };
   await runLogged(join(BIN, 'expo'), args, { env, log });
   // As `npm run build:web` does: the first screen's copy written into index.html; left out with

@@ -1,0 +1,307 @@
+// Where a keystroke's time goes, beside the bare field: the production web export (with source
+// maps) in Chromium at 4x CPU throttling, 16 keys typed into one of bench:form's fields, once
+// traced (Blink's own events: input events, style, layout, paint) and once profiled (the
+// JavaScript's self time by the app's source file and function, through the source maps).
+// The figures carry the tracer's and the profiler's overhead: compare them within one run.
+// Usage: npm run bench:form:profile   (BENCH_FIELDS="recharge: amount" picks the field, as in
+// bench:form; BENCH_PROFILE_OUT=dir keeps the trace and profiles there)
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { field, fundedCustomer } from '../e2e/harness';
+import {
+  THROTTLE,
+  devtools,
+  median,
+  phoneContext,
+  runBench,
+  spread,
+  table,
+  throttle,
+  type Stack,
+} from './browser';
+import { CASES, KEY_TIMER, type TimerWindow } from './form-cases';
+
+const SETTLE_MS = 250;
+
+type TraceEvent = {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string }; name?: string };
+};
+
+type ProfileNode = {
+  id: number;
+  children?: number[];
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'blink',
+  'cc',
+  'gpu',
+  'toplevel',
+].join(',');
+
+async function typeKeys(page: Page, label: string, keys: string[]): Promise<number[]> {
+  for (const [i, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => (window as unknown as TimerWindow).__keyMs.length > n, i);
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  if ((await field(page, label).inputValue()) !== '') throw new Error(`${label} not left empty`);
+  return page.evaluate(() => (window as unknown as TimerWindow).__keyMs);
+}
+
+async function prepare(page: Page, label: string): Promise<CDPSession> {
+  await field(page, label).click();
+  await page.evaluate(() => {
+    const w = window as unknown as TimerWindow;
+    w.__keyMs = [];
+    w.__queuedMs = [];
+  });
+  const cdp = await devtools(page);
+  await throttle(cdp, THROTTLE);
+  return cdp;
+}
+
+async function traced(page: Page, label: string, keys: string[]) {
+  const cdp = await prepare(page, label);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') },
+    transferMode: 'ReportEvents',
+  });
+  const keyMs = await typeKeys(page, label, keys);
+  await cdp.send('Tracing.end');
+  await done;
+  await throttle(cdp, 1);
+  await cdp.detach();
+  return { events, keyMs };
+}
+
+async function profiled(page: Page, label: string, keys: string[]) {
+  const cdp = await prepare(page, label);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const keyMs = await typeKeys(page, label, keys);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  await throttle(cdp, 1);
+  await cdp.detach();
+  return { profile, keyMs };
+}
+
+/**
+ * Main-thread self time by Blink's event names, per key: in the key's own frame (from its
+ * keydown until the first frame begun after its input event has been committed) and after it
+ * (until the next key).
+ */
+function blinkBreakdown(events: TraceEvent[]) {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const dispatched = (type: string) =>
+    own.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === type);
+  const frames = own.filter((e) => e.name === 'ProxyMain::BeginMainFrame');
+  const inputs = dispatched('input');
+  const keydowns = dispatched('keydown');
+  const bounds = keydowns.map((k, i) => {
+    const input = inputs.find((e) => e.ts >= k.ts);
+    const frame = input && frames.find((f) => f.ts >= input.ts + input.dur!);
+    if (!frame) throw new Error(`key ${i}: no frame after its input event`);
+    const next = keydowns[i + 1]?.ts ?? frame.ts + frame.dur! + 250_000;
+    return { start: k.ts, drawn: frame.ts + frame.dur!, next };
+  });
+  const selfTimes = (from: number, to: number, into: Map<string, number>) => {
+    const stack: { end: number; key: string }[] = [];
+    const add = (key: string, us: number) => into.set(key, (into.get(key) ?? 0) + us);
+    for (const e of own) {
+      if (e.ts < from || e.ts >= to) continue;
+      while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop();
+      const key = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name;
+      add(key, e.dur!);
+      // Self time: a child's time is taken out of its parent.
+      if (stack.length) add(stack[stack.length - 1]!.key, -e.dur!);
+      stack.push({ end: e.ts + e.dur!, key });
+    }
+  };
+  const inFrame = new Map<string, number>();
+  const after = new Map<string, number>();
+  for (const b of bounds) {
+    selfTimes(b.start, b.drawn, inFrame);
+    selfTimes(b.drawn, b.next, after);
+  }
+  const perKey = (m: Map<string, number>) =>
+    new Map([...m].map(([k, us]) => [k, us / 1000 / bounds.length] as [string, number]));
+  return {
+    inFrame: perKey(inFrame),
+    after: perKey(after),
+    windows: bounds.map((b) => (b.drawn - b.start) / 1000),
+  };
+}
+
+/**
+ * Self time per key by function, with minified places mapped to the sources, and by the
+ * outermost JavaScript entry of each sample (a key's event handlers, a frame's callback, a
+ * timer), to tell what runs in the key's own task from what runs after its frame.
+ */
+function jsBreakdown(profile: Profile, keys: number, maps: Map<string, SourceMapConsumer>) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<number, number>();
+  for (const [i, id] of profile.samples.entries()) {
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  }
+  const place = (node: ProfileNode) => {
+    const f = node.callFrame;
+    const file = f.url.split('/').pop() ?? '';
+    const fallback = f.functionName || (f.url ? '(anonymous)' : '(program)');
+    const map = maps.get(file);
+    if (map && f.lineNumber >= 0) {
+      const at = map.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+      if (at.source) {
+        const where = at.source
+          .replace(/^.*node_modules\//, '')
+          .replace(/^.*?\/(app|screens|ui|core|platform|bench)\//, '$1/');
+        return { name: `${at.name ?? fallback} ${where}:${at.line}`, where };
+      }
+    }
+    return { name: fallback, where: f.url ? file : '(native)' };
+  };
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  const byEntry = new Map<string, number>();
+  const add = (m: Map<string, number>, k: string, us: number) => m.set(k, (m.get(k) ?? 0) + us);
+  for (const [id, us] of self) {
+    const node = byId.get(id)!;
+    if (node.callFrame.functionName === '(idle)') continue;
+    const { name, where } = place(node);
+    const pkg = where.startsWith('@')
+      ? where.split('/').slice(0, 2).join('/')
+      : where.split('/')[0]!;
+    add(byFunction, name, us);
+    add(byFile, pkg, us);
+    let outer = node;
+    for (let up = parent.get(outer.id); up !== undefined; up = parent.get(up)) {
+      const n = byId.get(up)!;
+      if (n.callFrame.functionName !== '(root)') outer = n;
+    }
+    add(byEntry, outer === node && !node.callFrame.url ? name : place(outer).name, us);
+  }
+  const perKey = (m: Map<string, number>) =>
+    new Map([...m].map(([k, us]) => [k, us / 1000 / keys] as [string, number]));
+  return { byFunction: perKey(byFunction), byFile: perKey(byFile), byEntry: perKey(byEntry) };
+}
+
+function compare(title: string, app: Map<string, number>, bare: Map<string, number>, top = 25) {
+  const names = [...new Set([...app.keys(), ...bare.keys()])]
+    .map((k) => ({ k, a: app.get(k) ?? 0, b: bare.get(k) ?? 0 }))
+    .sort((x, y) => y.a - y.b - (x.a - x.b))
+    .slice(0, top);
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((s, v) => s + v, 0);
+  console.log(`\n${title} (ms per key, self time; sorted by app − bare)`);
+  table([
+    ['', 'bare', 'app', 'app − bare'],
+    ...names.map(({ k, a, b }) => [k.slice(0, 90), b.toFixed(2), a.toFixed(2), (a - b).toFixed(2)]),
+    ['all', sum(bare).toFixed(2), sum(app).toFixed(2), (sum(app) - sum(bare)).toFixed(2)],
+  ]);
+}
+
+async function main(stack: Stack): Promise<void> {
+  const only = (process.env.BENCH_FIELDS ?? 'recharge: amount').toLowerCase();
+  const c = CASES.find((x) => x.label.toLowerCase().includes(only));
+  if (!c) throw new Error(`no field matches ${only}`);
+  // Twice the bench's keys: more keys to average over.
+  const keys = [...c.keys, ...c.keys];
+  const maps = new Map<string, SourceMapConsumer>();
+  const jsDir = join(stack.webDir, '_expo', 'static', 'js', 'web');
+  for (const f of readdirSync(jsDir).filter((f) => f.endsWith('.js.map'))) {
+    const raw = JSON.parse(readFileSync(join(jsDir, f), 'utf8')) as RawSourceMap;
+    maps.set(f.replace(/\.map$/, ''), new SourceMapConsumer(raw));
+  }
+  {
+    const customer = await fundedCustomer('5000');
+    const open = async (bare: boolean) => {
+      const context = await phoneContext(stack);
+      await context.addInitScript(KEY_TIMER);
+      const page = await context.newPage();
+      if (bare) {
+        await page.goto(stack.controlUrl('text-input'));
+        await field(page, 'Bare field').waitFor();
+      } else {
+        await c.open(page, customer);
+      }
+      return { context, page, label: bare ? 'Bare field' : c.field };
+    };
+    const out = process.env.BENCH_PROFILE_OUT;
+    const results: Record<
+      string,
+      {
+        blink: ReturnType<typeof blinkBreakdown>;
+        js: ReturnType<typeof jsBreakdown>;
+        keyMs: number[];
+        profMs: number[];
+      }
+    > = {};
+    for (const who of ['bare', 'app'] as const) {
+      const { context, page, label } = await open(who === 'bare');
+      const t = await traced(page, label, keys);
+      await page.evaluate(() => ((window as unknown as TimerWindow).__keyMs = []));
+      const p = await profiled(page, label, keys);
+      if (out) {
+        writeFileSync(join(out, `${who}.trace.json`), JSON.stringify({ traceEvents: t.events }));
+        writeFileSync(join(out, `${who}.cpuprofile`), JSON.stringify(p.profile));
+      }
+      results[who] = {
+        blink: blinkBreakdown(t.events),
+        js: jsBreakdown(p.profile, keys.length, maps),
+        keyMs: t.keyMs,
+        profMs: p.keyMs,
+      };
+      await context.close();
+    }
+    const { app, bare } = results as Required<typeof results>;
+    console.log(`${c.label}, ${keys.length} keys, CPU throttled ${THROTTLE}×`);
+    console.log(
+      `key to next frame, median: traced bare ${median(bare!.keyMs).toFixed(1)} app ${median(app!.keyMs).toFixed(1)} ms; ` +
+        `profiled bare ${median(bare!.profMs).toFixed(1)} app ${median(app!.profMs).toFixed(1)} ms`,
+    );
+    console.log(`app keys traced: ${app!.keyMs.map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(`bare keys traced: ${bare!.keyMs.map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(
+      `keydown to the key's frame committed, traced: bare ${spread(bare!.blink.windows, 1)} ms, ` +
+        `app ${spread(app!.blink.windows, 1)} ms`,
+    );
+    compare(
+      "Main thread in the key's frame, by Blink event",
+      app!.blink.inFrame,
+      bare!.blink.inFrame,
+    );
+    compare('Main thread after the frame, by Blink event', app!.blink.after, bare!.blink.after, 15);
+    compare('JavaScript by package or app folder', app!.js.byFile, bare!.js.byFile, 15);
+    compare('JavaScript by outermost entry', app!.js.byEntry, bare!.js.byEntry, 15);
+    compare('JavaScript by function', app!.js.byFunction, bare!.js.byFunction, 40);
+  }
+}
+
+runBench(['text-input'], main, true);
