@@ -1,5 +1,5 @@
 // Where a keystroke's time goes, beside the bare field: the production web export (with source
-// maps) in Chromium at 4x CPU throttling, 16 keys typed into one of bench:form's fields, once
+// maps) in Chromium at 4x CPU throttling, bench:form's keys typed twice into one of its fields, once
 // traced (Blink's own events: input events, style, layout, paint) and once profiled (the
 // JavaScript's self time by the app's source file and function, through the source maps).
 // The figures carry the tracer's and the profiler's overhead: compare them within one run.
@@ -7,7 +7,6 @@
 // bench:form; BENCH_PROFILE_OUT=dir keeps the trace and profiles there)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { field, fundedCustomer } from '../e2e/harness';
@@ -22,6 +21,7 @@ import {
   throttle,
   type Stack,
 } from './browser';
+import { readSourceMap, type Original } from './source-map';
 import { CASES, KEY_TIMER, type TimerWindow } from './form-cases';
 
 const SETTLE_MS = 250;
@@ -164,7 +164,11 @@ function blinkBreakdown(events: TraceEvent[]) {
  * outermost JavaScript entry of each sample (a key's event handlers, a frame's callback, a
  * timer), to tell what runs in the key's own task from what runs after its frame.
  */
-function jsBreakdown(profile: Profile, keys: number, maps: Map<string, SourceMapConsumer>) {
+function jsBreakdown(
+  profile: Profile,
+  keys: number,
+  maps: Map<string, (line: number, column: number) => Original | undefined>,
+) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -178,8 +182,8 @@ function jsBreakdown(profile: Profile, keys: number, maps: Map<string, SourceMap
     const fallback = f.functionName || (f.url ? '(anonymous)' : '(program)');
     const map = maps.get(file);
     if (map && f.lineNumber >= 0) {
-      const at = map.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
-      if (at.source) {
+      const at = map(f.lineNumber + 1, f.columnNumber);
+      if (at?.source) {
         const where = at.source
           .replace(/^.*node_modules\//, '')
           .replace(/^.*?\/(app|screens|ui|core|platform|bench)\//, '$1/');
@@ -233,11 +237,13 @@ async function main(stack: Stack): Promise<void> {
   if (!c) throw new Error(`no field matches ${only}`);
   // Twice the bench's keys: more keys to average over.
   const keys = [...c.keys, ...c.keys];
-  const maps = new Map<string, SourceMapConsumer>();
+  const maps = new Map<string, ReturnType<typeof readSourceMap>>();
   const jsDir = join(stack.webDir, '_expo', 'static', 'js', 'web');
   for (const f of readdirSync(jsDir).filter((f) => f.endsWith('.js.map'))) {
-    const raw = JSON.parse(readFileSync(join(jsDir, f), 'utf8')) as RawSourceMap;
-    maps.set(f.replace(/\.map$/, ''), new SourceMapConsumer(raw));
+    const raw = JSON.parse(readFileSync(join(jsDir, f), 'utf8')) as Parameters<
+      typeof readSourceMap
+    >[0];
+    maps.set(f.replace(/\.map$/, ''), readSourceMap(raw));
   }
   {
     const customer = await fundedCustomer('5000');
