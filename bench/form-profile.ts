@@ -195,6 +195,7 @@ function jsBreakdown(
   const byFunction = new Map<string, number>();
   const byFile = new Map<string, number>();
   const byEntry = new Map<string, number>();
+  const byAppCode = new Map<string, number>();
   const add = (m: Map<string, number>, k: string, us: number) => m.set(k, (m.get(k) ?? 0) + us);
   for (const [id, us] of self) {
     const node = byId.get(id)!;
@@ -211,23 +212,44 @@ function jsBreakdown(
       if (n.callFrame.functionName !== '(root)') outer = n;
     }
     add(byEntry, outer === node && !node.callFrame.url ? name : place(outer).name, us);
+    // The app's own functions with what they call, each counted once per sample.
+    const seen = new Set<string>();
+    for (let up: number | undefined = id; up !== undefined; up = parent.get(up)) {
+      const at = place(byId.get(up)!);
+      if (/^(app|screens|ui|core|platform)\//.test(at.where)) seen.add(at.name);
+    }
+    for (const k of seen) add(byAppCode, k, us);
   }
   const perKey = (m: Map<string, number>) =>
     new Map([...m].map(([k, us]) => [k, us / 1000 / keys] as [string, number]));
-  return { byFunction: perKey(byFunction), byFile: perKey(byFile), byEntry: perKey(byEntry) };
+  return {
+    byFunction: perKey(byFunction),
+    byFile: perKey(byFile),
+    byEntry: perKey(byEntry),
+    byAppCode: perKey(byAppCode),
+  };
 }
 
-function compare(title: string, app: Map<string, number>, bare: Map<string, number>, top = 25) {
+function compare(
+  title: string,
+  app: Map<string, number>,
+  bare: Map<string, number>,
+  top = 25,
+  time = 'self time',
+) {
   const names = [...new Set([...app.keys(), ...bare.keys()])]
     .map((k) => ({ k, a: app.get(k) ?? 0, b: bare.get(k) ?? 0 }))
     .sort((x, y) => y.a - y.b - (x.a - x.b))
     .slice(0, top);
   const sum = (m: Map<string, number>) => [...m.values()].reduce((s, v) => s + v, 0);
-  console.log(`\n${title} (ms per key, self time; sorted by app − bare)`);
+  console.log(`\n${title} (ms per key, ${time}; sorted by app − bare)`);
   table([
     ['', 'bare', 'app', 'app − bare'],
     ...names.map(({ k, a, b }) => [k.slice(0, 90), b.toFixed(2), a.toFixed(2), (a - b).toFixed(2)]),
-    ['all', sum(bare).toFixed(2), sum(app).toFixed(2), (sum(app) - sum(bare)).toFixed(2)],
+    // Inclusive times overlap: no total.
+    ...(time === 'self time'
+      ? [['all', sum(bare).toFixed(2), sum(app).toFixed(2), (sum(app) - sum(bare)).toFixed(2)]]
+      : []),
   ]);
 }
 
@@ -307,6 +329,8 @@ async function main(stack: Stack): Promise<void> {
     compare('JavaScript by package or app folder', app!.js.byFile, bare!.js.byFile, 15);
     compare('JavaScript by outermost entry', app!.js.byEntry, bare!.js.byEntry, 15);
     compare('JavaScript by function', app!.js.byFunction, bare!.js.byFunction, 40);
+    const code = 'with what it calls';
+    compare("The app's own functions", app!.js.byAppCode, bare!.js.byAppCode, 25, code);
   }
 }
 
