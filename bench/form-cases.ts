@@ -30,12 +30,25 @@ export type Timed = { frame: number[]; queued: number[] };
 export type TimerWindow = { __keyMs: number[]; __queuedMs: number[] };
 
 const DIGITS = [...'98765432', ...Array<string>(8).fill('Backspace')];
+// Amounts that match none of the plans shown.
 const AMOUNT = [
   ...'199',
   'Backspace',
   'Backspace',
   'Backspace',
   ...'249',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+];
+
+// Two prices of the plans the box shows for Airtel (the service's plans, shifted per operator).
+const PLAN_PRICES = [
+  ...'219',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  ...'739',
   'Backspace',
   'Backspace',
   'Backspace',
@@ -84,6 +97,18 @@ export const CASES: Case[] = [
       await openRechargeForm(page, customer);
       await field(page, 'Mobile Number').fill('9876543210');
       await see(page, /^View all \d+$/);
+    },
+  },
+  {
+    // Keys that select a plan in the box and let it go again (4 of the 12).
+    label: 'recharge: Amount, plans’ prices typed',
+    keys: PLAN_PRICES,
+    field: 'Amount',
+    open: async (page, customer) => {
+      await openRechargeForm(page, customer);
+      await field(page, 'Mobile Number').fill('9876543210');
+      await see(page, /^View all \d+$/);
+      for (const price of ['₹219', '₹739']) await see(page, price);
     },
   },
   {
