@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { madeOnce } from './made-once';
-import { Box, Line } from './row-parts';
+import { DotLabel } from './row-parts';
 import { statusTone, type StatusTone } from './status';
 import { radius } from './theme';
 
@@ -17,12 +17,16 @@ export function StatusBadge({ status, label, style }: StatusBadgeProps) {
   const tone = statusTone(status);
   const looks = looksOf(tone);
   return (
-    <Box style={style ? [looks.pill, style] : looks.pill} testID="status-badge">
-      <Box style={looks.dot} />
-      <Line variant="caption" weight="bold" style={looks.label}>
-        {label ?? tone.label}
-      </Line>
-    </Box>
+    <DotLabel
+      style={style ? [looks.pill, style] : looks.pill}
+      dotColor={tone.color}
+      variant="caption"
+      weight="bold"
+      labelStyle={looks.label}
+      testID="status-badge"
+    >
+      {label ?? tone.label}
+    </DotLabel>
   );
 }
 
@@ -30,14 +34,9 @@ export function StatusBadge({ status, label, style }: StatusBadgeProps) {
 const looksOf = madeOnce((tone: StatusTone) => {
   const own = StyleSheet.create({
     pill: { backgroundColor: tone.soft },
-    dot: { backgroundColor: tone.color },
     label: { color: tone.text },
   });
-  return {
-    pill: [styles.pill, own.pill],
-    dot: [styles.dot, own.dot],
-    label: own.label,
-  };
+  return { pill: [styles.pill, own.pill], label: own.label };
 });
 
 const styles = StyleSheet.create({
@@ -49,5 +48,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
 });

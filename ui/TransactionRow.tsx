@@ -5,7 +5,7 @@ import { formatDateTime, formatINR } from '../core/format';
 import { text, type Transaction } from '../core/records';
 import { iconName } from './Icon';
 import { madeOnce } from './made-once';
-import { Box, Glyph, Line, PressRow } from './row-parts';
+import { Box, GlyphTile, Line, PressRow } from './row-parts';
 import { StatusBadge } from './StatusBadge';
 import { colors, listRow, radius } from './theme';
 
@@ -27,9 +27,13 @@ export function TransactionRow({ tx, onPress }: TransactionRowProps) {
     // No label of its own: the row is named by all of its visible text, so what is spoken
     // always matches what is seen (a shorter label would hide the date and the status).
     <PressRow onPress={onPress} style={styles.panel}>
-      <Box style={squareOf(service.tint)} testID="transaction-service">
-        <Glyph name={iconName(service.icon)} size={22} color={service.color} />
-      </Box>
+      <GlyphTile
+        style={squareOf(service.tint)}
+        testID="transaction-service"
+        name={iconName(service.icon)}
+        size={22}
+        color={service.color}
+      />
       <Box style={styles.middle}>
         {/* Both lines wrap rather than cut: the number and the date are what tell rows apart. */}
         <Line weight="bold" style={styles.operator}>

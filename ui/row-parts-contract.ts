@@ -15,7 +15,28 @@ export type LineProps = {
   children?: ReactNode;
 };
 
-export type GlyphProps = { name: IconName; size: number; color: string };
+/** A box that holds one glyph, centred (a row's square or disc with its icon). */
+export type GlyphTileProps = {
+  style: StyleProp<ViewStyle>;
+  name: IconName;
+  size: number;
+  color: string;
+  testID?: string;
+};
+
+/** A pill of a dot and a one-line label (a status). */
+export type DotLabelProps = {
+  style: StyleProp<ViewStyle>;
+  dotColor: string;
+  variant: TextVariant;
+  weight: FontWeightName;
+  labelStyle: StyleProp<TextStyle>;
+  testID?: string;
+  children: string;
+};
+
+/** The dot's size and its room before the label. */
+export const DOT = { size: 6, gap: 5 } as const;
 
 export type PressRowProps = {
   onPress: () => void;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../core/format';
 import { hasText, text, type FundRequest, type LedgerEntry } from '../../core/records';
-import { Box, Glyph, Line } from '../../ui/row-parts';
+import { Box, GlyphTile, Line } from '../../ui/row-parts';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, listRow, radius, spacing } from '../../ui/theme';
 import { liveTexts, t } from '../../core/i18n';
@@ -46,13 +46,12 @@ export const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry
   const side = view.credit ? looks.credit : looks.debit;
   return (
     <Box style={styles.row}>
-      <Box style={side.disc}>
-        <Glyph
-          name={view.credit ? 'arrow-bottom-left' : 'arrow-top-right'}
-          size={20}
-          color={side.tone}
-        />
-      </Box>
+      <GlyphTile
+        style={side.disc}
+        name={view.credit ? 'arrow-bottom-left' : 'arrow-top-right'}
+        size={20}
+        color={side.tone}
+      />
       <Box style={styles.middle}>
         <Line weight="bold" style={styles.title}>
           {view.title}

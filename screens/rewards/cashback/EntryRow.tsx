@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatDateTime, formatINR } from '../../../core/format';
 import { text, type CashbackEntry } from '../../../core/records';
-import { Box, Glyph, Line } from '../../../ui/row-parts';
+import { Box, GlyphTile, Line } from '../../../ui/row-parts';
 import { colors, listRow, radius, spacing } from '../../../ui/theme';
 import { CASHBACK_CATEGORIES, cashbackCategory, type CashbackCategory } from './summary';
 import { liveTexts, type TextKey } from '../../../core/i18n';
@@ -22,9 +22,7 @@ export const EntryRow = memo(function EntryRow({ entry }: { entry: CashbackEntry
   const look = category === 'earn' ? looks.earn : credit ? looks.credit : looks.debit;
   return (
     <Box style={styles.row}>
-      <Box style={look.square}>
-        <Glyph name={icon} size={20} color={look.fg} />
-      </Box>
+      <GlyphTile style={look.square} name={icon} size={20} color={look.fg} />
       <Box style={styles.middle}>
         <Line weight="bold" style={styles.title}>
           {text(entry.description)}

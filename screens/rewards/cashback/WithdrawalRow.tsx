@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatDateTime, formatINR, maskAccountNumber } from '../../../core/format';
 import { hasText, text, type CashbackWithdrawal } from '../../../core/records';
-import { Box, Glyph, Line } from '../../../ui/row-parts';
+import { Box, GlyphTile, Line } from '../../../ui/row-parts';
 import { StatusBadge } from '../../../ui/StatusBadge';
 import { colors } from '../../../ui/theme';
 import { rowStyles as styles } from './EntryRow';
@@ -21,9 +21,7 @@ export function WithdrawalRow({ withdrawal }: { withdrawal: CashbackWithdrawal }
   const status = text(withdrawal.status);
   return (
     <Box style={styles.row}>
-      <Box style={bankSquare}>
-        <Glyph name="bank" size={20} color={colors.blue} />
-      </Box>
+      <GlyphTile style={bankSquare} name="bank" size={20} color={colors.blue} />
       <Box style={styles.middle}>
         <Line weight="bold" style={styles.title}>
           {t('cashback.account', {
