@@ -73,6 +73,7 @@ const fixed = StyleSheet.create({
   // element would not apply in the order given: the page orders their rules.)
   ownText: {
     fontFamily: 'System',
+    // eslint-disable-next-line no-restricted-syntax -- the reset's own value, not a step of the scale
     lineHeight: 'normal',
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
