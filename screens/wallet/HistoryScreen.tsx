@@ -51,19 +51,41 @@ const keyOf = (tx: Transaction) => String(tx.id);
 
 export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
   const [filter, setFilter] = useState<HistoryFilter>('all');
+  const open = useCallback(
+    (tx: Transaction) => navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx }),
+    [navigation],
+  );
+  return (
+    <Screen scroll={false} edges={['top', 'left', 'right']}>
+      <View style={styles.head}>
+        <Text variant="h1" weight="heavy" style={styles.title} accessibilityRole="header">
+          {t('tabs.history')}
+        </Text>
+        <ChipRow options={HISTORY_FILTERS} value={filter} onChange={setFilter} />
+      </View>
+      <HistoryList filter={filter} onOpen={open} />
+    </Screen>
+  );
+}
+
+// The rows' loader lives below the screen's frame: a page taken in draws the list alone, not
+// the screen, its safe area and its heading around it.
+const HistoryList = memo(function HistoryList({
+  filter,
+  onOpen,
+}: {
+  filter: HistoryFilter;
+  onOpen: (tx: Transaction) => void;
+}) {
   const pages = useMemo(() => transactionPages(filter), [filter]);
   // Out of view the list is not drawn; each return asks for its first page again, so a
   // payment that settled meanwhile shows without a pull.
   const list = usePaginated(pages, { subscribed: useIsFocused() });
   const { refresh, loadMore, refreshing } = list;
 
-  const open = useCallback(
-    (tx: Transaction) => navigation.navigate('TransactionDetail', { id: tx.id, transaction: tx }),
-    [navigation],
-  );
   const renderItem = useCallback(
-    ({ item }: { item: Transaction }) => <HistoryRow tx={item} onOpen={open} />,
-    [open],
+    ({ item }: { item: Transaction }) => <HistoryRow tx={item} onOpen={onOpen} />,
+    [onOpen],
   );
 
   // Every prop of the list stays the same object until what it shows changes, so the list
@@ -112,18 +134,12 @@ export function HistoryScreen({ navigation }: TabScreenProps<'History'>) {
   }
 
   return (
-    <Screen scroll={false} edges={['top', 'left', 'right']}>
-      <View style={styles.head}>
-        <Text variant="h1" weight="heavy" style={styles.title} accessibilityRole="header">
-          {t('tabs.history')}
-        </Text>
-        <ChipRow options={HISTORY_FILTERS} value={filter} onChange={setFilter} />
-      </View>
+    <>
       <Updating shown={list.updating} />
       <View style={styles.body}>{body}</View>
-    </Screen>
+    </>
   );
-}
+});
 
 export default HistoryScreen;
 
