@@ -11,9 +11,9 @@
 // Usage: npm run bench:start   (BENCH_ROUNDS=5, BENCH_THROTTLE=4; BENCH_COMMITS="a b" adds
 // those commits' exports to the same run; BENCH_NETWORK=slow-4g adds a pass on a throttled
 // network; BENCH_NO_COPY=1 exports the checkout and those commits without the first screen's
-// copies)
+// copies, BENCH_NO_COPY=both each of them with and without)
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -424,21 +424,34 @@ async function main(stack: Stack, bareUrl: string, apps: App[], network: Network
   table(rows);
 }
 
-/**
- * Exports the app as it was at `commit` into `out`: its files from git, this checkout's
- * node_modules (linked), pointed at the running service.
- */
-async function buildCommit(commit: string, src: string, out: string, apiUrl: string) {
-  mkdirSync(src, { recursive: true });
-  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${src}"`], { cwd: ROOT });
-  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
+/** Runs the app's web export of the sources in `src` into `out`, pointed at the running service. */
+async function exportApp(src: string, out: string, apiUrl: string, name: string) {
   const child = spawn(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', out],
     { cwd: src, env: { ...process.env, CI: '1', VELTO_API_URL: apiUrl }, stdio: 'ignore' },
   );
   const code = await new Promise<number | null>((done) => child.on('close', done));
-  if (code !== 0) throw new Error(`the export of ${commit} failed`);
+  if (code !== 0) throw new Error(`the export of ${name} failed`);
+}
+
+/**
+ * Exports the app as it was at `commit` into `out`: its files from git, this checkout's
+ * node_modules (linked), pointed at the running service. With `plain`, the export as it was
+ * before the first screen's copies were written in is kept there too.
+ */
+async function buildCommit(
+  commit: string,
+  src: string,
+  out: string,
+  apiUrl: string,
+  plain?: string,
+) {
+  mkdirSync(src, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${src}"`], { cwd: ROOT });
+  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
+  await exportApp(src, out, apiUrl, commit);
+  if (plain) cpSync(out, plain, { recursive: true });
   // A commit whose build writes the first screen's copy into its export gets it here too.
   if (!NO_COPY && existsSync(join(src, 'scripts', 'prerender.ts'))) {
     execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/prerender.ts', out], {
@@ -454,6 +467,9 @@ void (async () => {
   // BENCH_COMMITS="a b": those commits' exports are measured in the same run, beside the
   // checkout's and the bare app.
   const commits = (process.env.BENCH_COMMITS ?? '').split(/[\s,]+/).filter(Boolean);
+  // BENCH_NO_COPY=both: each export also without the first screen's copies, in the same run.
+  const both = process.env.BENCH_NO_COPY === 'both';
+  const plainOf = (dir: string) => `${dir}-no-copy`;
   // BENCH_NETWORK=slow-4g: a second pass with the network throttled, after the loopback's.
   const networks: Network[] = [{ label: 'loopback' }];
   const named = process.env.BENCH_NETWORK;
@@ -473,12 +489,32 @@ void (async () => {
   try {
     await Promise.all([
       buildBare(bareDir),
-      ...commits.map((c: string) =>
-        buildCommit(c, join(commitDir, `src-${c}`), join(commitDir, `web-${c}`), stack.env.apiUrl),
-      ),
+      ...commits.map((c: string) => {
+        const out = join(commitDir, `web-${c}`);
+        return buildCommit(
+          c,
+          join(commitDir, `src-${c}`),
+          out,
+          stack.env.apiUrl,
+          both ? plainOf(out) : undefined,
+        );
+      }),
+      both
+        ? exportApp(ROOT, plainOf(join(commitDir, 'web')), stack.env.apiUrl, 'the checkout')
+        : null,
     ]);
     const apps: App[] = [{ label: 'checkout', url: await serve(join(stack.env.tmp, 'web')) }];
-    for (const c of commits) apps.push({ label: c, url: await serve(join(commitDir, `web-${c}`)) });
+    if (both) {
+      apps.push({ label: 'checkout, no copy', url: await serve(plainOf(join(commitDir, 'web'))) });
+    }
+    for (const c of commits) {
+      apps.push({ label: c, url: await serve(join(commitDir, `web-${c}`)) });
+      if (both)
+        apps.push({
+          label: `${c}, no copy`,
+          url: await serve(plainOf(join(commitDir, `web-${c}`))),
+        });
+    }
     const bareUrl = await serve(bareDir);
     for (const network of networks) await main(stack, bareUrl, apps, network);
   } finally {
