@@ -106,7 +106,26 @@ function showWithIcons(layer: HTMLElement): void {
   void Promise.race([document.fonts.load(ICON_FONT).catch(() => undefined), late]).then(show);
 }
 
+/**
+ * With a session stored the app opens Home, whose code is a file of its own that the app asks
+ * for only once its scripts have run: asked for now, it is in (and compiled) by then.
+ */
+function preloadHome(): void {
+  const href = document.currentScript?.dataset.homeScript;
+  if (!href || !read(() => sessionStorage, TOKEN_KEY)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = href;
+  document.head.append(link);
+}
+
 (() => {
+  try {
+    preloadHome();
+  } catch {
+    // The app asks for it itself.
+  }
   const scripts = Array.from(document.querySelectorAll(BUILD_SCRIPTS), (link) =>
     link.getAttribute('href'),
   ).filter((href): href is string => href !== null);

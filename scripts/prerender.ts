@@ -6,7 +6,7 @@
 // (the app's first draw comes before any answer). Without Chromium the export is left with the
 // script alone (which still shows a signed-in tab's own copy on a reload), and says so.
 // Usage: tsx scripts/prerender.ts <export folder>
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
@@ -135,11 +135,27 @@ function withAppScriptsLinked(original: string): string {
   return page.slice(0, head) + links + page.slice(head);
 }
 
+/**
+ * The address of Home's code file (app/MainTabs.tsx, a file of its own in the export), which
+ * the first-screen script asks for at once when a session is stored; null, with a warning,
+ * when the export has no such file.
+ */
+function homeScript(dir: string): string | null {
+  const folder = '_expo/static/js/web';
+  const name = readdirSync(join(dir, folder)).find((f) => /^MainTabs-[0-9a-f]+\.js$/.test(f));
+  if (name) return `/${folder}/${name}`;
+  console.warn("prerender: no MainTabs file in the export; Home's code is not asked for early");
+  return null;
+}
+
 async function main(dir: string): Promise<void> {
   const file = join(dir, 'index.html');
   const page = withAppScriptsLinked(readFileSync(file, 'utf8'));
+  const home = homeScript(dir);
   // Drawn from the export without an earlier copy; the script that runs the app comes first.
-  const script = `<script>${await bundle('first-screen-page.ts')}</script>`;
+  const script =
+    `<script${home ? ` data-home-script="${home}"` : ''}>` +
+    `${await bundle('first-screen-page.ts')}</script>`;
   const at = page.lastIndexOf('</body>');
   if (at < 0) throw new Error(`${file} has no </body>`);
   const write = (templates: string[]) =>
