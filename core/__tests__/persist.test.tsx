@@ -104,7 +104,8 @@ describe('the customer’s cache on the device', () => {
     expect(network.calls('GET', 'config').length).toBe(calls + 1);
     await act(async () => fresh.release(ok({ app: { notice: 'Changed since' } })));
     await waitFor(() => expect(notice()).toBe('Changed since'));
-    await waitFor(async () => expect(await saved()).toContain('Changed since'));
+    // Written at once, not SAVE_DELAY_MS later: a reload right after it keeps the new answer.
+    expect(await saved()).toContain('Changed since');
   });
 
   it('keeps the configuration held when the start finds the service gone', async () => {

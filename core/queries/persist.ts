@@ -32,7 +32,7 @@ interface Snapshot {
 }
 
 const VERSION = 1;
-/** Answers that arrive together are written once. */
+/** Answers that arrive together are written once (the configuration's at once). */
 export const SAVE_DELAY_MS = 300;
 
 // A 53-bit string hash (cyrb53): enough to tell two sessions' tokens apart; it is no secret
@@ -162,7 +162,10 @@ function startKeeping(client: QueryClient, owner: CacheOwner): void {
       if (before && now.first === before.first && now.count > before.count) return;
     }
     clearTimeout(timer);
-    timer = setTimeout(() => void write(), SAVE_DELAY_MS);
+    // A configuration is written at once: a minimum version raised just before a reload
+    // must hold through it, even while Home's own answers are still coming in.
+    if (isConfig(event.query.queryKey)) void write();
+    else timer = setTimeout(() => void write(), SAVE_DELAY_MS);
   });
   keeping = entry;
 }
