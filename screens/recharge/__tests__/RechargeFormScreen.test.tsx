@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { MESSAGES } from '../../../core/client';
@@ -187,11 +188,26 @@ describe('plan lookup', () => {
     await fireEvent.press(screen.getByText('₹299'));
     expect(screen.getByLabelText('Amount').props.value).toBe('299');
     const selectedPlans = () => screen.queryAllByRole('button', { name: /^₹/, selected: true });
+    // The rows whose check mark shows (every row holds one, clear unless selected).
+    const checked = () =>
+      screen
+        .getAllByRole('button', { name: /^₹/ })
+        .filter(
+          (row) =>
+            StyleSheet.flatten(
+              within(row).getByTestId('icon-check-circle', { includeHiddenElements: true }).props
+                .style,
+            ).color !== 'transparent',
+        )
+        .map((row) => within(row).getAllByText(/^₹/)[0]?.props.children);
     expect(selectedPlans()).toHaveLength(1);
+    expect(checked()).toEqual(['₹299']);
     await typeAmount('299.00');
     expect(selectedPlans()).toHaveLength(1);
+    expect(checked()).toEqual(['₹299']);
     await typeAmount('299.01');
     expect(selectedPlans()).toHaveLength(0);
+    expect(checked()).toEqual([]);
   });
 
   it('a failed lookup shows no plans, and the amount is typed', async () => {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatINR } from '../../../core/format';
@@ -15,7 +15,12 @@ type Props = { plan: Plan; amountField: FieldStore<string>; onSelect: (plan: Pla
 function PlanRowView({ plan, amountField, onSelect }: Props) {
   // Read here, so a keystroke redraws only the rows it selects or lets go.
   const selected = useStoreSelect(amountField, (typed) => isPlanSelected(plan, typed));
-  const price = formatINR(plan.amount, false);
+  // The same element on every render: a change of selection redraws the row's frame and its
+  // mark, not the price, tag and description inside it.
+  const body = useMemo(
+    () => <PlanBody plan={plan} amountField={amountField} />,
+    [plan, amountField],
+  );
   return (
     <Pressable
       onPress={() => onSelect(plan)}
@@ -23,6 +28,15 @@ function PlanRowView({ plan, amountField, onSelect }: Props) {
       {...selectedProps(selected)}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
+      {body}
+    </Pressable>
+  );
+}
+
+function PlanBody({ plan, amountField }: Omit<Props, 'onSelect'>) {
+  const price = formatINR(plan.amount, false);
+  return (
+    <>
       <View style={styles.top}>
         <Text variant="h3" weight="heavy" style={styles.price}>
           {price}
@@ -35,16 +49,27 @@ function PlanRowView({ plan, amountField, onSelect }: Props) {
           </View>
         ) : null}
         <View style={styles.spacer} />
-        {selected ? <Icon name="check-circle" size={20} color={colors.blue} /> : null}
+        <PlanMark plan={plan} amountField={amountField} />
       </View>
       {hasText(plan.description) ? (
         <Text variant="small" style={styles.description}>
           {plan.description}
         </Text>
       ) : null}
-    </Pressable>
+    </>
   );
 }
+
+/**
+ * Always in the row, its colour clear while the plan is not selected: putting the mark in or
+ * taking it out lays out every box from the row up to the page.
+ */
+function PlanMark({ plan, amountField }: Omit<Props, 'onSelect'>) {
+  const selected = useStoreSelect(amountField, (typed) => isPlanSelected(plan, typed));
+  return <Icon name="check-circle" size={20} color={selected ? colors.blue : UNMARKED} />;
+}
+
+const UNMARKED = 'transparent';
 
 /** One plan; redrawn only when its own selection changes. */
 export const PlanRow = memo(PlanRowView);
