@@ -73,6 +73,13 @@ async function openRechargeForm(page: Page, customer: Customer): Promise<void> {
   await see(page, /^Wallet balance:/);
 }
 
+/** The recharge form with a number whose plans are shown. */
+async function openWithPlans(page: Page, customer: Customer): Promise<void> {
+  await openRechargeForm(page, customer);
+  await field(page, 'Mobile Number').fill('9876543210');
+  await see(page, /^View all \d+$/);
+}
+
 export const CASES: Case[] = [
   {
     label: 'sign-in: Mobile Number',
@@ -93,11 +100,7 @@ export const CASES: Case[] = [
     label: 'recharge: Amount (13 plans shown)',
     keys: AMOUNT,
     field: 'Amount',
-    open: async (page, customer) => {
-      await openRechargeForm(page, customer);
-      await field(page, 'Mobile Number').fill('9876543210');
-      await see(page, /^View all \d+$/);
-    },
+    open: openWithPlans,
   },
   {
     // Keys that select a plan in the box and let it go again (4 of the 12).
@@ -105,9 +108,7 @@ export const CASES: Case[] = [
     keys: PLAN_PRICES,
     field: 'Amount',
     open: async (page, customer) => {
-      await openRechargeForm(page, customer);
-      await field(page, 'Mobile Number').fill('9876543210');
-      await see(page, /^View all \d+$/);
+      await openWithPlans(page, customer);
       for (const price of ['₹219', '₹739']) await see(page, price);
     },
   },
