@@ -1,8 +1,9 @@
 // The fields bench:form and bench:form:profile type into, how each is opened, and the timer of
 // a key's next frame installed in the page.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { field, onLogin, see, signIn, type Customer } from '../e2e/harness';
+import { THROTTLE, devtools, phoneContext, throttle, type Stack } from './browser';
 
 // Installed before the page's own scripts: for every keydown, the time until the next
 // animation frame has been drawn, read by a task of the highest priority queued by that
@@ -28,6 +29,63 @@ export const KEY_TIMER = `(() => {
 
 export type Timed = { frame: number[]; queued: number[] };
 export type TimerWindow = { __keyMs: number[]; __queuedMs: number[] };
+
+/** How long a key is given to settle before the next, so no key's work runs into another's. */
+const SETTLE_MS = 250;
+export const BARE_FIELD = 'Bare field';
+
+/** A page of its own with the key timer, opened on the case's field or on the bare field. */
+export async function openTimed(
+  stack: Stack,
+  open: Case['open'] | 'bare',
+  customer: Customer,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(stack);
+  await context.addInitScript(KEY_TIMER);
+  const page = await context.newPage();
+  if (open === 'bare') {
+    await page.goto(stack.controlUrl('text-input'));
+    await field(page, BARE_FIELD).waitFor();
+  } else {
+    await open(page, customer);
+  }
+  return { context, page };
+}
+
+/** Focuses the field, clears the key times and throttles the CPU; the caller lets it go. */
+export async function readyToType(page: Page, label: string): Promise<CDPSession> {
+  await field(page, label).click();
+  await page.evaluate(() => {
+    const w = window as unknown as TimerWindow;
+    w.__keyMs = [];
+    w.__queuedMs = [];
+  });
+  const cdp = await devtools(page);
+  await throttle(cdp, THROTTLE);
+  return cdp;
+}
+
+/** Presses the keys one at a time, each once both its times are in and it has settled. */
+export async function pressTimed(page: Page, label: string, keys: string[]): Promise<Timed> {
+  for (const [i, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => {
+      const w = window as unknown as TimerWindow;
+      return w.__keyMs.length > n && w.__queuedMs.length > n;
+    }, i);
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  const times = await page.evaluate(() => {
+    const w = window as unknown as TimerWindow;
+    return { frame: w.__keyMs, queued: w.__queuedMs };
+  });
+  for (const got of [times.frame, times.queued]) {
+    if (got.length !== keys.length) throw new Error(`${got.length} of ${keys.length} keys timed`);
+  }
+  if ((await field(page, label).inputValue()) !== '')
+    throw new Error(`${label} was not left empty`);
+  return times;
+}
 
 const DIGITS = [...'98765432', ...Array<string>(8).fill('Backspace')];
 // Amounts that match none of the plans shown.

@@ -7,24 +7,12 @@
 // bench:form; BENCH_PROFILE_OUT=dir keeps the trace and profiles there)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { field, fundedCustomer } from '../e2e/harness';
-import {
-  THROTTLE,
-  devtools,
-  median,
-  phoneContext,
-  runBench,
-  spread,
-  table,
-  throttle,
-  type Stack,
-} from './browser';
+import { fundedCustomer } from '../e2e/harness';
+import { THROTTLE, median, runBench, spread, table, throttle, type Stack } from './browser';
 import { readSourceMap, type Original } from './source-map';
-import { CASES, KEY_TIMER, type TimerWindow } from './form-cases';
-
-const SETTLE_MS = 250;
+import { BARE_FIELD, CASES, openTimed, pressTimed, readyToType } from './form-cases';
 
 type TraceEvent = {
   name: string;
@@ -55,30 +43,8 @@ const TRACE_CATEGORIES = [
   'toplevel',
 ].join(',');
 
-async function typeKeys(page: Page, label: string, keys: string[]): Promise<number[]> {
-  for (const [i, key] of keys.entries()) {
-    await page.keyboard.press(key);
-    await page.waitForFunction((n) => (window as unknown as TimerWindow).__keyMs.length > n, i);
-    await page.waitForTimeout(SETTLE_MS);
-  }
-  if ((await field(page, label).inputValue()) !== '') throw new Error(`${label} not left empty`);
-  return page.evaluate(() => (window as unknown as TimerWindow).__keyMs);
-}
-
-async function prepare(page: Page, label: string): Promise<CDPSession> {
-  await field(page, label).click();
-  await page.evaluate(() => {
-    const w = window as unknown as TimerWindow;
-    w.__keyMs = [];
-    w.__queuedMs = [];
-  });
-  const cdp = await devtools(page);
-  await throttle(cdp, THROTTLE);
-  return cdp;
-}
-
 async function traced(page: Page, label: string, keys: string[]) {
-  const cdp = await prepare(page, label);
+  const cdp = await readyToType(page, label);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
@@ -86,7 +52,7 @@ async function traced(page: Page, label: string, keys: string[]) {
     traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') },
     transferMode: 'ReportEvents',
   });
-  const keyMs = await typeKeys(page, label, keys);
+  const keyMs = (await pressTimed(page, label, keys)).frame;
   await cdp.send('Tracing.end');
   await done;
   await throttle(cdp, 1);
@@ -95,11 +61,11 @@ async function traced(page: Page, label: string, keys: string[]) {
 }
 
 async function profiled(page: Page, label: string, keys: string[]) {
-  const cdp = await prepare(page, label);
+  const cdp = await readyToType(page, label);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  const keyMs = await typeKeys(page, label, keys);
+  const keyMs = (await pressTimed(page, label, keys)).frame;
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   await throttle(cdp, 1);
   await cdp.detach();
@@ -269,18 +235,6 @@ async function main(stack: Stack): Promise<void> {
   }
   {
     const customer = await fundedCustomer('5000');
-    const open = async (bare: boolean) => {
-      const context = await phoneContext(stack);
-      await context.addInitScript(KEY_TIMER);
-      const page = await context.newPage();
-      if (bare) {
-        await page.goto(stack.controlUrl('text-input'));
-        await field(page, 'Bare field').waitFor();
-      } else {
-        await c.open(page, customer);
-      }
-      return { context, page, label: bare ? 'Bare field' : c.field };
-    };
     const out = process.env.BENCH_PROFILE_OUT;
     const results: Record<
       string,
@@ -292,9 +246,9 @@ async function main(stack: Stack): Promise<void> {
       }
     > = {};
     for (const who of ['bare', 'app'] as const) {
-      const { context, page, label } = await open(who === 'bare');
+      const { context, page } = await openTimed(stack, who === 'bare' ? 'bare' : c.open, customer);
+      const label = who === 'bare' ? BARE_FIELD : c.field;
       const t = await traced(page, label, keys);
-      await page.evaluate(() => ((window as unknown as TimerWindow).__keyMs = []));
       const p = await profiled(page, label, keys);
       if (out) {
         writeFileSync(join(out, `${who}.trace.json`), JSON.stringify({ traceEvents: t.events }));

@@ -7,58 +7,31 @@
 // fields whose label holds that text)
 import type { Page } from 'playwright-core';
 
-import { field, fundedCustomer } from '../e2e/harness';
+import { fundedCustomer } from '../e2e/harness';
 import {
   FRAME_MS,
   THROTTLE,
   alternate,
-  devtools,
   median,
-  phoneContext,
   runBench,
   spread,
   table,
   throttle,
   type Stack,
 } from './browser';
-import { CASES, KEY_TIMER, type Timed, type TimerWindow } from './form-cases';
+import { BARE_FIELD, CASES, openTimed, pressTimed, readyToType, type Timed } from './form-cases';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const SETTLE_MS = 250;
 
-/** Types `keys` into the focused field, one at a time, and yields each key's times. */
+/** Types `keys` into the field, one at a time, and yields each key's times. */
 async function typeTimed(page: Page, label: string, keys: string[]): Promise<Timed> {
-  const input = field(page, label);
-  await input.click();
-  await page.evaluate(() => {
-    const w = window as unknown as TimerWindow;
-    w.__keyMs = [];
-    w.__queuedMs = [];
-  });
-  const cdp = await devtools(page);
-  await throttle(cdp, THROTTLE);
+  const cdp = await readyToType(page, label);
   try {
-    for (const [i, key] of keys.entries()) {
-      await page.keyboard.press(key);
-      await page.waitForFunction((n) => {
-        const w = window as unknown as TimerWindow;
-        return w.__keyMs.length > n && w.__queuedMs.length > n;
-      }, i);
-      await page.waitForTimeout(SETTLE_MS);
-    }
+    return await pressTimed(page, label, keys);
   } finally {
     await throttle(cdp, 1);
     await cdp.detach();
   }
-  const times = await page.evaluate(() => {
-    const w = window as unknown as TimerWindow;
-    return { frame: w.__keyMs, queued: w.__queuedMs };
-  });
-  for (const got of [times.frame, times.queued]) {
-    if (got.length !== keys.length) throw new Error(`${got.length} of ${keys.length} keys timed`);
-  }
-  if ((await input.inputValue()) !== '') throw new Error(`${label} was not left empty`);
-  return times;
 }
 
 async function main(stack: Stack): Promise<void> {
@@ -75,20 +48,13 @@ async function main(stack: Stack): Promise<void> {
   ];
   const only = process.env.BENCH_FIELDS?.toLowerCase();
   for (const c of CASES.filter((c) => !only || c.label.toLowerCase().includes(only))) {
-    const appContext = await phoneContext(stack);
-    await appContext.addInitScript(KEY_TIMER);
-    const app = await appContext.newPage();
-    await c.open(app, customer);
-    const bareContext = await phoneContext(stack);
-    await bareContext.addInitScript(KEY_TIMER);
-    const bare = await bareContext.newPage();
-    await bare.goto(stack.controlUrl('text-input'));
-    await field(bare, 'Bare field').waitFor();
+    const { context: appContext, page: app } = await openTimed(stack, c.open, customer);
+    const { context: bareContext, page: bare } = await openTimed(stack, 'bare', customer);
 
     const medians = (t: Timed) => ({ frame: median(t.frame), queued: median(t.queued) });
     const runs = await alternate(
       ROUNDS,
-      async () => medians(await typeTimed(bare, 'Bare field', c.keys)),
+      async () => medians(await typeTimed(bare, BARE_FIELD, c.keys)),
       async () => medians(await typeTimed(app, c.field, c.keys)),
     );
     const ratios = (k: keyof Timed) => runs.a.map((b, i) => runs.b[i]![k] / b[k]);
