@@ -14,6 +14,10 @@ const PRESSABLE =
 const FIELD = 'input,textarea';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/** How long a kept tap waits for its element in the app's screen: 40 tries 50 ms apart. */
+const CARRY_TRIES = 40;
+const CARRY_WAIT_MS = 50;
 /** An element of the copy or the app, named as the customer knows it. */
 type Named = { kind: 'press' | 'field'; name: string };
 type Action = { press: Named } | { enter: Named };
@@ -103,19 +107,29 @@ export function keepActions(layer: HTMLElement): (root: Element) => () => void {
     }
     if (focused && !isField(focused)) find(root, nameOf(focused))?.focus();
     return () => {
-      if (actions.length === 0) return;
-      // After the app's effects for the new screen have run, as after a real tap.
-      setTimeout(() => {
-        for (const action of actions) {
+      let waited = 0;
+      const carryOut = () => {
+        while (actions.length > 0) {
+          const action = actions[0]!;
+          const own = find(root, 'press' in action ? action.press : action.enter);
+          // The app draws part of a screen after its first frame (what is below the fold):
+          // an element not there yet is waited for, in order, a while.
+          if (!own) {
+            if (++waited <= CARRY_TRIES) setTimeout(carryOut, CARRY_WAIT_MS);
+            return;
+          }
+          actions.shift();
           if ('press' in action) {
-            find(root, action.press)?.click();
+            own.click();
           } else {
-            find(root, action.enter)?.dispatchEvent(
+            own.dispatchEvent(
               new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
             );
           }
         }
-      }, 0);
+      };
+      // After the app's effects for the new screen have run, as after a real tap.
+      if (actions.length > 0) setTimeout(carryOut, 0);
     };
   };
 }
