@@ -10,13 +10,28 @@ import {
 } from '../core/first-screen';
 import { currentLanguage } from '../core/i18n';
 import { pageCopy } from '../platform/page-copy';
+import type { DrawnPage } from '../platform/contracts';
 import { greetingChangesAt } from '../screens/recharge/home-rules';
+
+type Made = { drawn: DrawnPage; drawing: { html: string; css: string }; at: Date };
+
+/** Home as drawn now, or null when Home is not what the page shows. */
+function drawHome(onHome: () => boolean): Made | null {
+  const drawn = onHome() ? pageCopy.drawnPage(BUILD_SCRIPTS) : null;
+  if (!drawn) return null;
+  try {
+    return { drawn, drawing: copyOf(drawn.root, drawn.sheets), at: new Date() };
+  } catch {
+    return null;
+  }
+}
 
 /**
  * While a session is open, keeps a copy of Home as drawn when the page is left on it, which a
  * reload of the same tab shows at once (scripts/first-screen-page.ts) until the app has drawn
  * Home again from the same saved records. Leaving any other screen, or the session ending,
- * drops it.
+ * drops it. The copy is made while the page is idle, again after each change of what the app
+ * draws, so that leaving the page (which the next page waits for) mostly only stores it.
  */
 export function useHomeCopy(token: string | null, onHome: () => boolean): void {
   useEffect(() => {
@@ -24,19 +39,30 @@ export function useHomeCopy(token: string | null, onHome: () => boolean): void {
       pageCopy.drop(SCREEN_COPY_KEY);
       return;
     }
-    return pageCopy.onLeave(() => {
-      const drawn = onHome() ? pageCopy.drawnPage(BUILD_SCRIPTS) : null;
-      if (!drawn) {
+    let made: Made | null = null;
+    const stopWatching = pageCopy.whenDrawn(
+      () => {
+        made = drawHome(onHome);
+      },
+      () => {
+        made = null;
+      },
+    );
+    const stopLeaving = pageCopy.onLeave(() => {
+      const now = pageCopy.place();
+      const same =
+        made !== null &&
+        now !== null &&
+        made.drawn.address === now.address &&
+        made.drawn.width === now.width &&
+        made.drawn.height === now.height &&
+        onHome();
+      const left = same ? made : drawHome(onHome);
+      if (!left) {
         pageCopy.drop(SCREEN_COPY_KEY);
         return;
       }
-      let drawing: { html: string; css: string };
-      try {
-        drawing = copyOf(drawn.root, drawn.sheets);
-      } catch {
-        pageCopy.drop(SCREEN_COPY_KEY);
-        return;
-      }
+      const { drawn, drawing, at } = left;
       const copy: ScreenCopy = {
         ...drawing,
         address: drawn.address,
@@ -46,9 +72,13 @@ export function useHomeCopy(token: string | null, onHome: () => boolean): void {
         height: drawn.height,
         build: buildOf(drawn.scripts),
         // Home greets by the time of day: past the next change the app draws another text.
-        until: greetingChangesAt(new Date()).getTime(),
+        until: greetingChangesAt(at).getTime(),
       };
       pageCopy.keep(SCREEN_COPY_KEY, JSON.stringify(copy));
     });
+    return () => {
+      stopWatching();
+      stopLeaving();
+    };
   }, [token, onHome]);
 }

@@ -4,6 +4,8 @@ import type { DrawnPage, PageCopyService } from './contracts';
 export const pageCopy: PageCopyService = {
   onLeave: () => () => undefined,
   drawnPage: (): DrawnPage | null => null,
+  place: () => null,
+  whenDrawn: () => () => undefined,
   keep: () => undefined,
   drop: () => undefined,
 };

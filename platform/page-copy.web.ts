@@ -1,5 +1,23 @@
 import type { PageCopyService } from './contracts';
 
+/** Any change of what the root draws. */
+const CHANGES: MutationObserverInit = {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
+};
+
+/** Runs `run` when the page is next idle (a short wait where the browser has no idle time). */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run);
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
 // The copy holds what the screen showed (names, balances), so it lives where the session and
 // the saved records live: the tab's sessionStorage, gone with the tab. A full storage keeps
 // no copy rather than an old one.
@@ -23,6 +41,35 @@ export const pageCopy = {
       scripts: Array.from(document.querySelectorAll(scriptsSelector), (s) =>
         s.getAttribute('href'),
       ).filter((href): href is string => href !== null),
+    };
+  },
+  place: () => ({
+    address: location.pathname + location.search + location.hash,
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }),
+  whenDrawn: (idle: () => void, changed: () => void) => {
+    const root = document.getElementById('root');
+    if (!root) return () => undefined;
+    let cancel: (() => void) | undefined;
+    const later = () => {
+      cancel = whenIdle(() => {
+        cancel = undefined;
+        idle();
+        watch.observe(root, CHANGES);
+      });
+    };
+    // Stops at the first change until the page is idle again: a busy page is not watched.
+    const watch = new MutationObserver(() => {
+      watch.disconnect();
+      changed();
+      cancel?.();
+      later();
+    });
+    later();
+    return () => {
+      watch.disconnect();
+      cancel?.();
     };
   },
   keep: (key: string, text: string) => {

@@ -35,14 +35,14 @@ function read(storage: () => Storage, key: string): string | null {
 }
 
 /** The layer holding the copy the app will draw first, or null when there is none. */
-function copyLayer(root: HTMLElement, scripts: string[]): HTMLElement | null {
+function copyLayer(root: HTMLElement, scripts: string[], token: string | null): HTMLElement | null {
   const templates = Array.from(
     document.querySelectorAll<HTMLTemplateElement>('template[data-first-screen]'),
   );
   const choice = chooseFirstScreen(
     {
       address: location.pathname + location.search + location.hash,
-      token: read(() => sessionStorage, TOKEN_KEY),
+      token,
       keptLanguage: read(() => localStorage, LANGUAGE_KEY),
       deviceLanguage: (navigator.languages && navigator.languages[0]) || navigator.language,
       width: innerWidth,
@@ -110,9 +110,9 @@ function showWithIcons(layer: HTMLElement): void {
  * With a session stored the app opens Home, whose code is a file of its own that the app asks
  * for only once its scripts have run: asked for now, it is in (and compiled) by then.
  */
-function preloadHome(): void {
+function preloadHome(token: string | null): void {
   const href = document.currentScript?.dataset.homeScript;
-  if (!href || !read(() => sessionStorage, TOKEN_KEY)) return;
+  if (!href || !token) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';
@@ -121,8 +121,9 @@ function preloadHome(): void {
 }
 
 (() => {
+  const token = read(() => sessionStorage, TOKEN_KEY);
   try {
-    preloadHome();
+    preloadHome(token);
   } catch {
     // The app asks for it itself.
   }
@@ -131,7 +132,7 @@ function preloadHome(): void {
   ).filter((href): href is string => href !== null);
   const root = document.getElementById('root');
   try {
-    const layer = root ? copyLayer(root, scripts) : null;
+    const layer = root ? copyLayer(root, scripts, token) : null;
     if (layer) {
       showWithIcons(layer);
       document.body.append(layer);
