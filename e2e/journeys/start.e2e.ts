@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   assert,
@@ -297,20 +297,25 @@ test.describe('a signed-in reload', () => {
     });
   }
 
-  test('carries out a tap on the copy of Home once the app is in', async ({ page }) => {
-    const customer = await fundedCustomer('60');
-    await signIn(page, customer.mobile, customer.password);
-    await see(page, '₹60.00');
+  // "See all" lies below the fold, which the app draws after Home's first frame.
+  for (const [what, tap] of [
+    ['the History tab', (copy: Locator) => copy.getByRole('tab', { name: /History/ }).first()],
+    ['"See all", below the fold', (copy: Locator) => copy.getByRole('link', { name: 'See all' })],
+  ] as const) {
+    test(`carries out a tap on ${what} of the copy of Home once the app is in`, async ({
+      page,
+    }) => {
+      const customer = await fundedCustomer('60');
+      await signIn(page, customer.mobile, customer.password);
+      await see(page, '₹60.00');
 
-    const release = await appHeld(page);
-    await page.reload({ waitUntil: 'commit' });
-    await layer(page)
-      .getByRole('tab', { name: /History/ })
-      .first()
-      .click();
-    release();
-    await appDrew(page, 'History');
-  });
+      const release = await appHeld(page);
+      await page.reload({ waitUntil: 'commit' });
+      await tap(layer(page)).click();
+      release();
+      await appDrew(page, 'History');
+    });
+  }
 
   test('in a window of another size, or at another address, draws no copy', async ({ page }) => {
     const customer = await fundedCustomer('90');
