@@ -36,8 +36,8 @@ function read(storage: () => Storage, key: string): string | null {
 
 /** The layer holding the copy the app will draw first, or null when there is none. */
 function copyLayer(root: HTMLElement, scripts: string[], token: string | null): HTMLElement | null {
-  const templates = Array.from(
-    document.querySelectorAll<HTMLTemplateElement>('template[data-first-screen]'),
+  const signIns = Array.from(
+    document.querySelectorAll<HTMLScriptElement>('script[data-first-screen]'),
   );
   const choice = chooseFirstScreen(
     {
@@ -51,7 +51,7 @@ function copyLayer(root: HTMLElement, scripts: string[], token: string | null): 
       now: Date.now(),
       copy: readScreenCopy(read(() => sessionStorage, SCREEN_COPY_KEY)),
     },
-    templates.map((t) => t.dataset.firstScreen ?? ''),
+    signIns.map((t) => t.dataset.firstScreen ?? ''),
   );
   if (!choice) return null;
   const layer = document.createElement('div');
@@ -60,18 +60,20 @@ function copyLayer(root: HTMLElement, scripts: string[], token: string | null): 
     'position:fixed;top:0;left:0;width:100%;height:100%;display:flex;z-index:2147483647;' +
     // Laid out and styled apart from the app's root, which is built under it meanwhile.
     'contain:strict';
+  let drawing: { html: string; css: string };
   if (choice.kind === 'copy') {
-    const style = document.createElement('style');
-    style.textContent = choice.copy.css;
-    layer.append(style);
-    layer.insertAdjacentHTML('beforeend', choice.copy.html);
+    drawing = choice.copy;
     document.documentElement.lang = choice.copy.language;
   } else {
-    const template = templates.find((t) => t.dataset.firstScreen === choice.language);
-    if (!template) return null;
-    layer.append(template.content.cloneNode(true));
+    const signIn = signIns.find((t) => t.dataset.firstScreen === choice.language);
+    if (!signIn) return null;
+    drawing = JSON.parse(signIn.text) as { html: string; css: string };
     document.documentElement.lang = choice.language;
   }
+  const style = document.createElement('style');
+  style.textContent = drawing.css;
+  layer.append(style);
+  layer.insertAdjacentHTML('beforeend', drawing.html);
   const handOver = keepActions(layer);
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Runs before the page is next drawn, so the app's screen replaces the copy in one frame.

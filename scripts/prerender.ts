@@ -100,8 +100,10 @@ async function drawAll(dir: string, executablePath: string): Promise<string[]> {
         console.warn(`prerender: sign-in differs between widths; no ${language} copy`);
         continue;
       }
+      // Kept as text, not markup: the page parses only the one it shows, and none on a reload.
+      const text = JSON.stringify({ html: first.html, css: first.css }).replace(/</g, '\\u003c');
       templates.push(
-        `<template data-first-screen="${language}"><style>${first.css}</style>${first.html}</template>`,
+        `<script type="application/json" data-first-screen="${language}">${text}</script>`,
       );
     }
   } finally {
