@@ -54,7 +54,6 @@ export function copyOf(
       names.map((n) => (STYLE_CLASS.test(n) ? COPY_CLASS + n : n)).join(' '),
     );
   }
-  markBelowFold(root, drawn, copied);
   const rules: string[] = [];
   const take = (list: CSSRuleList, into: string[]) => {
     for (const rule of Array.from(list)) {
@@ -76,35 +75,6 @@ export function copyOf(
   };
   for (const sheet of sheets) take(sheet.cssRules, rules);
   return { html: copy.innerHTML, css: rules.join('') };
-}
-
-/**
- * Gives each element of the copy drawn wholly below the window's bottom its size and leaves
- * it to the browser to lay out and paint only once it is scrolled to (`content-visibility`),
- * so the copy's first frame costs what is on the screen. The copy is drawn scrolled to the
- * top: an element scrolled up out of view is never taken for one below.
- */
-function markBelowFold(root: Element, drawn: NodeListOf<Element>, copied: NodeListOf<Element>) {
-  const fold = root.ownerDocument.defaultView?.innerHeight;
-  if (!fold) return;
-  const index = new Map<Element, number>();
-  drawn.forEach((e, i) => index.set(e, i));
-  const visit = (parent: Element) => {
-    for (const child of Array.from(parent.children)) {
-      const box = child.getBoundingClientRect();
-      // An empty box can hold what is drawn out of it: only what it holds may be marked.
-      if (box.top >= fold && box.width > 0 && box.height > 0) {
-        const copy = copied[index.get(child) ?? -1];
-        if (copy instanceof HTMLElement || copy instanceof SVGElement) {
-          copy.style.setProperty('content-visibility', 'auto');
-          copy.style.setProperty('contain-intrinsic-size', `${box.width}px ${box.height}px`);
-        }
-      } else {
-        visit(child);
-      }
-    }
-  };
-  visit(root);
 }
 
 /** Signed-out addresses whose first screen is sign-in. */
