@@ -36,6 +36,8 @@ export type IconProps = {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** Web: `data-*` attributes a rule of the page can find the glyph by; ignored elsewhere. */
+  dataSet?: Record<string, string>;
 };
 
 /** A decorative glyph: hidden from assistive technology, the control around it carries the label. */
@@ -45,9 +47,11 @@ export const Icon = memo(function Icon({
   color = colors.text,
   style,
   testID,
+  dataSet,
 }: IconProps) {
   return (
     <Text
+      {...(dataSet ? ({ dataSet } as object) : null)}
       style={[look(size, color), style, fixed.glyph]}
       selectable={false}
       // Icons keep their size in their fixed boxes; the text beside them grows with the setting.

@@ -92,3 +92,156 @@ test('the recharge form keeps what is typed anywhere in a field, a plan’s amou
   await button(page, 'Proceed to Pay ₹500.00').waitFor();
   await unseen(page, 'Add Money');
 });
+
+type Drawn = { pressed: string | null; frame: string; fill: string; mark: string };
+
+// The theme's looks of a plan row: blue frame, pale blue fill and the mark for the selected
+// plan; the plain border, the card's white and a clear mark for the others.
+const SELECTED_LOOK = {
+  frame: 'rgb(22, 145, 11)',
+  fill: 'rgb(227, 245, 220)',
+  mark: 'rgb(22, 145, 11)',
+};
+const PLAIN_LOOK = {
+  frame: 'rgb(214, 236, 206)',
+  fill: 'rgb(255, 255, 255)',
+  mark: 'rgba(0, 0, 0, 0)',
+};
+
+// Reads a row as the page has it: its pressed state and its look.
+const LOOK_READER = `window.__planRow = (row) => {
+  const look = getComputedStyle(row);
+  const mark = row.querySelector('[data-testid="icon-check-circle"]');
+  return {
+    pressed: row.getAttribute('aria-pressed'),
+    frame: look.borderTopColor,
+    fill: look.backgroundColor,
+    mark: mark ? getComputedStyle(mark).color : 'no mark',
+  };
+}`;
+type LookWindow = {
+  __planRow: (row: Element) => Drawn;
+  __rows: Element[];
+  __drawn: Drawn[][];
+};
+
+/**
+ * From the amount's next change on, each plan row's pressed state and look as the browser has
+ * them in the first animation frame after the change, that is as that frame is drawn.
+ */
+async function recordNextFrames(amount: Locator, rows: Locator): Promise<void> {
+  await rows.evaluateAll((nodes) => {
+    (window as unknown as LookWindow).__rows = nodes;
+  });
+  await amount.evaluate((input) => {
+    const w = window as unknown as LookWindow;
+    w.__drawn = [];
+    input.addEventListener('input', () =>
+      requestAnimationFrame(() => w.__drawn.push(w.__rows.map((row) => w.__planRow(row)))),
+    );
+  });
+}
+
+async function drawnFrames(page: Page, count: number): Promise<Drawn[][]> {
+  await page.waitForFunction((n) => (window as unknown as LookWindow).__drawn.length >= n, count);
+  return page.evaluate(() => (window as unknown as LookWindow).__drawn);
+}
+
+/** Each row's state now, as assistive technology and the eye find it. */
+async function rowsNow(rows: Locator): Promise<Drawn[]> {
+  return rows.evaluateAll((nodes) =>
+    nodes.map((row) => (window as unknown as LookWindow).__planRow(row)),
+  );
+}
+
+const pay = (rupees: string) =>
+  `Proceed to Pay ₹${Number(rupees).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`;
+
+/** What every row should be with the row at `selected` (or none) chosen. */
+const expected = (count: number, selected: number | undefined): Drawn[] =>
+  Array.from({ length: count }, (_, i) =>
+    i === selected ? { pressed: 'true', ...SELECTED_LOOK } : { pressed: 'false', ...PLAIN_LOOK },
+  );
+
+test('a plan row is selected and let go with the typed amount in the frame after the key, and stays so', async ({
+  page,
+}) => {
+  await page.addInitScript(LOOK_READER);
+  const customer = await fundedCustomer('1000');
+  await signIn(page, customer.mobile, customer.password);
+  await button(page, 'Mobile Recharge').click();
+  await button(page, /^Airtel( |$)/).click();
+  await field(page, 'Mobile Number').pressSequentially('9876543210');
+  await button(page, /^View all \d+$/).waitFor();
+  const amount = field(page, 'Amount');
+  const rows = page.getByRole('button', { name: /^₹[\d,]+ / }).filter({ visible: true });
+  const count = await rows.count();
+  assert.ok(count >= 2, `plan rows in the box: ${count}`);
+  const priceOf = async (i: number) =>
+    (
+      (await rows
+        .nth(i)
+        .getByText(/^₹[\d,]+$/)
+        .textContent()) ?? ''
+    ).replace(/[₹,]/g, '');
+  const first = await priceOf(0);
+  const second = await priceOf(1);
+  assert.match(first, /^\d{2,}$/);
+  assert.deepEqual(await rowsNow(rows), expected(count, undefined));
+
+  // The first price typed, a digit taken off and put back, then another digit: the first row
+  // is selected on the key that completes its price and let go on the key after, and each key's
+  // next frame already shows it.
+  const keys = [...first, 'Backspace', first.slice(-1), 'Backspace'];
+  const selectedAfter = [
+    ...[...first].map((_, i) => (i === first.length - 1 ? 0 : undefined)),
+    undefined,
+    0,
+    undefined,
+  ];
+  await amount.click();
+  await recordNextFrames(amount, rows);
+  // Each key once the last one's frame is in, so no two keys share a frame.
+  for (const [i, key] of keys.entries()) {
+    await amount.press(key);
+    await drawnFrames(page, i + 1);
+  }
+  const frames = await drawnFrames(page, keys.length);
+  keys.forEach((key, i) =>
+    assert.deepEqual(frames[i], expected(count, selectedAfter[i]), `after key ${i + 1} (${key})`),
+  );
+
+  // Once what follows the amount a frame later has been drawn, the rows are as the last key
+  // left them; the same with the price typed again.
+  await button(page, pay(first.slice(0, -1))).waitFor();
+  assert.deepEqual(await rowsNow(rows), expected(count, undefined));
+  await amount.press(first.slice(-1));
+  await button(page, pay(first)).waitFor();
+  assert.deepEqual(await rowsNow(rows), expected(count, 0));
+  await page.getByRole('button', { name: new RegExp(`^₹${first} `), pressed: true }).waitFor();
+
+  // A tap on the selected row (drawn pressed, then released) leaves it selected; a tap on
+  // another selects that one, and typing lets it go again.
+  await rows.nth(0).click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await rowsNow(rows), expected(count, 0));
+  await rows.nth(1).click();
+  assert.equal(await amount.inputValue(), second);
+  await button(page, pay(second)).waitFor();
+  assert.deepEqual(await rowsNow(rows), expected(count, 1));
+  await amount.press('End');
+  await amount.press('5');
+  await button(page, pay(`${second}5`)).waitFor();
+  assert.deepEqual(await rowsNow(rows), expected(count, undefined));
+
+  // The sheet's rows follow the same amount, and a plan chosen there selects its row in the box.
+  await amount.press('Backspace');
+  await button(page, /^View all \d+$/).click();
+  const sheet = page.getByRole('dialog', { name: 'Browse Plans' });
+  await sheet.getByRole('button', { name: new RegExp(`^₹${second} `), pressed: true }).waitFor();
+  assert.equal(await sheet.getByRole('button', { name: /^₹[\d,]+ /, pressed: true }).count(), 1);
+  await sheet.getByRole('button', { name: new RegExp(`^₹${first} `) }).click();
+  await unseen(page, 'Browse Plans');
+  assert.equal(await amount.inputValue(), first);
+  assert.deepEqual(await rowsNow(rows), expected(count, 0));
+});
