@@ -1,7 +1,8 @@
 // What the browser benchmarks share: the production web export of the app and the bare
 // control pages (built into a temporary folder), the service substitute on a fresh database,
 // Chromium, CPU throttling through the DevTools protocol, and the statistics of alternated runs.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,8 @@ export type Stack = {
   webDir: string;
   /** Address of one control page, e.g. controlUrl('text-input'). */
   controlUrl: (name: string) => string;
+  /** The exports of the commits asked for, built and served beside the checkout's. */
+  commits: { commit: string; url: string }[];
   stop: () => Promise<void>;
 };
 
@@ -63,8 +66,23 @@ async function buildControl(name: string, out: string): Promise<void> {
   );
 }
 
-/** Builds and starts everything a browser benchmark needs. */
-export async function startStack(controls: string[], sourceMaps = false): Promise<Stack> {
+/** The app's files as they were at `commit`, with this checkout's node_modules linked. */
+function commitSource(commit: string, src: string): string {
+  mkdirSync(src, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${src}"`], { cwd: ROOT });
+  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
+  return src;
+}
+
+/**
+ * Builds and starts everything a browser benchmark needs; with `commits`, those commits'
+ * exports too, each pointed at the same service.
+ */
+export async function startStack(
+  controls: string[],
+  sourceMaps = false,
+  commits: string[] = [],
+): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
   const tmp = mkdtempSync(join(tmpdir(), 'velto-bench-'));
@@ -78,15 +96,30 @@ export async function startStack(controls: string[], sourceMaps = false): Promis
   // What the static server answers for any other path (the browser asks for a favicon).
   await mkdir(controlDir, { recursive: true });
   await writeFile(join(controlDir, 'index.html'), '<!doctype html><title>controls</title>');
+  const commitWeb = (commit: string) => join(tmp, `web-${commit}`);
   const [service] = await Promise.all([
     startService(env, servicePort),
     buildWeb(join(tmp, 'web'), env.apiUrl, sourceMaps),
     ...controls.map((name) => buildControl(name, controlDir)),
+    ...commits.map((commit) =>
+      buildWeb(
+        commitWeb(commit),
+        env.apiUrl,
+        sourceMaps,
+        commitSource(commit, join(tmp, `src-${commit}`)),
+      ),
+    ),
   ]);
   const servers: Server[] = [
     await serveStatic(join(tmp, 'web'), webPort),
     await serveStatic(controlDir, controlPort),
   ];
+  const served: Stack['commits'] = [];
+  for (const commit of commits) {
+    const port = await freePort();
+    servers.push(await serveStatic(commitWeb(commit), port));
+    served.push({ commit, url: `http://127.0.0.1:${port}` });
+  }
   const browser = await launchChromium(executablePath);
   console.log(`built and started in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   return {
@@ -94,6 +127,7 @@ export async function startStack(controls: string[], sourceMaps = false): Promis
     webDir: join(tmp, 'web'),
     browser,
     controlUrl: (name) => `http://127.0.0.1:${controlPort}/${name}/index.html`,
+    commits: served,
     stop: async () => {
       await browser.close().catch(() => undefined);
       for (const s of servers) await new Promise((done) => s.close(done));
@@ -111,9 +145,10 @@ export function runBench(
   controls: string[],
   body: (stack: Stack) => Promise<void>,
   sourceMaps = false,
+  commits: string[] = [],
 ): void {
   void (async () => {
-    const stack = await startStack(controls, sourceMaps);
+    const stack = await startStack(controls, sourceMaps, commits);
     try {
       await body(stack);
     } finally {
@@ -190,6 +225,24 @@ export async function alternate<A, B>(
     } else {
       out.b.push(await b(round));
       out.a.push(await a(round));
+    }
+  }
+  return out;
+}
+
+/**
+ * Runs each of `runs` once per round, the order turned by one each round, so that load on the
+ * machine falls on all alike; yields each run's results in its own list.
+ */
+export async function rotate<T>(
+  rounds: number,
+  runs: ((round: number) => Promise<T>)[],
+): Promise<T[][]> {
+  const out = runs.map(() => [] as T[]);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < runs.length; k++) {
+      const i = (round + k) % runs.length;
+      out[i]!.push(await runs[i]!(round));
     }
   }
   return out;

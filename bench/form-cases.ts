@@ -34,13 +34,17 @@ export type TimerWindow = { __keyMs: number[]; __queuedMs: number[] };
 const SETTLE_MS = 250;
 export const BARE_FIELD = 'Bare field';
 
-/** A page of its own with the key timer, opened on the case's field or on the bare field. */
+/**
+ * A page of its own with the key timer, opened on the case's field (in the checkout's export, or
+ * the one at `baseURL`) or on the bare field.
+ */
 export async function openTimed(
   stack: Stack,
   open: Case['open'] | 'bare',
   customer: Customer,
+  baseURL?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(stack);
+  const context = await phoneContext(stack, baseURL);
   await context.addInitScript(KEY_TIMER);
   const page = await context.newPage();
   if (open === 'bare') {

@@ -4,15 +4,16 @@
 // app and the bare field; each run's figure is the median over its keys, each round's ratio
 // is app / bare of that round, printed as median [min–max] over the rounds.
 // Usage: npm run bench:form   (BENCH_ROUNDS=7, BENCH_THROTTLE=4, BENCH_FIELDS=amount: only the
-// fields whose label holds that text)
-import type { Page } from 'playwright-core';
+// fields whose label holds that text; BENCH_COMMITS="a b": those commits' exports measured in
+// the same rounds, beside the checkout's)
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { fundedCustomer } from '../e2e/harness';
 import {
   FRAME_MS,
   THROTTLE,
-  alternate,
   median,
+  rotate,
   runBench,
   spread,
   table,
@@ -22,6 +23,7 @@ import {
 import { BARE_FIELD, CASES, openTimed, pressTimed, readyToType, type Timed } from './form-cases';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const COMMITS = (process.env.BENCH_COMMITS ?? '').split(/[\s,]+/).filter(Boolean);
 
 /** Types `keys` into the field, one at a time, and yields each key's times. */
 async function typeTimed(page: Page, label: string, keys: string[]): Promise<Timed> {
@@ -35,7 +37,6 @@ async function typeTimed(page: Page, label: string, keys: string[]): Promise<Tim
 }
 
 async function main(stack: Stack): Promise<void> {
-  const customer = await fundedCustomer('5000');
   const rows = [
     [
       'field (key to next frame)',
@@ -47,38 +48,56 @@ async function main(stack: Stack): Promise<void> {
     ],
   ];
   const only = process.env.BENCH_FIELDS?.toLowerCase();
+  // The checkout's export, then each commit's: all typed into in the same rounds.
+  const apps = [
+    { label: '', url: undefined as string | undefined },
+    ...stack.commits.map((c) => ({ label: ` (${c.commit})`, url: c.url })),
+  ];
   for (const c of CASES.filter((c) => !only || c.label.toLowerCase().includes(only))) {
-    const { context: appContext, page: app } = await openTimed(stack, c.open, customer);
-    const { context: bareContext, page: bare } = await openTimed(stack, 'bare', customer);
+    const contexts: BrowserContext[] = [];
+    const opened = async (open: Parameters<typeof openTimed>[1], url?: string) => {
+      // A customer of its own for each export's page, so no sign-in touches another's session.
+      const { context, page } = await openTimed(stack, open, await fundedCustomer('5000'), url);
+      contexts.push(context);
+      return page;
+    };
+    const bare = await opened('bare');
+    const pages: Page[] = [];
+    for (const app of apps) pages.push(await opened(c.open, app.url));
 
     const medians = (t: Timed) => ({ frame: median(t.frame), queued: median(t.queued) });
-    const runs = await alternate(
-      ROUNDS,
+    const [bareRuns, ...appRuns] = await rotate(ROUNDS, [
       async () => medians(await typeTimed(bare, BARE_FIELD, c.keys)),
-      async () => medians(await typeTimed(app, c.field, c.keys)),
-    );
-    const ratios = (k: keyof Timed) => runs.a.map((b, i) => runs.b[i]![k] / b[k]);
-    const appFrame = runs.b.map((r) => r.frame);
-    rows.push([
-      `${c.label}, ${c.keys.length} keys`,
-      spread(
-        runs.a.map((r) => r.frame),
-        1,
-      ),
-      spread(appFrame, 1),
-      spread(ratios('frame'), 2, '×'),
-      (median(appFrame) / FRAME_MS).toFixed(2),
-      spread(ratios('queued'), 2, '×'),
+      ...pages.map((page) => async () => medians(await typeTimed(page, c.field, c.keys))),
     ]);
+    apps.forEach((app, k) => {
+      const runs = appRuns[k]!;
+      const ratios = (key: keyof Timed) => bareRuns!.map((b, i) => runs[i]![key] / b[key]);
+      const appFrame = runs.map((r) => r.frame);
+      rows.push([
+        `${c.label}, ${c.keys.length} keys${app.label}`,
+        spread(
+          bareRuns!.map((r) => r.frame),
+          1,
+        ),
+        spread(appFrame, 1),
+        spread(ratios('frame'), 2, '×'),
+        (median(appFrame) / FRAME_MS).toFixed(2),
+        spread(ratios('queued'), 2, '×'),
+      ]);
+    });
     console.log(`measured: ${c.label}`);
-    await appContext.close();
-    await bareContext.close();
+    for (const context of contexts) await context.close();
   }
   console.log(
-    `\nChromium, CPU throttled ${THROTTLE}×, ${ROUNDS} alternated rounds; each figure is the ` +
+    `\nChromium, CPU throttled ${THROTTLE}×, ${ROUNDS} alternated rounds` +
+      (COMMITS.length
+        ? ` (the order turned each round; bare, the checkout, ${COMMITS.join(', ')})`
+        : '') +
+      '; each figure is the ' +
       "median of a run's keys; shown: median [min–max] over the rounds; a frame is 16.7 ms.\n",
   );
   table(rows);
 }
 
-runBench(['text-input'], main);
+runBench(['text-input'], main, false, COMMITS);

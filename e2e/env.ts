@@ -11,7 +11,7 @@ import {
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
@@ -117,12 +117,12 @@ export function findChromium(): string | null {
 export async function runLogged(
   cmd: string,
   args: string[],
-  opts: { env?: Record<string, string>; log: string },
+  opts: { env?: Record<string, string>; log: string; cwd?: string },
 ): Promise<void> {
   await mkdir(ARTIFACTS, { recursive: true });
   const chunks: Buffer[] = [];
   const child = spawn(cmd, args, {
-    cwd: ROOT,
+    cwd: opts.cwd ?? ROOT,
     env: { ...process.env, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -141,17 +141,30 @@ export async function runLogged(
 export const NO_COPY = process.env.BENCH_NO_COPY === '1';
 
 /** Exports the web build into outDir with the app pointed at apiUrl (source maps beside it on asking). */
-export async function buildWeb(outDir: string, apiUrl: string, sourceMaps = false): Promise<void> {
-  const log = join(ARTIFACTS, 'web-build.log');
+/**
+ * The production web export of the app in `src` (this checkout unless another source tree, such
+ * as a commit's files a benchmark measures beside it, whose logs are then named for it).
+ */
+export async function buildWeb(
+  outDir: string,
+  apiUrl: string,
+  sourceMaps = false,
+  src = ROOT,
+): Promise<void> {
+  const named = src === ROOT ? '' : `-${basename(src)}`;
+  const log = join(ARTIFACTS, `web-build${named}.log`);
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   const env = { CI: '1', VELTO_API_URL: apiUrl };
-  await runLogged(join(BIN, 'expo'), args, { env, log });
+  await runLogged(join(BIN, 'expo'), args, { env, log, cwd: src });
   // As `npm run build:web` does: the first screen's copy written into index.html; left out with
   // BENCH_NO_COPY=1, so a benchmark can time the app's own start alone.
   if (!NO_COPY) {
-    const prerenderLog = join(ARTIFACTS, 'prerender.log');
-    await runLogged(join(BIN, 'tsx'), ['scripts/prerender.ts', outDir], { log: prerenderLog });
+    const prerenderLog = join(ARTIFACTS, `prerender${named}.log`);
+    await runLogged(join(BIN, 'tsx'), ['scripts/prerender.ts', outDir], {
+      log: prerenderLog,
+      cwd: src,
+    });
   }
   if (!bundleMentions(outDir, apiUrl)) {
     throw new Error(`the web export does not carry the service address ${apiUrl}`);
