@@ -45,6 +45,7 @@ async function main(stack: Stack): Promise<void> {
       'app / bare',
       'app frames',
       'with tasks queued before: app / bare',
+      ...(COMMITS.length ? ['the checkout / this commit'] : []),
     ],
   ];
   const only = process.env.BENCH_FIELDS?.toLowerCase();
@@ -84,6 +85,16 @@ async function main(stack: Stack): Promise<void> {
         spread(ratios('frame'), 2, '×'),
         (median(appFrame) / FRAME_MS).toFixed(2),
         spread(ratios('queued'), 2, '×'),
+        // Paired by round: the checkout's key against this commit's in the same round.
+        ...(COMMITS.length && k > 0
+          ? [
+              spread(
+                appRuns[0]!.map((r, i) => r.frame / runs[i]!.frame),
+                2,
+                '×',
+              ),
+            ]
+          : []),
       ]);
     });
     console.log(`measured: ${c.label}`);
