@@ -67,7 +67,7 @@ async function buildControl(name: string, out: string): Promise<void> {
 }
 
 /** The app's files as they were at `commit`, with this checkout's node_modules linked. */
-function commitSource(commit: string, src: string): string {
+export function commitSource(commit: string, src: string): string {
   mkdirSync(src, { recursive: true });
   execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${src}"`], { cwd: ROOT });
   symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));

@@ -13,7 +13,7 @@
 // network; BENCH_NO_COPY=1 exports the checkout and those commits without the first screen's
 // copies, BENCH_NO_COPY=both each of them with and without)
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +24,7 @@ import { fundedCustomer, signIn } from '../e2e/harness';
 import {
   FRAME_MS,
   THROTTLE,
+  commitSource,
   devtools,
   median,
   phoneContext,
@@ -447,10 +448,7 @@ async function buildCommit(
   apiUrl: string,
   plain?: string,
 ) {
-  mkdirSync(src, { recursive: true });
-  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${src}"`], { cwd: ROOT });
-  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
-  await exportApp(src, out, apiUrl, commit);
+  await exportApp(commitSource(commit, src), out, apiUrl, commit);
   if (plain) cpSync(out, plain, { recursive: true });
   // A commit whose build writes the first screen's copy into its export gets it here too.
   if (!NO_COPY && existsSync(join(src, 'scripts', 'prerender.ts'))) {
