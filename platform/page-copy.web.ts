@@ -18,6 +18,15 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** The address and window size a copy is drawn for. */
+function placeNow() {
+  return {
+    address: location.pathname + location.search + location.hash,
+    width: window.innerWidth,
+    height: window.innerHeight,
+  };
+}
+
 // The copy holds what the screen showed (names, balances), so it lives where the session and
 // the saved records live: the tab's sessionStorage, gone with the tab. A full storage keeps
 // no copy rather than an old one.
@@ -35,19 +44,13 @@ export const pageCopy = {
       sheets: Array.from(document.styleSheets).filter(
         (s) => (s.ownerNode as Element | null)?.id !== 'expo-reset',
       ),
-      address: location.pathname + location.search + location.hash,
-      width: window.innerWidth,
-      height: window.innerHeight,
+      ...placeNow(),
       scripts: Array.from(document.querySelectorAll(scriptsSelector), (s) =>
         s.getAttribute('href'),
       ).filter((href): href is string => href !== null),
     };
   },
-  place: () => ({
-    address: location.pathname + location.search + location.hash,
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }),
+  place: placeNow,
   whenDrawn: (idle: () => void, changed: () => void) => {
     const root = document.getElementById('root');
     if (!root) return () => undefined;

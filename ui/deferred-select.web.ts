@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { afterNextPaint } from './after-first-paint';
 import type { DeferredStoreSelect } from './deferred-select-contract';
 import type { FieldStore } from './field-store';
 
@@ -15,16 +16,12 @@ export function useDeferredStoreSelect<T, S>(store: FieldStore<T>, select: (valu
     latest.current = select;
   });
   useEffect(() => {
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let pending: (() => void) | undefined;
     const update = () => setShown(latest.current(store.get()));
     const later = () => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          frame = undefined;
-          update();
-        }, 0);
+      pending ??= afterNextPaint(() => {
+        pending = undefined;
+        update();
       });
     };
     // A change between the first render and this subscription.
@@ -32,8 +29,7 @@ export function useDeferredStoreSelect<T, S>(store: FieldStore<T>, select: (valu
     const stop = store.subscribe(later);
     return () => {
       stop();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      pending?.();
     };
   }, [store]);
   return shown;
