@@ -140,10 +140,10 @@ export async function runLogged(
 /** Whether exports leave out the first screen's copies (BENCH_NO_COPY=1). */
 export const NO_COPY = process.env.BENCH_NO_COPY === '1';
 
-/** Exports the web build into outDir with the app pointed at apiUrl (source maps beside it on asking). */
 /**
- * The production web export of the app in `src` (this checkout unless another source tree, such
- * as a commit's files a benchmark measures beside it, whose logs are then named for it).
+ * The production web export of the app in `src` into `outDir`, pointed at `apiUrl`, with source
+ * maps beside it on asking (this checkout unless another source tree, such as a commit's files a
+ * benchmark measures beside it, whose logs are then named for it).
  */
 export async function buildWeb(
   outDir: string,
