@@ -211,28 +211,10 @@ export function table(rows: string[][]): void {
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i]!)).join('  '));
 }
 
-/** Runs `a` and `b` once per round, alternating which goes first. */
-export async function alternate<A, B>(
-  rounds: number,
-  a: (round: number) => Promise<A>,
-  b: (round: number) => Promise<B>,
-): Promise<{ a: A[]; b: B[] }> {
-  const out = { a: [] as A[], b: [] as B[] };
-  for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      out.a.push(await a(round));
-      out.b.push(await b(round));
-    } else {
-      out.b.push(await b(round));
-      out.a.push(await a(round));
-    }
-  }
-  return out;
-}
-
 /**
- * Runs each of `runs` once per round, the order turned by one each round, so that load on the
- * machine falls on all alike; yields each run's results in its own list.
+ * Runs each of `runs` once per round, the order turned by one each round (two runs alternate
+ * which goes first), so that load on the machine falls on all alike; yields each run's results
+ * in its own list.
  */
 export async function rotate<T>(
   rounds: number,

@@ -57,7 +57,7 @@ export async function openTimed(
 }
 
 /** Focuses the field, clears the key times and throttles the CPU; the caller lets it go. */
-export async function readyToType(page: Page, label: string): Promise<CDPSession> {
+async function readyToType(page: Page, label: string): Promise<CDPSession> {
   await field(page, label).click();
   await page.evaluate(() => {
     const w = window as unknown as TimerWindow;
@@ -70,7 +70,7 @@ export async function readyToType(page: Page, label: string): Promise<CDPSession
 }
 
 /** Presses the keys one at a time, each once both its times are in and it has settled. */
-export async function pressTimed(page: Page, label: string, keys: string[]): Promise<Timed> {
+async function pressTimed(page: Page, label: string, keys: string[]): Promise<Timed> {
   for (const [i, key] of keys.entries()) {
     await page.keyboard.press(key);
     await page.waitForFunction((n) => {
@@ -89,6 +89,33 @@ export async function pressTimed(page: Page, label: string, keys: string[]): Pro
   if ((await field(page, label).inputValue()) !== '')
     throw new Error(`${label} was not left empty`);
   return times;
+}
+
+/** What is recorded around a run of keys (a trace, a profile), from the first key to the last. */
+export type Watch<W> = {
+  start: (cdp: CDPSession) => Promise<void>;
+  stop: (cdp: CDPSession) => Promise<W>;
+};
+
+/**
+ * Types `keys` into the field with the CPU throttled, one at a time, and yields each key's
+ * times (and what `watch` recorded around them); the CPU is let go after, also on a failure.
+ */
+export async function typeTimed<W = undefined>(
+  page: Page,
+  label: string,
+  keys: string[],
+  watch?: Watch<W>,
+): Promise<{ times: Timed; watched: W | undefined }> {
+  const cdp = await readyToType(page, label);
+  try {
+    await watch?.start(cdp);
+    const times = await pressTimed(page, label, keys);
+    return { times, watched: await watch?.stop(cdp) };
+  } finally {
+    await throttle(cdp, 1);
+    await cdp.detach();
+  }
 }
 
 const DIGITS = [...'98765432', ...Array<string>(8).fill('Backspace')];

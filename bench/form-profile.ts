@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { fundedCustomer } from '../e2e/harness';
-import { THROTTLE, median, runBench, spread, table, throttle, type Stack } from './browser';
+import { THROTTLE, median, runBench, spread, table, type Stack } from './browser';
 import { readSourceMap, type Original } from './source-map';
-import { BARE_FIELD, CASES, openTimed, pressTimed, readyToType } from './form-cases';
+import { BARE_FIELD, CASES, openTimed, typeTimed } from './form-cases';
 
 type TraceEvent = {
   name: string;
@@ -44,32 +44,35 @@ const TRACE_CATEGORIES = [
 ].join(',');
 
 async function traced(page: Page, label: string, keys: string[]) {
-  const cdp = await readyToType(page, label);
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') },
-    transferMode: 'ReportEvents',
+  const { times, watched } = await typeTimed(page, label, keys, {
+    start: async (cdp) => {
+      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', {
+        traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') },
+        transferMode: 'ReportEvents',
+      });
+    },
+    stop: async (cdp) => {
+      const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+      await cdp.send('Tracing.end');
+      await done;
+      return events;
+    },
   });
-  const keyMs = (await pressTimed(page, label, keys)).frame;
-  await cdp.send('Tracing.end');
-  await done;
-  await throttle(cdp, 1);
-  await cdp.detach();
-  return { events, keyMs };
+  return { events: watched!, keyMs: times.frame };
 }
 
 async function profiled(page: Page, label: string, keys: string[]) {
-  const cdp = await readyToType(page, label);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  const keyMs = (await pressTimed(page, label, keys)).frame;
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-  await throttle(cdp, 1);
-  await cdp.detach();
-  return { profile, keyMs };
+  const { times, watched } = await typeTimed(page, label, keys, {
+    start: async (cdp) => {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    },
+    stop: async (cdp) => ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile,
+  });
+  return { profile: watched!, keyMs: times.frame };
 }
 
 /**
@@ -233,59 +236,57 @@ async function main(stack: Stack): Promise<void> {
     >[0];
     maps.set(f.replace(/\.map$/, ''), readSourceMap(raw));
   }
-  {
-    const customer = await fundedCustomer('5000');
-    const out = process.env.BENCH_PROFILE_OUT;
-    const results: Record<
-      string,
-      {
-        blink: ReturnType<typeof blinkBreakdown>;
-        js: ReturnType<typeof jsBreakdown>;
-        keyMs: number[];
-        profMs: number[];
-      }
-    > = {};
-    for (const who of ['bare', 'app'] as const) {
-      const { context, page } = await openTimed(stack, who === 'bare' ? 'bare' : c.open, customer);
-      const label = who === 'bare' ? BARE_FIELD : c.field;
-      const t = await traced(page, label, keys);
-      const p = await profiled(page, label, keys);
-      if (out) {
-        writeFileSync(join(out, `${who}.trace.json`), JSON.stringify({ traceEvents: t.events }));
-        writeFileSync(join(out, `${who}.cpuprofile`), JSON.stringify(p.profile));
-      }
-      results[who] = {
-        blink: blinkBreakdown(t.events),
-        js: jsBreakdown(p.profile, keys.length, maps),
-        keyMs: t.keyMs,
-        profMs: p.keyMs,
-      };
-      await context.close();
+  const customer = await fundedCustomer('5000');
+  const out = process.env.BENCH_PROFILE_OUT;
+  const results: Record<
+    string,
+    {
+      blink: ReturnType<typeof blinkBreakdown>;
+      js: ReturnType<typeof jsBreakdown>;
+      keyMs: number[];
+      profMs: number[];
     }
-    const { app, bare } = results as Required<typeof results>;
-    console.log(`${c.label}, ${keys.length} keys, CPU throttled ${THROTTLE}×`);
-    console.log(
-      `key to next frame, median: traced bare ${median(bare!.keyMs).toFixed(1)} app ${median(app!.keyMs).toFixed(1)} ms; ` +
-        `profiled bare ${median(bare!.profMs).toFixed(1)} app ${median(app!.profMs).toFixed(1)} ms`,
-    );
-    console.log(`app keys traced: ${app!.keyMs.map((x) => x.toFixed(0)).join(' ')}`);
-    console.log(`bare keys traced: ${bare!.keyMs.map((x) => x.toFixed(0)).join(' ')}`);
-    console.log(
-      `keydown to the key's frame committed, traced: bare ${spread(bare!.blink.windows, 1)} ms, ` +
-        `app ${spread(app!.blink.windows, 1)} ms`,
-    );
-    compare(
-      "Main thread in the key's frame, by Blink event",
-      app!.blink.inFrame,
-      bare!.blink.inFrame,
-    );
-    compare('Main thread after the frame, by Blink event', app!.blink.after, bare!.blink.after, 15);
-    compare('JavaScript by package or app folder', app!.js.byFile, bare!.js.byFile, 15);
-    compare('JavaScript by outermost entry', app!.js.byEntry, bare!.js.byEntry, 15);
-    compare('JavaScript by function', app!.js.byFunction, bare!.js.byFunction, 40);
-    const code = 'with what it calls';
-    compare("The app's own functions", app!.js.byAppCode, bare!.js.byAppCode, 25, code);
+  > = {};
+  for (const who of ['bare', 'app'] as const) {
+    const { context, page } = await openTimed(stack, who === 'bare' ? 'bare' : c.open, customer);
+    const label = who === 'bare' ? BARE_FIELD : c.field;
+    const t = await traced(page, label, keys);
+    const p = await profiled(page, label, keys);
+    if (out) {
+      writeFileSync(join(out, `${who}.trace.json`), JSON.stringify({ traceEvents: t.events }));
+      writeFileSync(join(out, `${who}.cpuprofile`), JSON.stringify(p.profile));
+    }
+    results[who] = {
+      blink: blinkBreakdown(t.events),
+      js: jsBreakdown(p.profile, keys.length, maps),
+      keyMs: t.keyMs,
+      profMs: p.keyMs,
+    };
+    await context.close();
   }
+  const { app, bare } = results as Required<typeof results>;
+  console.log(`${c.label}, ${keys.length} keys, CPU throttled ${THROTTLE}×`);
+  console.log(
+    `key to next frame, median: traced bare ${median(bare!.keyMs).toFixed(1)} app ${median(app!.keyMs).toFixed(1)} ms; ` +
+      `profiled bare ${median(bare!.profMs).toFixed(1)} app ${median(app!.profMs).toFixed(1)} ms`,
+  );
+  console.log(`app keys traced: ${app!.keyMs.map((x) => x.toFixed(0)).join(' ')}`);
+  console.log(`bare keys traced: ${bare!.keyMs.map((x) => x.toFixed(0)).join(' ')}`);
+  console.log(
+    `keydown to the key's frame committed, traced: bare ${spread(bare!.blink.windows, 1)} ms, ` +
+      `app ${spread(app!.blink.windows, 1)} ms`,
+  );
+  compare(
+    "Main thread in the key's frame, by Blink event",
+    app!.blink.inFrame,
+    bare!.blink.inFrame,
+  );
+  compare('Main thread after the frame, by Blink event', app!.blink.after, bare!.blink.after, 15);
+  compare('JavaScript by package or app folder', app!.js.byFile, bare!.js.byFile, 15);
+  compare('JavaScript by outermost entry', app!.js.byEntry, bare!.js.byEntry, 15);
+  compare('JavaScript by function', app!.js.byFunction, bare!.js.byFunction, 40);
+  const code = 'with what it calls';
+  compare("The app's own functions", app!.js.byAppCode, bare!.js.byAppCode, 25, code);
 }
 
 runBench(['text-input'], main, true);

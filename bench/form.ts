@@ -17,24 +17,12 @@ import {
   runBench,
   spread,
   table,
-  throttle,
   type Stack,
 } from './browser';
-import { BARE_FIELD, CASES, openTimed, pressTimed, readyToType, type Timed } from './form-cases';
+import { BARE_FIELD, CASES, openTimed, typeTimed, type Timed } from './form-cases';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const COMMITS = (process.env.BENCH_COMMITS ?? '').split(/[\s,]+/).filter(Boolean);
-
-/** Types `keys` into the field, one at a time, and yields each key's times. */
-async function typeTimed(page: Page, label: string, keys: string[]): Promise<Timed> {
-  const cdp = await readyToType(page, label);
-  try {
-    return await pressTimed(page, label, keys);
-  } finally {
-    await throttle(cdp, 1);
-    await cdp.detach();
-  }
-}
 
 async function main(stack: Stack): Promise<void> {
   const rows = [
@@ -68,8 +56,8 @@ async function main(stack: Stack): Promise<void> {
 
     const medians = (t: Timed) => ({ frame: median(t.frame), queued: median(t.queued) });
     const [bareRuns, ...appRuns] = await rotate(ROUNDS, [
-      async () => medians(await typeTimed(bare, BARE_FIELD, c.keys)),
-      ...pages.map((page) => async () => medians(await typeTimed(page, c.field, c.keys))),
+      async () => medians((await typeTimed(bare, BARE_FIELD, c.keys)).times),
+      ...pages.map((page) => async () => medians((await typeTimed(page, c.field, c.keys)).times)),
     ]);
     apps.forEach((app, k) => {
       const runs = appRuns[k]!;

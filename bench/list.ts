@@ -11,12 +11,12 @@ import { callService, eventually, fundedCustomer, signIn, type Customer } from '
 import {
   FRAME_MS,
   THROTTLE,
-  alternate,
   busyMs,
   devtools,
   heapBytes,
   median,
   phoneContext,
+  rotate,
   runBench,
   spread,
   table,
@@ -268,19 +268,14 @@ async function main(stack: Stack): Promise<void> {
   const customer = await seed();
   console.log(`${PAYMENTS} payments made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   const [bare, app] = sides(stack) as [Side, Side];
-  const runs = await alternate(
+  const [bareRuns, appRuns] = (await rotate(
     ROUNDS,
-    async (round) => {
-      const f = await run(bare, customer);
-      console.log(`round ${round + 1}: ${bare.name} done`);
+    [bare, app].map((side) => async (round: number) => {
+      const f = await run(side, customer);
+      console.log(`round ${round + 1}: ${side.name} done`);
       return f;
-    },
-    async (round) => {
-      const f = await run(app, customer);
-      console.log(`round ${round + 1}: ${app.name} done`);
-      return f;
-    },
-  );
+    }),
+  )) as [Map<number, PageFigures>[], Map<number, PageFigures>[]];
   const at = (list: Map<number, PageFigures>[], k: number, key: keyof PageFigures) =>
     list.map((m) => m.get(k)![key]);
   const rows = [
@@ -297,10 +292,10 @@ async function main(stack: Stack): Promise<void> {
     ],
   ];
   for (const k of MEASURED) {
-    const b = at(runs.a, k, 'busy');
-    const a = at(runs.b, k, 'busy');
+    const b = at(bareRuns, k, 'busy');
+    const a = at(appRuns, k, 'busy');
     const both = (key: keyof PageFigures, scale = 1, digits = 0) =>
-      `${(median(at(runs.b, k, key)) / scale).toFixed(digits)} (${(median(at(runs.a, k, key)) / scale).toFixed(digits)})`;
+      `${(median(at(appRuns, k, key)) / scale).toFixed(digits)} (${(median(at(bareRuns, k, key)) / scale).toFixed(digits)})`;
     rows.push([
       `page ${k} (${k * PAGE_ROWS} rows held)`,
       spread(b, 0),
@@ -325,7 +320,7 @@ async function main(stack: Stack): Promise<void> {
       'renders in that window, rows mounted in the page and live heap after it, medians.\n',
   );
   table(rows);
-  const heapAt = (k: number) => median(at(runs.b, k, 'heap'));
+  const heapAt = (k: number) => median(at(appRuns, k, 'heap'));
   const first = MEASURED[1]!;
   const last = MEASURED[MEASURED.length - 1]!;
   console.log(
