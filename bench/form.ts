@@ -9,16 +9,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { fundedCustomer } from '../e2e/harness';
-import {
-  FRAME_MS,
-  THROTTLE,
-  median,
-  rotate,
-  runBench,
-  spread,
-  table,
-  type Stack,
-} from './browser';
+import { FRAME_MS, THROTTLE, median, rotate, runBench, spread, table, type Stack } from './browser';
 import { BARE_FIELD, CASES, openTimed, typeTimed, type Timed } from './form-cases';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
