@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO, assert, checkA11y, field, see, signIn } from '../harness';
+import { DEMO, assert, checkA11y, eventually, field, see, signIn } from '../harness';
 import { test } from '../fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
@@ -12,9 +12,9 @@ const button = (page: Page, name: string | RegExp) =>
  * root font, so every text of the app doubles while the layout width stays the phone's, as
  * with Android's font scale 2.
  */
-async function largeText(page: Page): Promise<void> {
+async function largeText(page: Page, standard = 32): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: (standard * 13) / 16 } });
 }
 
 /** The root font the page is drawn with, in CSS pixels. */
@@ -93,6 +93,28 @@ test('at 200% text Home and History keep every text, rows wrap to show the date'
   await firstRow.waitFor();
   await assertNothingCut(page, 'History');
   await checkA11y(page, 'history at 200%');
+});
+
+/** How many of Home's first service tiles share the first one's row. */
+async function tilesInFirstRow(page: Page): Promise<number> {
+  const tops = await Promise.all(
+    ['Mobile Recharge', 'DTH', 'Postpaid'].map(
+      async (name) => (await button(page, name).boundingBox())?.y,
+    ),
+  );
+  return tops.filter((y) => y === tops[0]).length;
+}
+
+test('text made larger and back while Home is shown: its tiles go two a row and back', async ({
+  page,
+}) => {
+  await signIn(page);
+  await see(page, 'Wallet Balance');
+  assert.equal(await tilesInFirstRow(page), 3);
+  await largeText(page);
+  await eventually(async () => (await tilesInFirstRow(page)) === 2, 5000, 'two tiles a row');
+  await largeText(page, 16);
+  await eventually(async () => (await tilesInFirstRow(page)) === 3, 5000, 'three tiles a row');
 });
 
 test('at 200% text the recharge form and its footer keep the amount', async ({ page }) => {
