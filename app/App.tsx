@@ -9,10 +9,19 @@ import { AuthProvider } from '../core/session';
 import { PlatformHost } from '../platform/PlatformHost';
 import { safeAreaNow } from '../platform/safe-area';
 import { ReadableColumn } from '../ui/ReadableColumn';
+import { useAfterFirstPaint } from '../ui/after-first-paint';
 import { SplashGate } from './SplashGate';
 
 /** The app's one query client, made before the first draw so calls can start at once. */
 export const queryClient = createQueryClient();
+
+/**
+ * The toast and dialog layers, put in once the first screen has been painted: nothing is shown
+ * in them before, and what is asked of them meanwhile waits in their stores.
+ */
+function PlatformLayers() {
+  return useAfterFirstPaint() ? <PlatformHost /> : null;
+}
 
 export default function App() {
   const [safeArea] = useState(safeAreaNow);
@@ -30,7 +39,7 @@ export default function App() {
           </ConfigProvider>
         </QueryProvider>
       </LanguageProvider>
-      <PlatformHost />
+      <PlatformLayers />
     </SafeAreaProvider>
   );
 }

@@ -16,8 +16,6 @@ import { Loader } from '../ui/Loader';
 import { mainLayout } from '../ui/MainRegion';
 import { colors } from '../ui/theme';
 import { appScreens } from './AppScreens';
-import { authScreens } from './AuthScreens';
-import { ForceUpdateScreen } from './ForceUpdateScreen';
 import { useHomeCopy } from './home-copy';
 import { linking } from './linking';
 import { Stack } from './stack';
@@ -33,6 +31,14 @@ const navigationTheme: Theme = {
     border: colors.border,
   },
 };
+
+// Required when first drawn, not with this module: a restored session draws neither, and the
+// sign-in screen's modules and style sheets would otherwise run before Home is drawn (the
+// export runs an import with this module wherever the imported one reaches an Expo module).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const signedOut = (): typeof import('./AuthScreens') => require('./AuthScreens');
+const forcedUpdate = (): typeof import('./ForceUpdateScreen') => require('./ForceUpdateScreen');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Where the customer was, in the stack they were in (never carried into the other stack). */
 class NavigationMemory {
@@ -93,7 +99,10 @@ export function RootNavigator() {
   useHomeCopy(token, onHome);
 
   if (booting || waitingForConfig) return <Loader />;
-  if (mustUpdate) return <ForceUpdateScreen />;
+  if (mustUpdate) {
+    const { ForceUpdateScreen } = forcedUpdate();
+    return <ForceUpdateScreen />;
+  }
   return (
     <NavigationContainer
       key={language}
@@ -104,7 +113,7 @@ export function RootNavigator() {
       onStateChange={(state) => kept.remember(state, !!token)}
     >
       <Stack.Navigator screenLayout={mainLayout} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
-        {token ? appScreens() : authScreens(invite)}
+        {token ? appScreens() : signedOut().authScreens(invite)}
       </Stack.Navigator>
     </NavigationContainer>
   );
