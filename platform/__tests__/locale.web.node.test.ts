@@ -3,7 +3,17 @@ import { locale } from '../locale.web';
 import { preferences } from '../preferences.web';
 
 const local = new Map<string, string>();
-const html = { lang: 'en' };
+let lang = 'en';
+let writes = 0;
+const html = {
+  get lang() {
+    return lang;
+  },
+  set lang(value: string) {
+    writes++;
+    lang = value;
+  },
+};
 Object.assign(globalThis, {
   navigator: { languages: ['hi-IN', 'en-US'], language: 'en-US' },
   document: { documentElement: html },
@@ -19,6 +29,14 @@ it("reads the browser's first language and sets the page's", () => {
   expect(locale.deviceLanguage()).toBe('hi-IN');
   locale.setDocumentLanguage('hi');
   expect(html.lang).toBe('hi');
+});
+
+it("leaves the page's language alone when it is already the one asked for", () => {
+  locale.setDocumentLanguage('en');
+  const before = writes;
+  locale.setDocumentLanguage('en');
+  expect(writes).toBe(before);
+  expect(html.lang).toBe('en');
 });
 
 it('keeps a preference in localStorage, which outlives the tab', async () => {
