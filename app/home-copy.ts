@@ -20,7 +20,8 @@ function drawHome(onHome: () => boolean): Made | null {
   const drawn = onHome() ? pageCopy.drawnPage(BUILD_SCRIPTS) : null;
   if (!drawn) return null;
   try {
-    return { drawn, drawing: copyOf(drawn.root, drawn.sheets), at: new Date() };
+    // Only the first screenful: less for the reloaded page to draw before the app's scripts.
+    return { drawn, drawing: copyOf(drawn.root, drawn.sheets, drawn.height), at: new Date() };
   } catch {
     return null;
   }

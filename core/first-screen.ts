@@ -27,54 +27,129 @@ const COPY_CLASS = 'fs-';
 const STYLE_CLASS = /^(css|r)-/;
 const STYLE_CLASS_SELECTOR = /\.((?:css|r)-[A-Za-z0-9_-]+)/g;
 
+/** Where an element lies with every scrolled box in `root` (and the page) at its start. */
+function unscrolledTop(element: Element, root: Element): number {
+  let top = element.getBoundingClientRect().top + (root.ownerDocument.defaultView?.scrollY ?? 0);
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    top += box.scrollTop;
+    if (box === root) break;
+  }
+  return top;
+}
+
+/** The value of `height` that draws `element` as tall as it is now. */
+function heightOf(element: Element): number {
+  const height = element.getBoundingClientRect().height;
+  const style = element.ownerDocument.defaultView?.getComputedStyle(element);
+  if (!style || style.boxSizing === 'border-box') return height;
+  const sides = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const;
+  return sides.reduce((h, side) => h - (parseFloat(style[side]) || 0), height);
+}
+
+/**
+ * What of `drawn` (root's elements, in document order) the copy keeps: what is drawn and, with
+ * a `fold`, not what lies wholly below it; and which kept elements lose children to the fold.
+ * An element below the fold goes only with the siblings after it, so nothing kept moves, and
+ * what held it keeps its height.
+ */
+function keptOf(
+  drawn: NodeListOf<Element>,
+  root: Element,
+  fold: number | undefined,
+): { kept: boolean[]; pinned: Set<number> } {
+  const index = new Map<Element, number>();
+  drawn.forEach((e, i) => index.set(e, i));
+  const parentOf = (i: number) => index.get(drawn[i]!.parentElement!);
+  const visible = Array.from(drawn, (e) => e.checkVisibility());
+  const below = new Set<number>();
+  if (fold !== undefined) {
+    const shows = visible.map((v, i) => v && unscrolledTop(drawn[i]!, root) < fold);
+    // Children come after their parent: from the end, a shown element keeps its ancestors.
+    for (let i = drawn.length - 1; i >= 0; i--) {
+      const parent = parentOf(i);
+      if (shows[i] && parent !== undefined) shows[parent] = true;
+    }
+    for (let i = drawn.length - 1; i >= 0; i--) {
+      const next = drawn[i]!.nextElementSibling;
+      const j = next ? index.get(next)! : -1;
+      const last = j < 0 || below.has(j) || !visible[j];
+      if (visible[i] && !shows[i] && last) below.add(i);
+    }
+  }
+  const kept: boolean[] = [];
+  const pinned = new Set<number>();
+  drawn.forEach((_, i) => {
+    const parent = parentOf(i);
+    const inCopy = parent === undefined || kept[parent]!;
+    kept.push(inCopy && visible[i]! && !below.has(i));
+    if (inCopy && below.has(i) && parent !== undefined) pinned.add(parent);
+  });
+  return { kept, pinned };
+}
+
 /**
  * The markup and style rules that draw `root` as it is drawn now, for a copy shown in the same
  * place: what is not drawn (display: none, such as the hidden screens of a stack) left out,
- * the style classes renamed, and of the style rules only those of classes the copy uses.
+ * the style classes renamed, and of the style rules only those of classes the copy uses. With
+ * `fold` (px from the top of the page), only the first screenful: what lies wholly below it is
+ * left out, and the copy is not to be scrolled.
  */
 export function copyOf(
   root: Element,
   sheets: readonly CSSStyleSheet[],
+  fold?: number,
 ): { html: string; css: string } {
   const copy = root.cloneNode(true) as Element;
   const drawn = root.querySelectorAll('*');
   const copied = copy.querySelectorAll('*');
-  const used = new Set<string>();
+  const { kept, pinned } = keptOf(drawn, root, fold);
+  // Each style class the copy uses, by a short name of its own: less markup to read and parse.
+  const used = new Map<string, string>();
+  const short = (name: string) => {
+    let named = used.get(name);
+    if (named === undefined) used.set(name, (named = COPY_CLASS + used.size.toString(36)));
+    return named;
+  };
   for (let i = 0; i < drawn.length; i++) {
     const element = copied[i]!;
-    if (!drawn[i]!.checkVisibility()) {
+    if (!kept[i]) {
       element.remove();
       continue;
     }
+    if (pinned.has(i)) (element as HTMLElement).style.height = `${heightOf(drawn[i]!)}px`;
     const names = Array.from(element.classList);
     if (!names.some((n) => STYLE_CLASS.test(n))) continue;
-    for (const n of names) if (STYLE_CLASS.test(n)) used.add(n);
-    element.setAttribute(
-      'class',
-      names.map((n) => (STYLE_CLASS.test(n) ? COPY_CLASS + n : n)).join(' '),
-    );
+    element.setAttribute('class', names.map((n) => (STYLE_CLASS.test(n) ? short(n) : n)).join(' '));
   }
   const rules: string[] = [];
+  const keyframes: { name: string; text: string }[] = [];
   const take = (list: CSSRuleList, into: string[]) => {
     for (const rule of Array.from(list)) {
       if ('selectorText' in rule && typeof rule.selectorText === 'string') {
         const selector = rule.selectorText;
         const classes = selector.match(STYLE_CLASS_SELECTOR) ?? [];
         if (!classes.every((c) => used.has(c.slice(1)))) continue;
-        const renamed = selector.replace(STYLE_CLASS_SELECTOR, `.${COPY_CLASS}$1`);
+        // An empty rule (react-native-web marks its groups so) draws nothing.
+        if ('style' in rule && (rule.style as CSSStyleDeclaration).length === 0) continue;
+        const renamed = selector.replace(STYLE_CLASS_SELECTOR, (_, n: string) => `.${used.get(n)}`);
         into.push(renamed + rule.cssText.slice(selector.length));
       } else if ('conditionText' in rule && 'cssRules' in rule) {
         const inner: string[] = [];
         take(rule.cssRules as CSSRuleList, inner);
         const at = rule.cssText.slice(0, rule.cssText.indexOf('{'));
         if (inner.length) into.push(`${at}{${inner.join('')}}`);
+      } else if ('name' in rule && 'cssRules' in rule && typeof rule.name === 'string') {
+        keyframes.push({ name: rule.name, text: rule.cssText });
       } else {
         into.push(rule.cssText);
       }
     }
   };
   for (const sheet of sheets) take(sheet.cssRules, rules);
-  return { html: copy.innerHTML, css: rules.join('') };
+  // Only the animations a kept rule names.
+  const css = rules.join('');
+  const named = keyframes.filter((k) => css.includes(k.name));
+  return { html: copy.innerHTML, css: css + named.map((k) => k.text).join('') };
 }
 
 /** Signed-out addresses whose first screen is sign-in. */

@@ -64,6 +64,7 @@ function copyLayer(root: HTMLElement, scripts: string[], token: string | null): 
   if (choice.kind === 'copy') {
     drawing = choice.copy;
     document.documentElement.lang = choice.copy.language;
+    holdScroll(layer);
   } else {
     const signIn = signIns.find((t) => t.dataset.firstScreen === choice.language);
     if (!signIn) return null;
@@ -95,6 +96,23 @@ function copyLayer(root: HTMLElement, scripts: string[], token: string | null): 
   watch.observe(root, { childList: true, subtree: true });
   timer = setTimeout(() => remove(null), LAYER_MS);
   return layer;
+}
+
+/**
+ * A tab's copy holds only the screenful it showed, with nothing drawn below: it is not
+ * scrolled (what is below comes with the app's own screen, a moment later).
+ */
+function holdScroll(layer: HTMLElement): void {
+  layer.style.touchAction = 'none';
+  layer.addEventListener('wheel', (e) => e.preventDefault(), { passive: false });
+  // A scroll bar dragged or a key: put back where it was drawn.
+  layer.addEventListener(
+    'scroll',
+    (e) => {
+      if (e.target instanceof Element && e.target.scrollTop !== 0) e.target.scrollTop = 0;
+    },
+    true,
+  );
 }
 
 /** Shows the layer once the icon font is in, or after FONT_MS without it. */
