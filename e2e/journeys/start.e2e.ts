@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   assert,
@@ -297,25 +297,63 @@ test.describe('a signed-in reload', () => {
     });
   }
 
-  // "See all" lies below the fold, which the app draws after Home's first frame.
-  for (const [what, tap] of [
-    ['the History tab', (copy: Locator) => copy.getByRole('tab', { name: /History/ }).first()],
-    ['"See all", below the fold', (copy: Locator) => copy.getByRole('link', { name: 'See all' })],
-  ] as const) {
-    test(`carries out a tap on ${what} of the copy of Home once the app is in`, async ({
-      page,
-    }) => {
-      const customer = await fundedCustomer('60');
-      await signIn(page, customer.mobile, customer.password);
-      await see(page, '₹60.00');
+  test('carries out a tap on the History tab of the copy of Home once the app is in', async ({
+    page,
+  }) => {
+    const customer = await fundedCustomer('60');
+    await signIn(page, customer.mobile, customer.password);
+    await see(page, '₹60.00');
 
-      const release = await appHeld(page);
-      await page.reload({ waitUntil: 'commit' });
-      await tap(layer(page)).click();
-      release();
-      await appDrew(page, 'History');
+    const release = await appHeld(page);
+    await page.reload({ waitUntil: 'commit' });
+    await layer(page)
+      .getByRole('tab', { name: /History/ })
+      .first()
+      .click();
+    release();
+    await appDrew(page, 'History');
+  });
+
+  // The copy is Home's first screenful only; what lies below comes with the app's own Home.
+  test('holds the copy of Home still when scrolled, and the app then scrolls to the rest', async ({
+    page,
+  }) => {
+    const customer = await fundedCustomer('45');
+    await signIn(page, customer.mobile, customer.password);
+    await see(page, '₹45.00');
+    await page.getByRole('link', { name: 'See all' }).waitFor({ state: 'attached' });
+
+    const release = await appHeld(page);
+    await page.reload({ waitUntil: 'commit' });
+    const copy = layer(page);
+    await copy.getByRole('heading', { name: GREETING }).waitFor();
+    assert.equal(await copy.getByRole('link', { name: 'See all' }).count(), 0);
+    const before = await settledShot(page);
+
+    const scroller = copy.getByTestId('home');
+    const box = (await scroller.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, 600);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: -400,
+      gestureSourceType: 'touch',
     });
-  }
+    await page.keyboard.press('PageDown');
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    assert.equal(await scroller.evaluate((e) => e.scrollTop), 0, 'the copy was scrolled');
+    await samePicture(page, before, await settledShot(page));
+
+    release();
+    await appDrew(page, GREETING);
+    await page.getByRole('link', { name: 'See all' }).click();
+    await page.getByRole('heading', { name: 'History' }).first().waitFor();
+  });
 
   test('in a window of another size, or at another address, draws no copy', async ({ page }) => {
     const customer = await fundedCustomer('90');
