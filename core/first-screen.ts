@@ -37,20 +37,26 @@ function unscrolledTop(element: Element, root: Element): number {
   return top;
 }
 
-/** The value of `height` that draws `element` as tall as it is now. */
-function heightOf(element: Element): number {
-  const height = element.getBoundingClientRect().height;
+/** The width and height that draw `element` as large as it is now, as its style counts them. */
+function sizeOf(element: Element): { width: number; height: number } {
+  const { width, height } = element.getBoundingClientRect();
   const style = element.ownerDocument.defaultView?.getComputedStyle(element);
-  if (!style || style.boxSizing === 'border-box') return height;
-  const sides = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const;
-  return sides.reduce((h, side) => h - (parseFloat(style[side]) || 0), height);
+  if (!style || style.boxSizing === 'border-box') return { width, height };
+  type Side = 'paddingLeft' | 'paddingRight' | 'paddingTop' | 'paddingBottom';
+  type Border = 'borderLeftWidth' | 'borderRightWidth' | 'borderTopWidth' | 'borderBottomWidth';
+  const less = (sides: (Side | Border)[]) =>
+    sides.reduce((sum, side) => sum + (parseFloat(style[side]) || 0), 0);
+  return {
+    width: width - less(['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth']),
+    height: height - less(['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth']),
+  };
 }
 
 /**
  * What of `drawn` (root's elements, in document order) the copy keeps: what is drawn and, with
  * a `fold`, not what lies wholly below it; and which kept elements lose children to the fold.
  * An element below the fold goes only with the siblings after it, so nothing kept moves, and
- * what held it keeps its height.
+ * what held it keeps its size.
  */
 function keptOf(
   drawn: NodeListOf<Element>,
@@ -116,7 +122,12 @@ export function copyOf(
       element.remove();
       continue;
     }
-    if (pinned.has(i)) (element as HTMLElement).style.height = `${heightOf(drawn[i]!)}px`;
+    if (pinned.has(i)) {
+      const { width, height } = sizeOf(drawn[i]!);
+      const { style } = element as HTMLElement;
+      style.width = `${width}px`;
+      style.height = `${height}px`;
+    }
     const names = Array.from(element.classList);
     if (!names.some((n) => STYLE_CLASS.test(n))) continue;
     element.setAttribute('class', names.map((n) => (STYLE_CLASS.test(n) ? short(n) : n)).join(' '));
