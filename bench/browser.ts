@@ -26,7 +26,7 @@ import {
 } from '../e2e/env';
 import { resetConfig, setEnv } from '../e2e/harness';
 
-export const FRAME_MS = 1000 / 60;
+export { FRAME_MS } from './pace';
 export const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 
 export type Stack = {

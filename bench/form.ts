@@ -1,18 +1,22 @@
 // Key to next frame: the time from a key's keydown until the frame that follows it has been
 // drawn, in the app's fields (production web export, real service) and in a bare
 // react-native-web TextInput, in Chromium at 4x CPU throttling. Runs alternate between the
-// app and the bare field; each run's figure is the median over its keys, each round's ratio
-// is app / bare of that round, printed as median [min–max] over the rounds.
-// Usage: npm run bench:form   (BENCH_ROUNDS=7, BENCH_THROTTLE=4, BENCH_FIELDS=amount: only the
+// app and the bare field, each key sent at a set point of the frame's interval, the same points
+// for both; each run's figure is the median over its keys, each round's ratio is app / bare of
+// that round, printed as median [min–max] over the rounds, and the median of all the app's keys
+// of all rounds against the bare field's, with the middle 95% of it over the rounds redrawn.
+// Usage: npm run bench:form   (BENCH_ROUNDS=24, BENCH_THROTTLE=4, BENCH_FIELDS=amount: only the
 // fields whose label holds that text; BENCH_COMMITS="a b": those commits' exports measured in
-// the same rounds, beside the checkout's)
+// the same rounds, beside the checkout's; BENCH_PACE=free: keys sent as soon as the one before
+// has settled, wherever in the frame's interval they land)
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { fundedCustomer } from '../e2e/harness';
 import { FRAME_MS, THROTTLE, median, rotate, runBench, spread, table, type Stack } from './browser';
+import { roundsInterval } from './pace';
 import { BARE_FIELD, CASES, openTimed, typeTimed, type Timed } from './form-cases';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 12);
 const COMMITS = (process.env.BENCH_COMMITS ?? '').split(/[\s,]+/).filter(Boolean);
 
 async function main(stack: Stack): Promise<void> {
@@ -21,10 +25,11 @@ async function main(stack: Stack): Promise<void> {
       'field (key to next frame)',
       'bare TextInput ms',
       'app ms',
-      'app / bare',
+      'app / bare, each round',
+      'app / bare, all keys [95%]',
       'app frames',
       'with tasks queued before: app / bare',
-      ...(COMMITS.length ? ['the checkout / this commit'] : []),
+      ...(COMMITS.length ? ['the checkout / this commit, all keys [95%]'] : []),
     ],
   ];
   const only = process.env.BENCH_FIELDS?.toLowerCase();
@@ -33,6 +38,8 @@ async function main(stack: Stack): Promise<void> {
     { label: '', url: undefined as string | undefined },
     ...stack.commits.map((c) => ({ label: ` (${c.commit})`, url: c.url })),
   ];
+  // How far the keys landed from their points of the frame's interval, ms.
+  const missedBy: number[] = [];
   for (const c of CASES.filter((c) => !only || c.label.toLowerCase().includes(only))) {
     const contexts: BrowserContext[] = [];
     const opened = async (open: Parameters<typeof openTimed>[1], url?: string) => {
@@ -45,14 +52,28 @@ async function main(stack: Stack): Promise<void> {
     const pages: Page[] = [];
     for (const app of apps) pages.push(await opened(c.open, app.url));
 
-    const medians = (t: Timed) => ({ frame: median(t.frame), queued: median(t.queued) });
+    const medians = (t: Timed) => {
+      missedBy.push(...t.missedBy.map(Math.abs));
+      return { frame: median(t.frame), queued: median(t.queued), keys: t.frame };
+    };
+    const typed = (page: Page, label: string) => async (round: number) =>
+      medians((await typeTimed(page, label, c.keys, undefined, round)).times);
+    type Run = ReturnType<typeof medians>;
+    // The median of all of one page's keys over all rounds against another's, and how sure.
+    const allKeys = (a: Run[], b: Run[]) => {
+      const ratio = (rounds: number[]) =>
+        median(rounds.flatMap((i) => a[i]!.keys)) / median(rounds.flatMap((i) => b[i]!.keys));
+      const [low, high] = roundsInterval(a.length, ratio);
+      const f = (x: number) => `${x.toFixed(2)}×`;
+      return `${f(ratio(a.map((_, i) => i)))} [${f(low)}–${f(high)}]`;
+    };
     const [bareRuns, ...appRuns] = await rotate(ROUNDS, [
-      async () => medians((await typeTimed(bare, BARE_FIELD, c.keys)).times),
-      ...pages.map((page) => async () => medians((await typeTimed(page, c.field, c.keys)).times)),
+      typed(bare, BARE_FIELD),
+      ...pages.map((page) => typed(page, c.field)),
     ]);
     apps.forEach((app, k) => {
       const runs = appRuns[k]!;
-      const ratios = (key: keyof Timed) => bareRuns!.map((b, i) => runs[i]![key] / b[key]);
+      const ratios = (key: 'frame' | 'queued') => bareRuns!.map((b, i) => runs[i]![key] / b[key]);
       const appFrame = runs.map((r) => r.frame);
       rows.push([
         `${c.label}, ${c.keys.length} keys${app.label}`,
@@ -62,18 +83,11 @@ async function main(stack: Stack): Promise<void> {
         ),
         spread(appFrame, 1),
         spread(ratios('frame'), 2, '×'),
+        allKeys(runs, bareRuns!),
         (median(appFrame) / FRAME_MS).toFixed(2),
         spread(ratios('queued'), 2, '×'),
         // Paired by round: the checkout's key against this commit's in the same round.
-        ...(COMMITS.length && k > 0
-          ? [
-              spread(
-                appRuns[0]!.map((r, i) => r.frame / runs[i]!.frame),
-                2,
-                '×',
-              ),
-            ]
-          : []),
+        ...(COMMITS.length && k > 0 ? [allKeys(appRuns[0]!, runs)] : []),
       ]);
     });
     console.log(`measured: ${c.label}`);
@@ -84,10 +98,16 @@ async function main(stack: Stack): Promise<void> {
       (COMMITS.length
         ? ` (the order turned each round; bare, the checkout, ${COMMITS.join(', ')})`
         : '') +
-      '; each figure is the ' +
-      "median of a run's keys; shown: median [min–max] over the rounds; a frame is 16.7 ms.\n",
+      "; ms and each round's ratio: the median of a run's keys, shown as median [min–max] " +
+      'over the rounds; all keys: the median of all the keys of all rounds against the ' +
+      "other's, with the middle 95% of it over the rounds drawn again; a frame is 16.7 ms.\n",
   );
   table(rows);
+  if (missedBy.length)
+    console.log(
+      `\nKeys landed ${median(missedBy).toFixed(2)} ms from their point of the frame's ` +
+        `interval (median), ${Math.max(...missedBy).toFixed(2)} ms at most.`,
+    );
 }
 
 runBench(['text-input'], main, false, COMMITS);
