@@ -423,6 +423,21 @@ async function main(stack: Stack, bareUrl: string, apps: App[], network: Network
     );
   });
   table(rows);
+  // The same round's two exports met the same load: their difference spreads less than either.
+  if (apps.length > 1) {
+    const own = (xs: Start[]) => xs.map((x) => x.own.ms);
+    const base = apps[0]!.label;
+    console.log(`\nPaired by round: each export's app's own screen less ${base}'s, ms`);
+    table([
+      ['export', 'cold: sign-in heading', 'reload: Home heading'],
+      ...apps.slice(1).map((app, k) => {
+        const diff = (xs: number[], ys: number[]) => xs.map((x, r) => x - ys[r]!);
+        const cold = diff(own(colds[k + 1]!), own(colds[0]!));
+        const homes = (i: number) => own(reloads[i]!.map((r) => r.heading));
+        return [app.label, spread(cold, 0), spread(diff(homes(k + 1), homes(0)), 0)];
+      }),
+    ]);
+  }
 }
 
 /** Runs the app's web export of the sources in `src` into `out`, pointed at the running service. */
