@@ -3,8 +3,8 @@
 // react-native-web TextInput, in Chromium at 4x CPU throttling. Runs alternate between the
 // app and the bare field, each key sent at a set point of the frame's interval, the same points
 // for both; each run's figure is the median over its keys, each round's ratio is app / bare of
-// that round, printed as median [min–max] over the rounds, and the median of all the app's keys
-// of all rounds against the bare field's, with the middle 95% of it over the rounds redrawn.
+// that round, printed as median [min–max] over the rounds and with the middle 95% of that median
+// over the rounds redrawn.
 // Usage: npm run bench:form   (BENCH_ROUNDS=24, BENCH_THROTTLE=4, BENCH_FIELDS=amount: only the
 // fields whose label holds that text; BENCH_COMMITS="a b": those commits' exports measured in
 // the same rounds, beside the checkout's; BENCH_PACE=free: keys sent as soon as the one before
@@ -26,10 +26,10 @@ async function main(stack: Stack): Promise<void> {
       'bare TextInput ms',
       'app ms',
       'app / bare, each round',
-      'app / bare, all keys [95%]',
+      'app / bare, how sure [95%]',
       'app frames',
       'with tasks queued before: app / bare',
-      ...(COMMITS.length ? ['the checkout / this commit, all keys [95%]'] : []),
+      ...(COMMITS.length ? ['the checkout / this commit, each round [95%]'] : []),
     ],
   ];
   const only = process.env.BENCH_FIELDS?.toLowerCase();
@@ -54,18 +54,17 @@ async function main(stack: Stack): Promise<void> {
 
     const medians = (t: Timed) => {
       missedBy.push(...t.missedBy.map(Math.abs));
-      return { frame: median(t.frame), queued: median(t.queued), keys: t.frame };
+      return { frame: median(t.frame), queued: median(t.queued) };
     };
     const typed = (page: Page, label: string) => async (round: number) =>
       medians((await typeTimed(page, label, c.keys, undefined, round)).times);
-    type Run = ReturnType<typeof medians>;
-    // The median of all of one page's keys over all rounds against another's, and how sure.
-    const allKeys = (a: Run[], b: Run[]) => {
-      const ratio = (rounds: number[]) =>
-        median(rounds.flatMap((i) => a[i]!.keys)) / median(rounds.flatMap((i) => b[i]!.keys));
-      const [low, high] = roundsInterval(a.length, ratio);
+    // The median of the rounds' ratios, and how sure: its middle 95% over the rounds redrawn.
+    const sure = (ratios: number[]) => {
+      const [low, high] = roundsInterval(ratios.length, (rounds) =>
+        median(rounds.map((i) => ratios[i]!)),
+      );
       const f = (x: number) => `${x.toFixed(2)}×`;
-      return `${f(ratio(a.map((_, i) => i)))} [${f(low)}–${f(high)}]`;
+      return `${f(median(ratios))} [${f(low)}–${f(high)}]`;
     };
     const [bareRuns, ...appRuns] = await rotate(ROUNDS, [
       typed(bare, BARE_FIELD),
@@ -83,11 +82,13 @@ async function main(stack: Stack): Promise<void> {
         ),
         spread(appFrame, 1),
         spread(ratios('frame'), 2, '×'),
-        allKeys(runs, bareRuns!),
+        sure(ratios('frame')),
         (median(appFrame) / FRAME_MS).toFixed(2),
         spread(ratios('queued'), 2, '×'),
         // Paired by round: the checkout's key against this commit's in the same round.
-        ...(COMMITS.length && k > 0 ? [allKeys(appRuns[0]!, runs)] : []),
+        ...(COMMITS.length && k > 0
+          ? [sure(appRuns[0]!.map((r, i) => r.frame / runs[i]!.frame))]
+          : []),
       ]);
     });
     console.log(`measured: ${c.label}`);
@@ -99,8 +100,8 @@ async function main(stack: Stack): Promise<void> {
         ? ` (the order turned each round; bare, the checkout, ${COMMITS.join(', ')})`
         : '') +
       "; ms and each round's ratio: the median of a run's keys, shown as median [min–max] " +
-      'over the rounds; all keys: the median of all the keys of all rounds against the ' +
-      "other's, with the middle 95% of it over the rounds drawn again; a frame is 16.7 ms.\n",
+      "over the rounds; how sure: the median of the rounds' ratios and the middle 95% of it " +
+      'over the rounds drawn again; a frame is 16.7 ms.\n',
   );
   table(rows);
   if (missedBy.length)
