@@ -5,7 +5,7 @@ import {
   type Theme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useConfig } from '../core/config';
 import { useTexts } from '../core/i18n';
@@ -92,11 +92,20 @@ export function RootNavigator() {
   const [kept] = useState(() => new NavigationMemory());
   const [invite] = useState(() => invitedCode(takeLaunchQuery(INVITE_PARAM)));
   const navigation = useNavigationContainerRef();
-  const onHome = useCallback(
-    () => navigation.isReady() && navigation.getCurrentRoute()?.name === 'Home',
+  const home = useMemo(
+    () => ({
+      now: () => navigation.isReady() && navigation.getCurrentRoute()?.name === 'Home',
+      onChange: (changed: () => void) => {
+        const stops = [
+          navigation.addListener('ready', changed),
+          navigation.addListener('state', changed),
+        ];
+        return () => stops.forEach((stop) => stop());
+      },
+    }),
     [navigation],
   );
-  useHomeCopy(token, onHome);
+  useHomeCopy(token, home);
 
   if (booting || waitingForConfig) return <Loader />;
   if (mustUpdate) {

@@ -13,6 +13,9 @@ import { pageCopy } from '../platform/page-copy';
 import type { DrawnPage } from '../platform/contracts';
 import { greetingChangesAt } from '../screens/recharge/home-rules';
 
+/** Whether Home is what the page shows now, and a call on each change of that. */
+export type HomeShown = { now: () => boolean; onChange: (changed: () => void) => () => void };
+
 type Made = { drawn: DrawnPage; drawing: { html: string; css: string }; at: Date };
 
 /** Home as drawn now, or null when Home is not what the page shows. */
@@ -34,21 +37,36 @@ function drawHome(onHome: () => boolean): Made | null {
  * drops it. The copy is made while the page is idle, again after each change of what the app
  * draws, so that leaving the page (which the next page waits for) mostly only stores it.
  */
-export function useHomeCopy(token: string | null, onHome: () => boolean): void {
+export function useHomeCopy(token: string | null, home: HomeShown): void {
   useEffect(() => {
     if (!token) {
       pageCopy.drop(SCREEN_COPY_KEY);
       return;
     }
+    const onHome = home.now;
     let made: Made | null = null;
-    const stopWatching = pageCopy.whenDrawn(
-      () => {
-        made = drawHome(onHome);
-      },
-      () => {
+    // Watched only while Home is shown: elsewhere every change of the page (each key typed in a
+    // form) would be recorded and would queue an idle copy that comes to nothing.
+    let stopWatching: (() => void) | undefined;
+    const follow = () => {
+      const shown = onHome();
+      if (shown && !stopWatching) {
+        stopWatching = pageCopy.whenDrawn(
+          () => {
+            made = drawHome(onHome);
+          },
+          () => {
+            made = null;
+          },
+        );
+      } else if (!shown && stopWatching) {
+        stopWatching();
+        stopWatching = undefined;
         made = null;
-      },
-    );
+      }
+    };
+    follow();
+    const stopFollowing = home.onChange(follow);
     const stopLeaving = pageCopy.onLeave(() => {
       const now = pageCopy.place();
       const same =
@@ -78,8 +96,9 @@ export function useHomeCopy(token: string | null, onHome: () => boolean): void {
       pageCopy.keep(SCREEN_COPY_KEY, JSON.stringify(copy));
     });
     return () => {
-      stopWatching();
+      stopFollowing();
+      stopWatching?.();
       stopLeaving();
     };
-  }, [token, onHome]);
+  }, [token, home]);
 }

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  adminJson,
   assert,
   button,
   currentEnv,
@@ -353,6 +354,28 @@ test.describe('a signed-in reload', () => {
     await appDrew(page, GREETING);
     await page.getByRole('link', { name: 'See all' }).click();
     await page.getByRole('heading', { name: 'History' }).first().waitFor();
+  });
+
+  test('after another tab and back, the copy is of Home as last drawn', async ({ page }) => {
+    const customer = await fundedCustomer('250');
+    await signIn(page, customer.mobile, customer.password);
+    await see(page, '₹250.00');
+    const tabs = page.getByRole('navigation');
+    await tabs
+      .getByRole('tab', { name: /History/ })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'History' }).first().waitFor();
+    await adminJson('credit', customer.mobile, '100');
+    await tabs.getByRole('tab', { name: /Home/ }).first().click();
+    await page.getByRole('button', { name: 'Refresh' }).filter({ visible: true }).click();
+    await see(page, '₹350.00');
+
+    const restore = await withoutApp(page);
+    await page.reload();
+    await layer(page).getByText('₹350.00').first().waitFor();
+    assert.equal(await layer(page).getByText('₹250.00').count(), 0, 'an older Home copied');
+    await restore();
   });
 
   test('in a window of another size, or at another address, draws no copy', async ({ page }) => {
