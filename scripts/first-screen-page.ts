@@ -17,6 +17,7 @@ import {
   buildOf,
   chooseFirstScreen,
   readScreenCopy,
+  type ScreenCopy,
 } from '../core/first-screen';
 import { keepActions } from './copy-hand-over';
 
@@ -25,6 +26,18 @@ const LAYER_MS = 15_000;
 /** The longest the copy stays hidden waiting for the icon font. */
 const FONT_MS = 1000;
 const ICON_FONT = '16px velto-icons';
+
+/**
+ * The window's size, asked first whether it is the copy's by a media query: on a phone
+ * `innerWidth` lays the page out at once, before the copy is in it, and the page is laid out
+ * again for the copy's first frame.
+ */
+function windowSize(copy: ScreenCopy | null): { width: number; height: number } {
+  if (copy && matchMedia(`(width: ${copy.width}px) and (height: ${copy.height}px)`).matches) {
+    return { width: copy.width, height: copy.height };
+  }
+  return { width: innerWidth, height: innerHeight };
+}
 
 function read(storage: () => Storage, key: string): string | null {
   try {
@@ -39,17 +52,17 @@ function copyLayer(root: HTMLElement, scripts: string[], token: string | null): 
   const signIns = Array.from(
     document.querySelectorAll<HTMLScriptElement>('script[data-first-screen]'),
   );
+  const kept = readScreenCopy(read(() => sessionStorage, SCREEN_COPY_KEY));
   const choice = chooseFirstScreen(
     {
       address: location.pathname + location.search + location.hash,
       token,
       keptLanguage: read(() => localStorage, LANGUAGE_KEY),
       deviceLanguage: (navigator.languages && navigator.languages[0]) || navigator.language,
-      width: innerWidth,
-      height: innerHeight,
+      ...windowSize(kept),
       build: buildOf(scripts),
       now: Date.now(),
-      copy: readScreenCopy(read(() => sessionStorage, SCREEN_COPY_KEY)),
+      copy: kept,
     },
     signIns.map((t) => t.dataset.firstScreen ?? ''),
   );
@@ -90,12 +103,29 @@ function copyLayer(root: HTMLElement, scripts: string[], token: string | null): 
       heading !== null &&
       heading.textContent === layer.querySelector('[role="heading"]')?.textContent;
     const carry = same ? handOver(root) : undefined;
-    layer.remove();
+    leave(layer);
     carry?.();
   }
   watch.observe(root, { childList: true, subtree: true });
   timer = setTimeout(() => remove(null), LAYER_MS);
   return layer;
+}
+
+/** The longest a copy off the screen stays in the page: a tab in the background draws no frames. */
+const GONE_MS = 1000;
+
+/**
+ * Takes the copy off the screen at once, and out of the page only after the frame that shows
+ * the app's own screen: taking out its elements and its style rules (the rules' removal
+ * restyles the page) would otherwise be done inside the app's first frame. Hidden, it is not
+ * painted, laid out, styled or hit.
+ */
+function leave(layer: HTMLElement): void {
+  layer.style.contentVisibility = 'hidden';
+  layer.style.visibility = 'hidden';
+  const gone = () => layer.remove();
+  requestAnimationFrame(() => setTimeout(gone, 0));
+  setTimeout(gone, GONE_MS);
 }
 
 /**

@@ -298,6 +298,50 @@ test.describe('a signed-in reload', () => {
     });
   }
 
+  // Both drawn in one frame would show the copy over the app's own Home, which then takes no
+  // tap; the copy's elements are taken out of the page only after that frame.
+  test("takes the copy off the screen in the frame the app's Home is drawn, then out of the page", async ({
+    page,
+    context,
+  }) => {
+    const customer = await fundedCustomer('80');
+    await signIn(page, customer.mobile, customer.password);
+    await see(page, '₹80.00');
+    await context.addInitScript(() => {
+      const frames: { copyShown: boolean; tapHitsApp: boolean }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const tick = () => {
+        const own = document.querySelector('#root [data-testid="home-balance"]');
+        if (own) {
+          const layer = document.getElementById('first-screen');
+          const r = own.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          frames.push({
+            copyShown: !!layer && getComputedStyle(layer).visibility !== 'hidden',
+            tapHitsApp: !!hit && own.contains(hit),
+          });
+        }
+        if (frames.length < 3) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+
+    const release = await appHeld(page);
+    await page.reload({ waitUntil: 'commit' });
+    await layer(page).getByRole('heading', { name: GREETING }).waitFor();
+    release();
+    await appDrew(page, GREETING);
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { copyShown: boolean }[] }).__frames,
+    );
+    assert.deepEqual(
+      frames,
+      frames.map(() => ({ copyShown: false, tapHitsApp: true })),
+      "frames with the app's Home drawn",
+    );
+    assert.ok(frames.length > 0, "no frame drew the app's Home");
+  });
+
   test('carries out a tap on the History tab of the copy of Home once the app is in', async ({
     page,
   }) => {
