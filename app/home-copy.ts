@@ -68,14 +68,7 @@ export function useHomeCopy(token: string | null, home: HomeShown): void {
     follow();
     const stopFollowing = home.onChange(follow);
     const stopLeaving = pageCopy.onLeave(() => {
-      const now = pageCopy.place();
-      const same =
-        made !== null &&
-        now !== null &&
-        made.drawn.address === now.address &&
-        made.drawn.width === now.width &&
-        made.drawn.height === now.height &&
-        onHome();
+      const same = made !== null && pageCopy.isAt(made.drawn) && onHome();
       const left = same ? made : drawHome(onHome);
       if (!left) {
         pageCopy.drop(SCREEN_COPY_KEY);

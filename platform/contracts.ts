@@ -94,8 +94,8 @@ export type PageCopyService = {
   onLeave: (leave: () => void) => () => void;
   /** Null while the page shows anything over the app's root, or where there is no page. */
   drawnPage: (scriptsSelector: string) => DrawnPage | null;
-  /** Where the page is now (address and window size), or null where there is no page. */
-  place: () => Pick<DrawnPage, 'address' | 'width' | 'height'> | null;
+  /** Whether the page is still at that address and window size (false where there is none). */
+  isAt: (place: Pick<DrawnPage, 'address' | 'width' | 'height'>) => boolean;
   /**
    * Calls `idle` once the page is idle, and again whenever it is idle after the app's root has
    * changed, calling `changed` at the change; returns the undo.

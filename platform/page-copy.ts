@@ -4,7 +4,7 @@ import type { DrawnPage, PageCopyService } from './contracts';
 export const pageCopy: PageCopyService = {
   onLeave: () => () => undefined,
   drawnPage: (): DrawnPage | null => null,
-  place: () => null,
+  isAt: () => false,
   whenDrawn: () => () => undefined,
   keep: () => undefined,
   drop: () => undefined,

@@ -50,7 +50,12 @@ export const pageCopy = {
       ).filter((href): href is string => href !== null),
     };
   },
-  place: placeNow,
+  // Asked by a media query, as the page's first-screen script asks it: on a phone `innerWidth`
+  // lays the page out first, a whole layout as the page is left (the reload waiting on it) for
+  // a copy already made.
+  isAt: (place) =>
+    location.pathname + location.search + location.hash === place.address &&
+    window.matchMedia(`(width: ${place.width}px) and (height: ${place.height}px)`).matches,
   whenDrawn: (idle: () => void, changed: () => void) => {
     const root = document.getElementById('root');
     if (!root) return () => undefined;
