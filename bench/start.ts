@@ -11,7 +11,8 @@
 // Usage: npm run bench:start   (BENCH_ROUNDS=5, BENCH_THROTTLE=4; BENCH_COMMITS="a b" adds
 // those commits' exports to the same run; BENCH_NETWORK=slow-4g adds a pass on a throttled
 // network; BENCH_NO_COPY=1 exports the checkout and those commits without the first screen's
-// copies, BENCH_NO_COPY=both each of them with and without)
+// copies, BENCH_NO_COPY=both each of them with and without, and what the copies cost each export
+// round by round)
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -423,18 +424,52 @@ async function main(stack: Stack, bareUrl: string, apps: App[], network: Network
     );
   });
   table(rows);
+  const own = (xs: Start[]) => xs.map((x) => x.own.ms);
+  const diff = (xs: number[], ys: number[]) => xs.map((x, r) => x - ys[r]!);
   // The same round's two exports met the same load: their difference spreads less than either.
   if (apps.length > 1) {
-    const own = (xs: Start[]) => xs.map((x) => x.own.ms);
     const base = apps[0]!.label;
     console.log(`\nPaired by round: each export's app's own screen less ${base}'s, ms`);
     table([
       ['export', 'cold: sign-in heading', 'reload: Home heading'],
       ...apps.slice(1).map((app, k) => {
-        const diff = (xs: number[], ys: number[]) => xs.map((x, r) => x - ys[r]!);
         const cold = diff(own(colds[k + 1]!), own(colds[0]!));
         const homes = (i: number) => own(reloads[i]!.map((r) => r.heading));
         return [app.label, spread(cold, 0), spread(diff(homes(k + 1), homes(0)), 0)];
+      }),
+    ]);
+  }
+  // BENCH_NO_COPY=both: what each export's copies cost its own screen, round by round.
+  const pairs = apps.flatMap((app, i) => {
+    const j = apps.findIndex((other) => other.label === `${app.label}, no copy`);
+    return j < 0 ? [] : [{ label: app.label, copies: i, none: j }];
+  });
+  if (pairs.length > 0) {
+    console.log(
+      "\nThe copies' cost, paired by round: each export's app's own screen with its copies " +
+        'less without, ms; the rounds in order',
+    );
+    table([
+      [
+        'export',
+        'cold: sign-in heading',
+        'reload: Home heading',
+        'reload, each round',
+        "reload: each median inside the other's spread",
+      ],
+      ...pairs.map(({ label, copies, none }) => {
+        const homes = (i: number) => own(reloads[i]!.map((r) => r.heading));
+        const [withCopies, without] = [homes(copies), homes(none)];
+        const inside = (xs: number[], ys: number[]) =>
+          median(xs) >= Math.min(...ys) && median(xs) <= Math.max(...ys);
+        const reload = diff(withCopies, without);
+        return [
+          label,
+          spread(diff(own(colds[copies]!), own(colds[none]!)), 0),
+          spread(reload, 0),
+          reload.map((ms) => ms.toFixed(0)).join(' '),
+          inside(withCopies, without) && inside(without, withCopies) ? 'yes' : 'no',
+        ];
       }),
     ]);
   }
