@@ -22,6 +22,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { NO_COPY, ROOT, freePort, serveStatic } from '../e2e/env';
 import { fundedCustomer, signIn } from '../e2e/harness';
+import { roundsInterval } from './pace';
 import {
   FRAME_MS,
   THROTTLE,
@@ -427,15 +428,27 @@ async function main(stack: Stack, bareUrl: string, apps: App[], network: Network
   const own = (xs: Start[]) => xs.map((x) => x.own.ms);
   const diff = (xs: number[], ys: number[]) => xs.map((x, r) => x - ys[r]!);
   // The same round's two exports met the same load: their difference spreads less than either.
+  // Paints fall on frames, so a difference smaller than a frame mostly reads as 0 or a whole
+  // frame in a round: the mean over the rounds shows it where the median cannot.
   if (apps.length > 1) {
     const base = apps[0]!.label;
-    console.log(`\nPaired by round: each export's app's own screen less ${base}'s, ms`);
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    const sure = (xs: number[]) => {
+      const [low, high] = roundsInterval(xs.length, (rounds) => mean(rounds.map((i) => xs[i]!)));
+      return `${mean(xs).toFixed(1)} [${low.toFixed(1)} – ${high.toFixed(1)}]`;
+    };
+    console.log(
+      `\nPaired by round: each export's app's own screen less ${base}'s, ms: median ` +
+        '[min–max], and the mean with how sure it is [the middle 95% of it over the rounds ' +
+        'drawn again]',
+    );
     table([
-      ['export', 'cold: sign-in heading', 'reload: Home heading'],
+      ['export', 'cold: sign-in heading', 'mean', 'reload: Home heading', 'mean'],
       ...apps.slice(1).map((app, k) => {
         const cold = diff(own(colds[k + 1]!), own(colds[0]!));
         const homes = (i: number) => own(reloads[i]!.map((r) => r.heading));
-        return [app.label, spread(cold, 0), spread(diff(homes(k + 1), homes(0)), 0)];
+        const reload = diff(homes(k + 1), homes(0));
+        return [app.label, spread(cold, 0), sure(cold), spread(reload, 0), sure(reload)];
       }),
     ]);
   }
