@@ -205,3 +205,67 @@ test('the web app can be installed: its manifest names it and its icons load at 
     'no 512 px icon for the install prompt',
   );
 });
+
+/** How far `scroller` is scrolled, once a scroll it was given has come to rest. */
+async function restingScroll(scroller: Locator): Promise<{ top: number; left: number }> {
+  return scroller.evaluate(
+    (el) =>
+      new Promise<{ top: number; left: number }>((done) => {
+        let last = -1;
+        const settle = () => {
+          const now = el.scrollTop * 100_000 + el.scrollLeft;
+          if (now === last) done({ top: el.scrollTop, left: el.scrollLeft });
+          else {
+            last = now;
+            setTimeout(() => requestAnimationFrame(settle), 50);
+          }
+        };
+        settle();
+      }),
+  );
+}
+
+test('the recharge form scrolls by wheel and keys, its plan categories sideways, under a footer that stays put', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Mobile Recharge' }).click();
+  await page.getByRole('button', { name: /^Airtel( |$)/ }).click();
+  await field(page, 'Mobile Number').fill('9876543210');
+  await see(page, /^View all \d+$/);
+  const form = page.getByTestId('screen-scroll').filter({ visible: true });
+  const proceed = page.getByRole('button', { name: 'Proceed' }).filter({ visible: true });
+  const { height } = page.viewportSize()!;
+  const footerAt = async () => {
+    const box = (await proceed.boundingBox())!;
+    return Math.round(box.y);
+  };
+  const footer = await footerAt();
+  assert.ok(footer + 52 <= height, `Proceed at ${footer}, below the window`);
+  assert.equal((await restingScroll(form)).top, 0);
+
+  const box = (await form.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  const wheeled = (await restingScroll(form)).top;
+  assert.ok(wheeled > 0, 'the wheel did not scroll the form');
+  assert.equal(await footerAt(), footer, 'the footer moved with the wheel');
+
+  await form.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await form.focus();
+  await page.keyboard.press('End');
+  assert.ok((await restingScroll(form)).top > 0, 'End did not scroll the form');
+  await page.keyboard.press('Home');
+  assert.equal((await restingScroll(form)).top, 0, 'Home did not scroll the form back');
+  assert.equal(await footerAt(), footer, 'the footer moved with the keys');
+
+  // The plan categories run past the card's edge and scroll sideways on their own.
+  await form.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  const all = page.getByRole('button', { name: 'All', exact: true }).filter({ visible: true });
+  const chips = all.locator('xpath=../..');
+  const row = (await chips.boundingBox())!;
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  await page.mouse.wheel(200, 0);
+  assert.ok((await restingScroll(chips)).left > 0, 'the plan categories did not scroll sideways');
+  assert.equal((await restingScroll(form)).top, 0, 'the form scrolled with the categories');
+});
