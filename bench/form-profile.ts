@@ -4,13 +4,14 @@
 // JavaScript's self time by the app's source file and function, through the source maps).
 // The figures carry the tracer's and the profiler's overhead: compare them within one run.
 // Usage: npm run bench:form:profile   (BENCH_FIELDS="recharge: amount" picks the field, as in
-// bench:form; BENCH_PROFILE_OUT=dir keeps the trace and profiles there)
+// bench:form; BENCH_PROFILE_OUT=dir keeps the trace and profiles there). It prints each page's
+// composited layers too, with the field focused, and why the browser made each one.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { fundedCustomer } from '../e2e/harness';
-import { THROTTLE, median, runBench, spread, table, type Stack } from './browser';
+import { field, fundedCustomer } from '../e2e/harness';
+import { THROTTLE, devtools, median, runBench, spread, table, type Stack } from './browser';
 import { readSourceMap, type Original } from './source-map';
 import { BARE_FIELD, CASES, openTimed, typeTimed } from './form-cases';
 
@@ -73,6 +74,62 @@ async function profiled(page: Page, label: string, keys: string[]) {
     stop: async (cdp) => ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile,
   });
   return { profile: watched!, keyMs: times.frame };
+}
+
+type Layer = {
+  layerId: string;
+  parentLayerId?: string;
+  backendNodeId?: number;
+  width: number;
+  height: number;
+  drawsContent: boolean;
+};
+
+/**
+ * The page's composited layers with the field focused (the DevTools protocol's `LayerTree`):
+ * each one's size, whether it draws, the element it was made for and the browser's reasons.
+ */
+async function layersOf(page: Page, label: string): Promise<string[][]> {
+  await field(page, label).click();
+  const cdp = await devtools(page);
+  try {
+    await cdp.send('DOM.getDocument', { depth: -1 });
+    const changed = new Promise<{ layers?: Layer[] }>((done) =>
+      cdp.once('LayerTree.layerTreeDidChange', (e) => done(e as { layers?: Layer[] })),
+    );
+    await cdp.send('LayerTree.enable');
+    // Two frames, so the tree is sent with the field's caret in it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const { layers = [] } = await changed;
+    const rows = [['layer', 'size', 'draws', 'element', 'reasons']];
+    for (const l of layers) {
+      const { compositingReasonIds = [] } = (await cdp.send('LayerTree.compositingReasons', {
+        layerId: l.layerId,
+      })) as { compositingReasonIds?: string[] };
+      let element = '';
+      if (l.backendNodeId) {
+        const { node } = await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId });
+        const attrs = node.attributes ?? [];
+        const attr = (name: string) => attrs[attrs.indexOf(name) + 1];
+        const testID = attrs.includes('data-testid') ? ` ${attr('data-testid')}` : '';
+        const name = attrs.includes('aria-label') ? ` "${attr('aria-label')}"` : '';
+        element = `${node.localName || node.nodeName}${testID}${name}`;
+      }
+      rows.push([
+        `${l.layerId}${l.parentLayerId ? ` in ${l.parentLayerId}` : ''}`,
+        `${l.width}×${l.height}`,
+        l.drawsContent ? 'yes' : '',
+        element,
+        compositingReasonIds.join(', '),
+      ]);
+    }
+    await cdp.send('LayerTree.disable');
+    return rows;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /**
@@ -245,11 +302,13 @@ async function main(stack: Stack): Promise<void> {
       js: ReturnType<typeof jsBreakdown>;
       keyMs: number[];
       profMs: number[];
+      layers: string[][];
     }
   > = {};
   for (const who of ['bare', 'app'] as const) {
     const { context, page } = await openTimed(stack, who === 'bare' ? 'bare' : c.open, customer);
     const label = who === 'bare' ? BARE_FIELD : c.field;
+    const layers = await layersOf(page, label);
     const t = await traced(page, label, keys);
     const p = await profiled(page, label, keys);
     if (out) {
@@ -261,6 +320,7 @@ async function main(stack: Stack): Promise<void> {
       js: jsBreakdown(p.profile, keys.length, maps),
       keyMs: t.keyMs,
       profMs: p.keyMs,
+      layers,
     };
     await context.close();
   }
@@ -276,6 +336,11 @@ async function main(stack: Stack): Promise<void> {
     `keydown to the key's frame committed, traced: bare ${spread(bare!.blink.windows, 1)} ms, ` +
       `app ${spread(app!.blink.windows, 1)} ms`,
   );
+  for (const who of ['bare', 'app'] as const) {
+    const rows = results[who]!.layers;
+    console.log(`\n${who}: ${rows.length - 1} composited layers, the field focused`);
+    table(rows);
+  }
   compare(
     "Main thread in the key's frame, by Blink event",
     app!.blink.inFrame,
