@@ -18,10 +18,12 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+const addressNow = () => location.pathname + location.search + location.hash;
+
 /** The address and window size a copy is drawn for. */
 function placeNow() {
   return {
-    address: location.pathname + location.search + location.hash,
+    address: addressNow(),
     width: window.innerWidth,
     height: window.innerHeight,
   };
@@ -54,7 +56,7 @@ export const pageCopy = {
   // lays the page out first, a whole layout as the page is left (the reload waiting on it) for
   // a copy already made.
   isAt: (place) =>
-    location.pathname + location.search + location.hash === place.address &&
+    addressNow() === place.address &&
     window.matchMedia(`(width: ${place.width}px) and (height: ${place.height}px)`).matches,
   whenDrawn: (idle: () => void, changed: () => void) => {
     const root = document.getElementById('root');
