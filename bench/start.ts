@@ -426,6 +426,7 @@ async function main(stack: Stack, bareUrl: string, apps: App[], network: Network
   });
   table(rows);
   const own = (xs: Start[]) => xs.map((x) => x.own.ms);
+  const ownHome = (i: number) => own(reloads[i]!.map((r) => r.heading));
   const diff = (xs: number[], ys: number[]) => xs.map((x, r) => x - ys[r]!);
   // The same round's two exports met the same load: their difference spreads less than either.
   // Paints fall on frames, so a difference smaller than a frame mostly reads as 0 or a whole
@@ -446,8 +447,7 @@ async function main(stack: Stack, bareUrl: string, apps: App[], network: Network
       ['export', 'cold: sign-in heading', 'mean', 'reload: Home heading', 'mean'],
       ...apps.slice(1).map((app, k) => {
         const cold = diff(own(colds[k + 1]!), own(colds[0]!));
-        const homes = (i: number) => own(reloads[i]!.map((r) => r.heading));
-        const reload = diff(homes(k + 1), homes(0));
+        const reload = diff(ownHome(k + 1), ownHome(0));
         return [app.label, spread(cold, 0), sure(cold), spread(reload, 0), sure(reload)];
       }),
     ]);
@@ -471,8 +471,7 @@ async function main(stack: Stack, bareUrl: string, apps: App[], network: Network
         "reload: each median inside the other's spread",
       ],
       ...pairs.map(({ label, copies, none }) => {
-        const homes = (i: number) => own(reloads[i]!.map((r) => r.heading));
-        const [withCopies, without] = [homes(copies), homes(none)];
+        const [withCopies, without] = [ownHome(copies), ownHome(none)];
         const inside = (xs: number[], ys: number[]) =>
           median(xs) >= Math.min(...ys) && median(xs) <= Math.max(...ys);
         const reload = diff(withCopies, without);
