@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, type PressableProps, type View } from 'react-native';
 
+import { afterNextPaint } from '../../../ui/after-first-paint';
 import type { FieldStore } from '../../../ui/field-store';
 import { Icon } from '../../../ui/Icon';
 import { isPlanSelected } from './plans';
@@ -17,8 +18,10 @@ import {
  * On the web a key that selects a plan or lets it go redraws nothing in React: the amount's
  * store tells the row, which writes its `aria-pressed` into the page, and the selected look is
  * a rule of the page keyed by that same attribute, so what is seen and what assistive
- * technology reads change together in the key's own frame and cannot drift apart. React never
- * renders the attribute, so a later render (a press) leaves it as the store set it.
+ * technology reads change together and cannot drift apart. The write waits for the key's own
+ * frame, which then draws the digit alone, and lands in the next one with the Pay label, which
+ * follows the amount the same way. React never renders the attribute, so a later render (a
+ * press) leaves it as the store set it.
  */
 
 const ROW = { planRow: '' };
@@ -36,7 +39,10 @@ const MARK_DATA = { planMark: '' };
   document.head.appendChild(rules);
 })();
 
-/** Keeps the row's pressed state on what the amount selects, from now on. */
+/**
+ * Keeps the row's pressed state on what the amount selects, from now on: at once for the
+ * amount the row is first drawn with, after the next frame for each change.
+ */
 function followSelection(
   row: HTMLElement,
   amountField: FieldStore<string>,
@@ -47,7 +53,17 @@ function followSelection(
     if (row.getAttribute('aria-pressed') !== pressed) row.setAttribute('aria-pressed', pressed);
   };
   write();
-  return amountField.subscribe(write);
+  let pending: (() => void) | undefined;
+  const stop = amountField.subscribe(() => {
+    pending ??= afterNextPaint(() => {
+      pending = undefined;
+      write();
+    });
+  });
+  return () => {
+    stop();
+    pending?.();
+  };
 }
 
 function PlanRowView({ plan, amountField, onSelect }: PlanRowProps) {
