@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { assert, button, field, fundedCustomer, see, signIn, unseen } from '../harness';
@@ -147,6 +149,17 @@ async function drawnFrames(page: Page, count: number): Promise<Drawn[][]> {
   return page.evaluate(() => (window as unknown as LookWindow).__drawn);
 }
 
+/** Waits until the rows are drawn as `want`: they follow the amount after the key's frame. */
+async function rowsBecome(rows: Locator, want: Drawn[], when: string): Promise<void> {
+  const until = Date.now() + 5000;
+  let drawn = await rowsNow(rows);
+  while (!isDeepStrictEqual(drawn, want) && Date.now() < until) {
+    await rows.page().waitForTimeout(20);
+    drawn = await rowsNow(rows);
+  }
+  assert.deepEqual(drawn, want, when);
+}
+
 /** Each row's state now, as assistive technology and the eye find it. */
 async function rowsNow(rows: Locator): Promise<Drawn[]> {
   return rows.evaluateAll((nodes) =>
@@ -163,7 +176,7 @@ const expected = (count: number, selected: number | undefined): Drawn[] =>
     i === selected ? { pressed: 'true', ...SELECTED_LOOK } : { pressed: 'false', ...PLAIN_LOOK },
   );
 
-test('a plan row is selected and let go with the typed amount in the frame after the key, and stays so', async ({
+test('a plan row is selected and let go with the typed amount in the frame after the key’s, with the Pay label, and stays so', async ({
   page,
 }) => {
   await page.addInitScript(LOOK_READER);
@@ -190,8 +203,8 @@ test('a plan row is selected and let go with the typed amount in the frame after
   assert.deepEqual(await rowsNow(rows), expected(count, undefined));
 
   // The first price typed, a digit taken off and put back, then another digit: the first row
-  // is selected on the key that completes its price and let go on the key after, and each key's
-  // next frame already shows it.
+  // is selected on the key that completes its price and let go on the key after. Each key's
+  // own frame draws the digit alone; the rows follow with the Pay label, after that frame.
   const keys = [...first, 'Backspace', first.slice(-1), 'Backspace'];
   const selectedAfter = [
     ...[...first].map((_, i) => (i === first.length - 1 ? 0 : undefined)),
@@ -199,25 +212,34 @@ test('a plan row is selected and let go with the typed amount in the frame after
     0,
     undefined,
   ];
+  let typed = '';
   await amount.click();
   await recordNextFrames(amount, rows);
-  // Each key once the last one's frame is in, so no two keys share a frame.
+  // Each key once the last one's rows have followed, so no two keys share a frame.
   for (const [i, key] of keys.entries()) {
     await amount.press(key);
+    typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
     await drawnFrames(page, i + 1);
+    await button(page, pay(typed)).waitFor();
+    await rowsBecome(
+      rows,
+      expected(count, selectedAfter[i]),
+      `once key ${i + 1} (${key}) is followed`,
+    );
   }
   const frames = await drawnFrames(page, keys.length);
   keys.forEach((key, i) =>
-    assert.deepEqual(frames[i], expected(count, selectedAfter[i]), `after key ${i + 1} (${key})`),
+    assert.deepEqual(
+      frames[i],
+      expected(count, i === 0 ? undefined : selectedAfter[i - 1]),
+      `the frame after key ${i + 1} (${key}) leaves the rows as they were`,
+    ),
   );
 
-  // Once what follows the amount a frame later has been drawn, the rows are as the last key
-  // left them; the same with the price typed again.
-  await button(page, pay(first.slice(0, -1))).waitFor();
-  assert.deepEqual(await rowsNow(rows), expected(count, undefined));
+  // The price typed again selects the row again.
   await amount.press(first.slice(-1));
   await button(page, pay(first)).waitFor();
-  assert.deepEqual(await rowsNow(rows), expected(count, 0));
+  await rowsBecome(rows, expected(count, 0), 'the price typed again');
   await page.getByRole('button', { name: new RegExp(`^₹${first} `), pressed: true }).waitFor();
 
   // A tap on the selected row (drawn pressed, then released) leaves it selected; a tap on
@@ -228,11 +250,11 @@ test('a plan row is selected and let go with the typed amount in the frame after
   await rows.nth(1).click();
   assert.equal(await amount.inputValue(), second);
   await button(page, pay(second)).waitFor();
-  assert.deepEqual(await rowsNow(rows), expected(count, 1));
+  await rowsBecome(rows, expected(count, 1), 'another row tapped');
   await amount.press('End');
   await amount.press('5');
   await button(page, pay(`${second}5`)).waitFor();
-  assert.deepEqual(await rowsNow(rows), expected(count, undefined));
+  await rowsBecome(rows, expected(count, undefined), 'a digit typed after the price');
 
   // The sheet's rows follow the same amount, and a plan chosen there selects its row in the box.
   await amount.press('Backspace');
@@ -243,5 +265,5 @@ test('a plan row is selected and let go with the typed amount in the frame after
   await sheet.getByRole('button', { name: new RegExp(`^₹${first} `) }).click();
   await unseen(page, 'Browse Plans');
   assert.equal(await amount.inputValue(), first);
-  assert.deepEqual(await rowsNow(rows), expected(count, 0));
+  await rowsBecome(rows, expected(count, 0), 'a plan chosen in the sheet');
 });
