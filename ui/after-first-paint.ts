@@ -16,6 +16,27 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
+ * `run` after the next frame, however often it is asked for before that frame: what follows a
+ * store changes once a frame, after the frame that drew the change itself. `stop` drops a run
+ * still waiting.
+ */
+export function onceAfterNextPaint(run: () => void): { ask: () => void; stop: () => void } {
+  let pending: (() => void) | undefined;
+  return {
+    ask: () => {
+      pending ??= afterNextPaint(() => {
+        pending = undefined;
+        run();
+      });
+    },
+    stop: () => {
+      pending?.();
+      pending = undefined;
+    },
+  };
+}
+
+/**
  * False while a screen is first drawn, true from the task after that draw has been painted:
  * what lies below the fold can wait for it, so the first screenful is drawn and shown sooner,
  * and the rest follows in the next frames. The later draw is a transition, so a tap in between

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { afterNextPaint } from './after-first-paint';
+import { onceAfterNextPaint } from './after-first-paint';
 import type { DeferredStoreSelect } from './deferred-select-contract';
 import type { FieldStore } from './field-store';
 
@@ -16,20 +16,14 @@ export function useDeferredStoreSelect<T, S>(store: FieldStore<T>, select: (valu
     latest.current = select;
   });
   useEffect(() => {
-    let pending: (() => void) | undefined;
     const update = () => setShown(latest.current(store.get()));
-    const later = () => {
-      pending ??= afterNextPaint(() => {
-        pending = undefined;
-        update();
-      });
-    };
+    const later = onceAfterNextPaint(update);
     // A change between the first render and this subscription.
     update();
-    const stop = store.subscribe(later);
+    const stop = store.subscribe(later.ask);
     return () => {
       stop();
-      pending?.();
+      later.stop();
     };
   }, [store]);
   return shown;

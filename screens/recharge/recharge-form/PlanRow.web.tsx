@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, type PressableProps, type View } from 'react-native';
 
-import { afterNextPaint } from '../../../ui/after-first-paint';
+import { onceAfterNextPaint } from '../../../ui/after-first-paint';
 import type { FieldStore } from '../../../ui/field-store';
 import { Icon } from '../../../ui/Icon';
 import { isPlanSelected } from './plans';
@@ -53,16 +53,11 @@ function followSelection(
     if (row.getAttribute('aria-pressed') !== pressed) row.setAttribute('aria-pressed', pressed);
   };
   write();
-  let pending: (() => void) | undefined;
-  const stop = amountField.subscribe(() => {
-    pending ??= afterNextPaint(() => {
-      pending = undefined;
-      write();
-    });
-  });
+  const later = onceAfterNextPaint(write);
+  const stop = amountField.subscribe(later.ask);
   return () => {
     stop();
-    pending?.();
+    later.stop();
   };
 }
 
