@@ -17,7 +17,7 @@ export function afterNextPaint(run: () => void): () => void {
 
 /**
  * `run` after the next frame, however often it is asked for before that frame: what follows a
- * store changes once a frame, after the frame that drew the change itself. `stop` drops a run
+ * store changes once a frame, after the frame that drew the change itself. Its stop drops a run
  * still waiting.
  */
 export function onceAfterNextPaint(run: () => void): { ask: () => void; stop: () => void } {
