@@ -2,7 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { assert, button, field, fundedCustomer, see, signIn, unseen } from '../harness';
+import { assert, button, eventually, field, fundedCustomer, see, signIn, unseen } from '../harness';
 import { test } from '../fixtures';
 
 // The form's fields as a customer types into them: keys anywhere in the text, a key the field
@@ -151,13 +151,11 @@ async function drawnFrames(page: Page, count: number): Promise<Drawn[][]> {
 
 /** Waits until the rows are drawn as `want`: they follow the amount after the key's frame. */
 async function rowsBecome(rows: Locator, want: Drawn[], when: string): Promise<void> {
-  const until = Date.now() + 5000;
-  let drawn = await rowsNow(rows);
-  while (!isDeepStrictEqual(drawn, want) && Date.now() < until) {
-    await rows.page().waitForTimeout(20);
-    drawn = await rowsNow(rows);
-  }
-  assert.deepEqual(drawn, want, when);
+  // A timeout is left to the assertion below, which shows how the rows differ.
+  await eventually(async () => isDeepStrictEqual(await rowsNow(rows), want), 5000, when).catch(
+    () => undefined,
+  );
+  assert.deepEqual(await rowsNow(rows), want, when);
 }
 
 /** Each row's state now, as assistive technology and the eye find it. */
